@@ -1,0 +1,52 @@
+// A web export built with configured Kakao values must not carry any of them in plain text.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+const root = join(import.meta.dirname, '../..');
+const configured = {
+  KAKAO_APP_KEY: 'e2e0app0key0aaaabbbbccccddddeeee',
+  KAKAO_BASE_URL: 'https://lumora-e2e.kr',
+  KAKAO_REST_KEY: 'e2e0rest0key0ffffgggghhhhiiiijjj',
+};
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+function run(args, env) {
+  const result = spawnSync(args[0], args.slice(1), { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8' });
+  assert.equal(result.status, 0, result.stderr);
+}
+
+test('configured values never appear in the web export', { timeout: 600_000 }, () => {
+  const out = mkdtempSync(join(tmpdir(), 'lumora-config-export-'));
+  try {
+    run([process.execPath, 'scripts/generate.mjs'], configured);
+    run(['npx', 'expo', 'export', '--platform', 'web', '--output-dir', out], { ...configured, CI: '1' });
+  } finally {
+    // Leave the tree generated for the offline defaults again.
+    run([process.execPath, 'scripts/generate.mjs'], {
+      KAKAO_APP_KEY: '',
+      KAKAO_BASE_URL: '',
+      KAKAO_REST_KEY: '',
+    });
+  }
+  const files = filesUnder(out);
+  assert.ok(
+    files.some((file) => file.endsWith('.js')),
+    'the export holds the app bundle',
+  );
+  for (const file of files) {
+    const text = readFileSync(file, 'latin1');
+    for (const [name, value] of Object.entries(configured)) {
+      assert.ok(!text.includes(value), `${name} appears in ${file}`);
+    }
+  }
+});

@@ -1,0 +1,1 @@
+export { RecentSearchScreen as default } from '../screens/RecentSearchScreen';

@@ -1,0 +1,20 @@
+import type { GeoPoint, PlaceDocument } from '../platform/map/types';
+
+export type SearchMode = '내 주변' | '특정 위치';
+export const AROUND_ME: SearchMode = '내 주변';
+export const SPECIFIC_LOCATION: SearchMode = '특정 위치';
+
+/** The remembered search conditions, as the dialog showed them. */
+export type Query = {
+  readonly mode: string;
+  readonly unit: string;
+  readonly radiusText: string;
+  readonly keyword: string;
+};
+
+/** What a completed search hands back to the map screen; it owns its list. */
+export type QueryAnswer = {
+  readonly label: string;
+  readonly places: PlaceDocument[];
+  readonly specificLocation: GeoPoint | null;
+};

@@ -1,0 +1,46 @@
+import { Stack } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { main } from '../main';
+import { StateScopeProvider } from '../models/State';
+
+let started: Promise<void> | null = null;
+
+/** Start-up runs once per process, however often the root mounts. */
+export function startOnce(): Promise<void> {
+  started ??= main();
+  return started;
+}
+
+export function MainRouter() {
+  return <Stack screenOptions={{ headerShown: false }} initialRouteName="index" />;
+}
+
+/** The root: nothing until start-up completes, then the state scope around the routes. */
+export function MainScreen() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    startOnce().then(
+      () => live && setReady(true),
+      (error: unknown) => console.error('Start-up failed:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!ready) return null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StateScopeProvider>
+          <MainRouter />
+        </StateScopeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,147 @@
+import type { AppDatabase } from '../models/DataBase';
+import type { Query, QueryAnswer } from '../models/Query';
+import { Settings } from '../env';
+import {
+  defaultMarker,
+  type GeoPoint,
+  type MapCircle,
+  type MapController,
+  type MapMarker,
+  type PlaceDocument,
+} from '../platform/map/types';
+import { parseDouble, tryParseDecimal } from './parse';
+import { storeSearch } from './storeSearch';
+
+export { storeSearch } from './storeSearch';
+
+export const PAGE_SIZE = 15;
+export const MAX_PAGES = 45;
+export const RESULT_ZOOM_LEVEL = 4;
+
+export type SearchProgress = { pages: number; places: number };
+
+/** What the dialog lends the search run. */
+export type SearchRun = {
+  mapController: MapController;
+  radiusText: string;
+  unit: string;
+  mode: string;
+  certainLocation: GeoPoint | null;
+  certainLocationName: string | null;
+  querySaveCheck: boolean;
+  saveQuery(query: Query): void;
+  setBusy(busy: boolean): void;
+  close(answer: QueryAnswer): void;
+  reportFailure(error: unknown): void;
+  database: AppDatabase;
+  /** True once the dialog has gone; the run then stops at its next waiting point. */
+  isCancelled?(): boolean;
+  reportProgress?(progress: SearchProgress): void;
+};
+
+export class RadiusError extends Error {
+  constructor(readonly radiusText: string) {
+    super(`Radius is not a number: ${JSON.stringify(radiusText)}`);
+    this.name = 'RadiusError';
+  }
+}
+
+/** The radius value in the unit's terms; an empty text counts as 1. Null when it is not a plain number. */
+export function radiusValue(radiusText: string): number | null {
+  return tryParseDecimal(radiusText === '' ? '1' : radiusText);
+}
+
+export const unitFactor = (unit: string): number => (unit === 'km' ? 1000 : 1);
+
+export function radiusCircle(center: GeoPoint, radiusMetres: number): MapCircle {
+  return {
+    id: 'currentLocation',
+    center,
+    radius: radiusMetres,
+    strokeWidth: 1,
+    strokeColor: 0xff2196f3,
+    strokeOpacity: 1,
+    strokeStyle: 'solid',
+    fillColor: 0xff90caf9,
+    fillOpacity: 0.4,
+    zIndex: 10,
+  };
+}
+
+export function placeMarker(place: PlaceDocument): MapMarker {
+  const latitude = parseDouble(place.y);
+  const longitude = parseDouble(place.x);
+  return defaultMarker(place.id ?? '', { latitude, longitude });
+}
+
+export function certainLocationMarker(point: GeoPoint, imageUrl: string = Settings.markerImageUrl): MapMarker {
+  return { ...defaultMarker('certainLocation', point), width: 25, height: 25, imageUrl };
+}
+
+class Cancelled extends Error {}
+
+/** Pages 1..45 until a page is empty or repeats a collected place; a repeating page adds nothing. */
+async function collectPlaces(run: SearchRun, center: GeoPoint, keyword: string, radius: number) {
+  const places: PlaceDocument[] = [];
+  const seen = new Set<string | undefined>();
+  for (let page = 1; page <= MAX_PAGES; page++) {
+    const { documents } = await run.mapController.searchPlaces({
+      keyword,
+      x: center.longitude,
+      y: center.latitude,
+      radius,
+      page,
+      size: PAGE_SIZE,
+    });
+    if (run.isCancelled?.()) throw new Cancelled();
+    if (documents.some((doc) => seen.has(doc.id))) break;
+    if (documents.length === 0) break;
+    for (const doc of documents) {
+      places.push(doc);
+      seen.add(doc.id);
+    }
+    run.reportProgress?.({ pages: page, places: places.length });
+  }
+  return places;
+}
+
+function draw(run: SearchRun, center: GeoPoint, circleRadius: number, places: PlaceDocument[]) {
+  const map = run.mapController;
+  map.clearAllMarkers();
+  map.addCircles([radiusCircle(center, circleRadius)]);
+  const markers = places.map(placeMarker);
+  if (run.certainLocation) markers.push(certainLocationMarker(run.certainLocation));
+  map.addMarkers(markers);
+  map.centerOn(center);
+  map.setZoomLevel(RESULT_ZOOM_LEVEL);
+}
+
+/**
+ * Collects, draws, stores and answers one search around `center`. Every way out clears the busy flag;
+ * failures are handed to `reportFailure`, a cancelled run ends quietly.
+ */
+export async function performSearch(run: SearchRun, center: GeoPoint, keyword: string, label: string): Promise<void> {
+  const value = radiusValue(run.radiusText);
+  if (value === null) {
+    run.setBusy(false);
+    run.reportFailure(new RadiusError(run.radiusText));
+    return;
+  }
+  const circleRadius = value * unitFactor(run.unit);
+  const requestRadius = Math.trunc(circleRadius);
+  try {
+    const places = await collectPlaces(run, center, keyword, requestRadius);
+    draw(run, center, circleRadius, places);
+    const answer: QueryAnswer = { label, places, specificLocation: run.certainLocation };
+    await storeSearch(run.database, label, keyword, center, requestRadius, run.certainLocationName, places);
+    if (run.isCancelled?.()) throw new Cancelled();
+    run.setBusy(false);
+    if (run.querySaveCheck) {
+      run.saveQuery({ mode: run.mode, unit: run.unit, radiusText: run.radiusText, keyword });
+    }
+    run.close(answer);
+  } catch (error) {
+    run.setBusy(false);
+    if (!(error instanceof Cancelled)) run.reportFailure(error);
+  }
+}

@@ -1,0 +1,32 @@
+import { formatDate, formatDistance, formatRadius, formatTime } from '../format';
+
+describe('distance and radius text', () => {
+  it.each([
+    [0, '0m'],
+    [350, '350m'],
+    [999, '999m'],
+    [1000, '1.0km'],
+    [1150, '1.1km'],
+    [1250, '1.3km'],
+    [1950, '1.9km'],
+    [2250, '2.3km'],
+    [2340, '2.3km'],
+    [9999, '10.0km'],
+    [20000, '20.0km'],
+  ])('%d metres read %s', (metres, text) => {
+    expect(formatDistance(metres)).toBe(text);
+    expect(formatDistance(String(metres))).toBe(text);
+    expect(formatRadius(metres)).toBe(text);
+  });
+});
+
+describe('local date and time', () => {
+  it.each([
+    [new Date(2024, 2, 5, 9, 7, 59), '2024-03-05', '09:07'],
+    [new Date(2024, 11, 31, 22, 15), '2024-12-31', '22:15'],
+    [new Date(2025, 0, 1, 0, 1), '2025-01-01', '00:01'],
+  ])('%s', (date, day, time) => {
+    expect(formatDate(date)).toBe(day);
+    expect(formatTime(date)).toBe(time);
+  });
+});

@@ -1,0 +1,26 @@
+/** Whole metres as text: below 1000 "NNNm", else km with one decimal, halves rounded up on the exact double. */
+export function formatDistance(distance: string | number): string {
+  const metres = typeof distance === 'number' ? distance : parseWholeMetres(distance);
+  if (metres === null || !Number.isFinite(metres)) return String(distance);
+  if (metres < 1000) return `${metres}m`;
+  // toFixed rounds the exact binary value and picks the larger neighbour on a tie.
+  return `${(metres / 1000).toFixed(1)}km`;
+}
+
+export const formatRadius = (metres: number): string => formatDistance(metres);
+
+function parseWholeMetres(text: string): number | null {
+  return /^-?\d+$/.test(text) ? Number(text) : null;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Local calendar date, e.g. 2024-03-05. */
+export function formatDate(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** Local 24-hour time without seconds, e.g. 09:07. */
+export function formatTime(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
