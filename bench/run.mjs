@@ -1,7 +1,6 @@
 // Runs every benchmark: bench/*.bench.ts bundled for node (native modules stubbed), bench/*.bench.mjs as they are.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { prepareWeb, root } from '../e2e/lib/harness.mjs';
@@ -31,7 +30,9 @@ const stubNative = {
   },
 };
 
-const out = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
+// Inside the project, so that external packages (better-sqlite3) resolve from its node_modules.
+mkdirSync(join(root, 'node_modules/.cache'), { recursive: true });
+const out = mkdtempSync(join(root, 'node_modules/.cache/lumora-bench-'));
 let failed = 0;
 let web = null;
 for (const name of names) {

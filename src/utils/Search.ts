@@ -133,7 +133,9 @@ export async function performSearch(run: SearchRun, center: GeoPoint, keyword: s
     const places = await collectPlaces(run, center, keyword, requestRadius);
     draw(run, center, circleRadius, places);
     const answer: QueryAnswer = { label, places, specificLocation: run.certainLocation };
-    await storeSearch(run.database, label, keyword, center, requestRadius, run.certainLocationName, places);
+    await storeSearch(run.database, label, keyword, center, requestRadius, run.certainLocationName, places, () =>
+      Boolean(run.isCancelled?.()),
+    );
     if (run.isCancelled?.()) throw new Cancelled();
     run.setBusy(false);
     if (run.querySaveCheck) {

@@ -1,16 +1,68 @@
-import type { AppDatabase } from '../models/DataBase';
+import { PlaceCompanion, RecentSearchCompanion, type AppDatabase } from '../models/DataBase';
 import type { GeoPoint, PlaceDocument } from '../platform/map/types';
+import { parseDouble, parseInteger } from './parse';
 
-// Placeholder: storing lands with the history database.
+const AROUND_DEVICE = '내 주변';
+
+export class MissingPlaceFieldError extends Error {
+  constructor(readonly field: string) {
+    super(`Place has no ${field}`);
+    this.name = 'MissingPlaceFieldError';
+  }
+}
+
+function required(place: PlaceDocument, field: 'address_name' | 'place_name' | 'category_name' | 'place_url') {
+  const value = place[field];
+  if (value === undefined || value === null) throw new MissingPlaceFieldError(field);
+  return value;
+}
+
+/** The place row of one collected place, checked in the order distance, y, x, then the four texts. */
+export function placeRow(place: PlaceDocument, recentSearchId: number): PlaceCompanion {
+  const distance = parseInteger(place.distance);
+  const latitude = parseDouble(place.y);
+  const longitude = parseDouble(place.x);
+  return PlaceCompanion.insert({
+    latitude,
+    longitude,
+    placeAddress: required(place, 'address_name'),
+    placeName: required(place, 'place_name'),
+    placeType: required(place, 'category_name'),
+    placeUrl: required(place, 'place_url'),
+    distance,
+    recentSearchId,
+  });
+}
+
+/**
+ * Stores a search made around a specific location: its row, then one row per place in collection order, each
+ * awaited. No transaction: a failure keeps the rows written before it. `isCancelled` is asked before each
+ * insert; once it says true the step ends quietly.
+ */
 export async function storeSearch(
-  _database: AppDatabase,
+  database: AppDatabase,
   label: string,
-  _keyword: string,
-  _center: GeoPoint,
-  _radiusMetres: number,
-  _locationName: string | null,
-  _places: PlaceDocument[],
-  _isCancelled?: () => boolean,
+  keyword: string,
+  center: GeoPoint,
+  radiusMetres: number,
+  locationName: string | null,
+  places: PlaceDocument[],
+  isCancelled?: () => boolean,
 ): Promise<void> {
-  if (label.startsWith('내 주변')) return;
+  if (label.startsWith(AROUND_DEVICE)) return;
+  if (isCancelled?.()) return;
+  const recentSearchId = await database.insertRecentSearch(
+    RecentSearchCompanion.insert({
+      latitude: center.latitude,
+      longitude: center.longitude,
+      placeName: locationName,
+      radius: radiusMetres,
+      keyword,
+    }),
+  );
+  for (const place of places) {
+    const row = placeRow(place, recentSearchId);
+    if (isCancelled?.()) return;
+    await database.insertPlace(row);
+  }
 }

@@ -4,18 +4,18 @@ import type { KeyboardMonitor } from './types';
 export type { KeyboardMonitor } from './types';
 
 export function createKeyboardMonitor(): KeyboardMonitor {
-  let shown = Keyboard.isVisible();
   return {
-    isShown: () => shown,
+    isShown: () => Keyboard.isVisible(),
     subscribe(listener) {
-      const show = Keyboard.addListener('keyboardDidShow', () => {
-        shown = true;
-        listener(true);
-      });
-      const hide = Keyboard.addListener('keyboardDidHide', () => {
-        shown = false;
-        listener(false);
-      });
+      let last = Keyboard.isVisible();
+      // iOS repeats keyboardDidShow when the keyboard changes size; only real changes count.
+      const report = (shown: boolean) => {
+        if (shown === last) return;
+        last = shown;
+        listener(shown);
+      };
+      const show = Keyboard.addListener('keyboardDidShow', () => report(true));
+      const hide = Keyboard.addListener('keyboardDidHide', () => report(false));
       return () => {
         show.remove();
         hide.remove();

@@ -1,23 +1,151 @@
-import { View } from 'react-native';
-import type { WebPageController, WebPageKit } from './types';
+import { useMemo, useSyncExternalStore, type RefObject } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import WebView from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNativeEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import type { PageCallbacks, WebPageController, WebPageKit, WebPageViewProps } from './types';
 
 export type * from './types';
 
-// Placeholder until the web view wrapper lands.
-export function createWebPageKit(): WebPageKit {
-  return {
-    createController(): WebPageController {
-      return {
-        enableScripts() {},
-        setPageCallbacks() {},
-        openPage() {},
-        canStepBack: async () => false,
-        canStepForward: async () => false,
-        stepBack() {},
-        stepForward() {},
-        reloadPage() {},
-      };
-    },
-    View: () => <View />,
+type ViewState = { scripts: boolean; address: string | null; generation: number };
+
+/** One page in a react-native-webview; the view reads its state and reports back through it. */
+export class NativeWebPage implements WebPageController {
+  private state: ViewState = { scripts: false, address: null, generation: 0 };
+  private readonly listeners = new Set<() => void>();
+  private callbacks: PageCallbacks | null = null;
+  private history = { back: false, forward: false };
+  readonly webView: RefObject<WebView | null> = { current: null };
+
+  enableScripts(): void {
+    this.update({ scripts: true });
+  }
+
+  setPageCallbacks(
+    pageStarted: PageCallbacks['pageStarted'],
+    pageFinished: PageCallbacks['pageFinished'],
+    navigationRequested: PageCallbacks['navigationRequested'],
+  ): void {
+    this.callbacks = { pageStarted, pageFinished, navigationRequested };
+  }
+
+  openPage(url: URL): void {
+    this.update({ address: url.href });
+  }
+
+  async canStepBack(): Promise<boolean> {
+    return this.history.back;
+  }
+
+  async canStepForward(): Promise<boolean> {
+    return this.history.forward;
+  }
+
+  stepBack(): void {
+    this.webView.current?.goBack();
+  }
+
+  stepForward(): void {
+    this.webView.current?.goForward();
+  }
+
+  reloadPage(): void {
+    this.webView.current?.reload();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
+
+  readonly snapshot = (): ViewState => this.state;
+
+  private update(change: Partial<ViewState>): void {
+    this.state = { ...this.state, ...change };
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private remember({ canGoBack, canGoForward }: WebViewNativeEvent): void {
+    this.history = { back: canGoBack, forward: canGoForward };
+  }
+
+  readonly shouldStart = (request: ShouldStartLoadRequest): boolean =>
+    this.callbacks?.navigationRequested(request.url) === 'allow';
+
+  readonly loadStarted = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    this.remember(nativeEvent);
+    this.callbacks?.pageStarted(nativeEvent.url);
+  };
+
+  readonly loadEnded = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent): void => {
+    this.remember(nativeEvent);
+    this.callbacks?.pageFinished(nativeEvent.url);
+  };
+
+  readonly navigated = (navigation: WebViewNavigation): void => this.remember(navigation);
+
+  // Without a handler, Android hands target="_blank" links to the system browser, past the navigation check.
+  readonly openWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
+    if (this.callbacks?.navigationRequested(nativeEvent.targetUrl) === 'allow') {
+      this.update({ address: nativeEvent.targetUrl });
+    }
+  };
+
+  // A web view whose page process died cannot be reused; a fresh one loads the last address again.
+  readonly processGone = (): void => this.update({ generation: this.state.generation + 1 });
 }
+
+function LoadError() {
+  return (
+    <View style={styles.error}>
+      <Text style={styles.errorText}>페이지를 불러오지 못했습니다.</Text>
+    </View>
+  );
+}
+
+const everyOrigin = ['*'];
+
+function NativeWebPageView({ controller, testID }: WebPageViewProps) {
+  if (!(controller instanceof NativeWebPage)) throw new Error('A web page view shows pages of its own kit only');
+  const page = controller;
+  const state = useSyncExternalStore(page.subscribe, page.snapshot);
+  const source = useMemo(() => (state.address ? { uri: state.address } : null), [state.address]);
+  if (!source) return <View style={styles.page} testID={testID} />;
+  return (
+    <WebView
+      key={state.generation}
+      ref={page.webView}
+      testID={testID}
+      style={styles.page}
+      source={source}
+      javaScriptEnabled={state.scripts}
+      domStorageEnabled
+      // Every scheme must reach onShouldStartLoadWithRequest; links outside the list go straight to the system.
+      originWhitelist={everyOrigin}
+      onShouldStartLoadWithRequest={page.shouldStart}
+      onLoadStart={page.loadStarted}
+      onLoadEnd={page.loadEnded}
+      onNavigationStateChange={page.navigated}
+      onOpenWindow={page.openWindow}
+      onRenderProcessGone={page.processGone}
+      onContentProcessDidTerminate={page.processGone}
+      renderError={LoadError}
+    />
+  );
+}
+
+export function createWebPageKit(): WebPageKit {
+  return { createController: () => new NativeWebPage(), View: NativeWebPageView };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  error: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  errorText: { color: '#616161', fontSize: 15 },
+});

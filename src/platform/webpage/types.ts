@@ -1,14 +1,16 @@
 import type { ComponentType } from 'react';
 
+/** `allow` lets the web view load the address; `refuse` keeps the current page. */
 export type NavigationVerdict = 'allow' | 'refuse';
 
 export type PageCallbacks = {
   pageStarted: (url: string) => void;
   pageFinished: (url: string) => void;
+  /** Asked before the web view follows a link; answered at once. */
   navigationRequested: (url: string) => NavigationVerdict;
 };
 
-/** The handle of one embedded web page; created before its view is shown. */
+/** The handle of one embedded web page; created before its view is shown, shown by its kit's `View` only. */
 export interface WebPageController {
   enableScripts(): void;
   setPageCallbacks(
@@ -16,12 +18,15 @@ export interface WebPageController {
     pageFinished: PageCallbacks['pageFinished'],
     navigationRequested: PageCallbacks['navigationRequested'],
   ): void;
+  /** A plain GET without extra headers. */
   openPage(url: URL): void;
   canStepBack(): Promise<boolean>;
   canStepForward(): Promise<boolean>;
   stepBack(): void;
   stepForward(): void;
   reloadPage(): void;
+  /** Where a page cannot be followed in place (a cross-origin frame on the web): shows it in a new browser tab. */
+  openInNewTab?(): void;
 }
 
 export type WebPageViewProps = { controller: WebPageController; testID?: string };

@@ -1,0 +1,164 @@
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { AppDatabase, PlaceCompanion, RecentSearchCompanion } from '../src/models/DataBase';
+import { Place, RecentSearch } from '../src/models/Table';
+import { openNodeDatabase } from '../src/platform/sqlite/node';
+import { makeTempDirectory } from '../src/platform/sqlite/testing';
+import type { SqlDriver } from '../src/platform/sqlite/types';
+import { distinctPages } from '../src/testing/FakeMapController';
+import { placeRow, storeSearch } from '../src/utils/storeSearch';
+
+const center = { latitude: 37.5547, longitude: 126.9707 };
+const places = distinctPages(45).flat();
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function timed(runs: number, task: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < 3; i++) await task();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await task();
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+
+function openApp(directory: string): AppDatabase {
+  return new AppDatabase({ open: openNodeDatabase, documentsDirectory: directory, temporaryDirectory: directory });
+}
+
+/** The same 675 rows the run writes, in one transaction on a raw connection in the given mode. */
+async function oneTransaction(driver: SqlDriver, recentSearchId: number): Promise<void> {
+  await driver.exec('BEGIN');
+  for (const place of places) {
+    const { sql, params } = placeRow(place, recentSearchId).insertStatement();
+    await driver.run(sql, params);
+  }
+  await driver.exec('COMMIT');
+}
+
+/** 675 awaited autocommit inserts on a raw connection in the given journal mode. */
+async function journalModes(): Promise<void> {
+  const modes = [
+    ['DELETE', 'FULL'],
+    ['TRUNCATE', 'FULL'],
+    ['WAL', 'FULL'],
+    ['WAL', 'NORMAL'],
+  ];
+  console.log('journal modes, 675 awaited inserts (median of 10; raw driver, no queue):');
+  for (const [journal, synchronous] of modes) {
+    const temp = makeTempDirectory('lumora-bench-');
+    const driver = await openNodeDatabase(join(temp.directory, 'modes.sqlite'));
+    await driver.exec(
+      `PRAGMA journal_mode = ${journal}; PRAGMA synchronous = ${synchronous}; PRAGMA foreign_keys = ON;`,
+    );
+    await driver.exec(`${RecentSearch.createStatement} ${Place.createStatement}`);
+    const searchId = await driver.run(
+      'INSERT INTO "recent_search" ("latitude", "longitude", "place_name", "radius", "keyword") VALUES (1, 2, ?, 3, ?)',
+      ['p', 'k'],
+    );
+    const awaited = await timed(10, async () => {
+      for (const place of places) {
+        const { sql, params } = placeRow(place, searchId).insertStatement();
+        await driver.run(sql, params);
+      }
+    });
+    const batched = await timed(10, () => oneTransaction(driver, searchId));
+    console.log(`  ${journal}/${synchronous}: ${ms(awaited)} awaited, ${ms(batched)} in one transaction`);
+    await driver.close();
+    temp.remove();
+  }
+}
+
+async function storing(): Promise<void> {
+  const temp = makeTempDirectory('lumora-bench-');
+  const db = openApp(temp.directory);
+  const store = () => storeSearch(db, '서울역 20km 이내의 카페', '카페', center, 20000, '서울역', places);
+  const awaited = await timed(20, store);
+  await db.close();
+  const driver = await openNodeDatabase(join(temp.directory, 'my_database.sqlite'));
+  await driver.exec('PRAGMA foreign_keys = ON; PRAGMA synchronous = NORMAL;');
+  const batched = await timed(20, async () => {
+    const search = RecentSearchCompanion.insert({ latitude: 1, longitude: 2, placeName: 'p', radius: 3, keyword: 'k' });
+    const { sql, params } = search.insertStatement();
+    const id = await driver.run(sql, params);
+    await oneTransaction(driver, id);
+  });
+  await driver.close();
+  temp.remove();
+  const ratio = awaited / batched;
+  console.log(
+    `store one search with 675 places, each insert awaited (WAL, synchronous NORMAL): ${ms(awaited)} ` +
+      `(target < 100 ms) ${verdict(awaited < 100)}`,
+  );
+  console.log(
+    `  the same rows in one transaction: ${ms(batched)}; ratio ${ratio.toFixed(2)}x (target <= 5x) ${verdict(ratio <= 5)}`,
+  );
+}
+
+/** Fills a file with `searches` searches of `perSearch` places each, in one transaction, on the app's schema. */
+async function fill(directory: string, searches: number, perSearch: number): Promise<void> {
+  const seed = openApp(directory);
+  await seed.allRecentSearches();
+  await seed.close();
+  const file = new BetterSqlite3(join(directory, 'my_database.sqlite'));
+  const search = RecentSearchCompanion.insert({ latitude: 1, longitude: 2, placeName: 'p', radius: 3, keyword: 'k' });
+  const insertSearch = file.prepare(search.insertStatement().sql);
+  const sample = PlaceCompanion.insert({
+    latitude: 1,
+    longitude: 2,
+    placeName: 'n',
+    placeAddress: 'a',
+    placeType: 't',
+    placeUrl: 'u',
+    distance: 1,
+    recentSearchId: 1,
+  });
+  const insertPlace = file.prepare(sample.insertStatement().sql);
+  file.transaction(() => {
+    for (let s = 0; s < searches; s++) {
+      const id = Number(insertSearch.run(37.5 + s / 1e4, 126.9, `장소 ${s}`, 1000, '카페').lastInsertRowid);
+      for (let p = 0; p < perSearch; p++) {
+        const doc = places[p % places.length];
+        insertPlace.run(37.56, 126.97, doc.place_name!, doc.address_name!, doc.category_name!, doc.place_url!, p, id);
+      }
+    }
+  })();
+  file.close();
+}
+
+async function reading(): Promise<void> {
+  const few = makeTempDirectory('lumora-bench-');
+  await fill(few.directory, 1000, 0);
+  const db = openApp(few.directory);
+  let count = 0;
+  const all = await timed(50, async () => (count = (await db.allRecentSearches()).length));
+  await db.close();
+  few.remove();
+  console.log(`allRecentSearches of ${count} searches: ${ms(all)} (target < 20 ms) ${verdict(all < 20)}`);
+
+  const many = makeTempDirectory('lumora-bench-');
+  const start = performance.now();
+  await fill(many.directory, 1000, 675);
+  const fillTime = performance.now() - start;
+  const big = openApp(many.directory);
+  let found = 0;
+  const one = await timed(20, async () => (found = (await big.placesOfSearch(500)).length));
+  await big.close();
+  many.remove();
+  console.log(
+    `placesOfSearch (${found} of 675,000 rows, full scan, filled in ${ms(fillTime)}): ${ms(one)} ` +
+      `(target < 100 ms) ${verdict(one < 100)}`,
+  );
+}
+
+await journalModes();
+await storing();
+await reading();

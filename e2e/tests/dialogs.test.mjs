@@ -1,0 +1,94 @@
+// The search-condition dialog and the keyword location picker in the web build, driven as a user would.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { launchBrowser, openApp } from '../lib/browser.mjs';
+
+const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function openQueryDialog(page) {
+  await openApp(page, '/', '검색');
+  const bar = byId(page, 'search-bar');
+  // The bar is disabled until the map has handed over its controller.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="search-bar"]')?.getAttribute('aria-disabled') !== 'true',
+    null,
+    { timeout: 30000 },
+  );
+  await bar.click();
+  await page.getByText('검색 조건 설정').waitFor({ timeout: 10000 });
+}
+
+async function choose(page, dropdown, option) {
+  await byId(page, dropdown).click();
+  await byId(page, `${dropdown}-option-${option}`).click();
+  await byId(page, `${dropdown}-menu`).waitFor({ state: 'detached' });
+}
+
+test(
+  'a search around a place picked by keyword, through the drop-downs and the keyboard submit',
+  { timeout: 120000 },
+  async () => {
+    const page = await browser.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await openQueryDialog(page);
+
+    await choose(page, 'unit-dropdown', 'm');
+    assert.equal(await byId(page, 'unit-dropdown').innerText(), 'm\n');
+    await byId(page, 'radius-input').fill('500');
+
+    await choose(page, 'mode-dropdown', '특정 위치');
+    const picker = byId(page, 'place-search-dialog');
+    await picker.waitFor();
+    assert.ok(await picker.getByText('검색 결과가 없습니다.').isVisible());
+    await byId(page, 'place-search-input').fill('서울역');
+    await byId(page, 'place-search-input').press('Enter');
+    const firstRow = byId(page, 'place-row-0');
+    await firstRow.waitFor({ timeout: 15000 });
+    const pickedName = (await firstRow.innerText()).split('\n').find((line) => line.includes('서울역'));
+    assert.ok(pickedName, 'the first row names 서울역');
+    await firstRow.click();
+    await picker.waitFor({ state: 'detached' });
+
+    assert.match(await byId(page, 'mode-dropdown').innerText(), /특정 위치/);
+    assert.match(await byId(page, 'certain-location-box').innerText(), new RegExp(pickedName));
+
+    await byId(page, 'keyword-input').fill('카페');
+    await byId(page, 'search-button').click();
+    await byId(page, 'query-dialog').waitFor({ state: 'detached', timeout: 60000 });
+
+    await page.getByText(`${pickedName} 500m 이내의 카페`).first().waitFor({ timeout: 10000 });
+    assert.deepEqual(errors, []);
+    await page.close();
+  },
+);
+
+test(
+  'the dialog asks for a keyword, and closes without a search by its X and by Escape',
+  { timeout: 120000 },
+  async () => {
+    const page = await browser.newPage();
+    await openQueryDialog(page);
+
+    await byId(page, 'search-button').click();
+    await page.getByText('검색어를 입력해 주세요.').waitFor();
+
+    await byId(page, 'query-dialog-close').click();
+    await byId(page, 'query-dialog').waitFor({ state: 'detached' });
+    assert.match(await byId(page, 'search-bar').innerText(), /검색/);
+
+    await byId(page, 'search-bar').click();
+    await byId(page, 'query-dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await byId(page, 'query-dialog').waitFor({ state: 'detached' });
+    await page.close();
+  },
+);

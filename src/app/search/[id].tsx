@@ -1,0 +1,1 @@
+export { SingleSearchRoute as default } from '../../screens/SingleSearchScreen';

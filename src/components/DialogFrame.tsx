@@ -1,0 +1,115 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { OverlayProvider, useOverlayLayer, type OverlayFrame } from './Overlay';
+
+type DialogFrameProps = {
+  onClose(): void;
+  width: number;
+  maxHeight: number;
+  /** While the keyboard takes room the card moves up to a small top margin. */
+  raised?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/**
+ * A centred card over a dimmed backdrop; a tap outside it or the system back closes it (back first closes
+ * an open drop-down list).
+ */
+export function DialogFrame({ onClose, width, maxHeight, raised = false, testID, style, children }: DialogFrameProps) {
+  const { api, entry } = useOverlayLayer();
+  const screen = useWindowDimensions();
+  const root = useRef<View>(null);
+  const [measured, setMeasured] = useState<OverlayFrame | null>(null);
+  const frame: OverlayFrame = measured ?? { x: 0, y: 0, width: screen.width, height: screen.height };
+
+  const measure = () =>
+    root.current?.measureInWindow((x, y, w, h) => {
+      if ([x, y, w, h].every(Number.isFinite) && w > 0 && h > 0) setMeasured({ x, y, width: w, height: h });
+    });
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => (entry ? entry.dismiss() : onClose())}
+    >
+      <OverlayProvider value={api}>
+        <View ref={root} style={styles.root} onLayout={measure}>
+          <Pressable
+            style={styles.backdrop}
+            onPress={onClose}
+            accessible={false}
+            importantForAccessibility="no"
+            testID={testID ? `${testID}-backdrop` : undefined}
+          />
+          <View
+            style={[styles.layer, raised && styles.layerRaised]}
+            pointerEvents="box-none"
+            testID={testID ? `${testID}-layer` : undefined}
+          >
+            <View style={[styles.card, { width, maxHeight }, style]} testID={testID} accessibilityViewIsModal>
+              {children}
+            </View>
+          </View>
+          {entry?.render(frame)}
+        </View>
+      </OverlayProvider>
+    </Modal>
+  );
+}
+
+/** The title line of a dialog with its close button (an X) at the right. */
+export function DialogTitle({ title, onClose, closeTestID }: { title: string; onClose(): void; closeTestID?: string }) {
+  return (
+    <View style={styles.titleRow}>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      <Pressable
+        onPress={onClose}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="닫기"
+        testID={closeTestID}
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="close" size={24} color="#374151" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  layerRaised: { justifyContent: 'flex-start', paddingTop: 16 },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    overflow: 'hidden',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 12,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  title: { flexShrink: 1, fontSize: 18, fontWeight: '700', color: '#111827' },
+  close: { padding: 4, borderRadius: 16 },
+  pressed: { backgroundColor: '#f3f4f6' },
+});

@@ -1,0 +1,95 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { MainDrawer } from '../screens/MainDrawer';
+
+type Props = { title: string; barHeight?: number; children: ReactNode };
+
+/**
+ * A top-level screen: a top bar with the menu button at the start and a centred title, and a side drawer
+ * (menu button or a swipe from the edge). The drawer's content lives only while the drawer is open or opening,
+ * and each opening builds it afresh.
+ */
+export function DrawerScreen({ title, barHeight = 56, children }: Props) {
+  const insets = useSafeAreaInsets();
+  const [open, setOpen] = useState(false);
+  const [opening, setOpening] = useState(0);
+  const [contentAlive, setContentAlive] = useState(false);
+  const showing = useRef(false);
+
+  const beginOpening = useCallback(() => {
+    if (showing.current) return;
+    showing.current = true;
+    setOpening((n) => n + 1);
+    setContentAlive(true);
+  }, []);
+
+  const onOpen = useCallback(() => {
+    beginOpening();
+    setOpen(true);
+  }, [beginOpening]);
+
+  const onClose = useCallback(() => {
+    showing.current = false;
+    setOpen(false);
+  }, []);
+
+  const onGestureStart = useCallback(() => {
+    if (!open) beginOpening();
+  }, [open, beginOpening]);
+
+  const onTransitionEnd = useCallback((closing: boolean) => {
+    if (closing && !showing.current) setContentAlive(false);
+  }, []);
+
+  return (
+    <Drawer
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      onGestureStart={onGestureStart}
+      onTransitionEnd={onTransitionEnd}
+      swipeEdgeWidth={32}
+      drawerStyle={styles.drawer}
+      renderDrawerContent={() => (contentAlive ? <MainDrawer key={opening} /> : null)}
+    >
+      <View style={styles.screen}>
+        <View style={[styles.bar, { paddingTop: insets.top, height: barHeight + insets.top }]}>
+          <Text style={[styles.title, { top: insets.top, lineHeight: barHeight }]} numberOfLines={1}>
+            {title}
+          </Text>
+          <Pressable
+            onPress={onOpen}
+            accessibilityRole="button"
+            accessibilityLabel="메뉴 열기"
+            hitSlop={8}
+            style={({ pressed }) => [styles.menu, { height: barHeight }, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="menu" size={24} color="#1f2937" />
+          </Pressable>
+        </View>
+        <View style={styles.body}>{children}</View>
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { width: 300, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', zIndex: 1 },
+  title: {
+    position: 'absolute',
+    left: 56,
+    right: 56,
+    textAlign: 'center',
+    fontSize: 18,
+    fontWeight: '600',
+    color: '#111827',
+  },
+  menu: { width: 48, marginLeft: 4, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  pressed: { backgroundColor: '#f1f3f5' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,18 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type Props = { icon: IconName; size?: number; color?: string; background?: string };
+
+/** A square rounded tile holding one icon, leading list entries and drawer entries. */
+export function IconTile({ icon, size = 40, color = '#2563eb', background = '#e8f0fe' }: Props) {
+  return (
+    <View style={[styles.tile, { width: size, height: size, borderRadius: size / 4, backgroundColor: background }]}>
+      <MaterialIcons name={icon} size={size * 0.55} color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ tile: { alignItems: 'center', justifyContent: 'center' } });

@@ -1,0 +1,92 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+import { DialogFrame } from '../DialogFrame';
+import { Dropdown, menuPosition } from '../Dropdown';
+
+beforeAll(() => MaterialIcons.loadFont());
+
+const SCREEN = { width: 400, height: 800 };
+
+describe('menuPosition', () => {
+  it.each([
+    ['under a field with room below', { x: 20, y: 100, width: 300, height: 48 }, { left: 20, top: 152, width: 300 }],
+    ['above a field near the bottom', { x: 20, y: 700, width: 300, height: 48 }, { left: 20, top: 588, width: 300 }],
+    ['kept inside the right edge', { x: 350, y: 100, width: 40, height: 48 }, { left: 296, top: 152, width: 96 }],
+    ['centred without a measurement', null, { left: 60, top: 346, width: 280 }],
+  ])('%s', (_case, anchor, expected) => {
+    expect(menuPosition(anchor, 2, SCREEN)).toEqual(expected);
+  });
+
+  it('opens downwards when neither side has room', () => {
+    expect(menuPosition({ x: 0, y: 40, width: 200, height: 40 }, 20, SCREEN).top).toBe(84);
+  });
+});
+
+function Picker({
+  onSelect,
+  inDialog,
+  onClose = () => {},
+}: {
+  onSelect(v: string): void;
+  inDialog: boolean;
+  onClose?(): void;
+}) {
+  const dropdown = (
+    <Dropdown value="km" options={['km', 'm']} onSelect={onSelect} accessibilityLabel="단위" testID="unit" />
+  );
+  return inDialog ? (
+    <DialogFrame onClose={onClose} width={300} maxHeight={600} testID="dialog">
+      {dropdown}
+    </DialogFrame>
+  ) : (
+    dropdown
+  );
+}
+
+describe('Dropdown', () => {
+  it.each([true, false])(
+    'in a dialog: %s, lists the options and reports every choice, also the current one',
+    (inDialog) => {
+      const onSelect = jest.fn();
+      render(<Picker onSelect={onSelect} inDialog={inDialog} />);
+      expect(screen.queryByTestId('unit-menu')).toBeNull();
+
+      fireEvent.press(screen.getByTestId('unit'));
+      expect(screen.getByTestId('unit-option-km')).toBeSelected();
+      fireEvent.press(screen.getByTestId('unit-option-m'));
+      expect(screen.queryByTestId('unit-menu')).toBeNull();
+      fireEvent.press(screen.getByTestId('unit'));
+      fireEvent.press(screen.getByTestId('unit-option-km'));
+
+      expect(onSelect.mock.calls).toEqual([['m'], ['km']]);
+    },
+  );
+
+  it('inside a dialog the system back closes the open list first, then the dialog', () => {
+    const onClose = jest.fn();
+    render(<Picker onSelect={() => {}} inDialog onClose={onClose} />);
+    fireEvent.press(screen.getByTestId('unit'));
+
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(screen.queryByTestId('unit-menu')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a disabled field does not open', () => {
+    render(
+      <Dropdown
+        value="km"
+        options={['km', 'm']}
+        onSelect={() => {}}
+        accessibilityLabel="단위"
+        testID="unit"
+        disabled
+      />,
+    );
+    fireEvent.press(screen.getByTestId('unit'));
+    expect(screen.queryByTestId('unit-menu')).toBeNull();
+  });
+});

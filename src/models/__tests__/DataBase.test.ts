@@ -1,0 +1,392 @@
+import { copyFileSync, existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { openNodeDatabase } from '../../platform/sqlite/node';
+import { makeTempDirectory, recordingOpener } from '../../platform/sqlite/testing';
+import {
+  AppDatabase,
+  database,
+  MissingFieldsError,
+  overrideDatabase,
+  PlaceCompanion,
+  PlaceData,
+  RecentSearchCompanion,
+  RecentSearchData,
+  SchemaVersionError,
+  Value,
+} from '../DataBase';
+import { Place, RecentSearch } from '../Table';
+
+const FILE = 'my_database.sqlite';
+
+let temp: ReturnType<typeof makeTempDirectory>;
+let opened: AppDatabase[];
+
+beforeEach(() => {
+  temp = makeTempDirectory();
+  opened = [];
+});
+
+afterEach(async () => {
+  for (const db of opened) await db.close();
+  temp.remove();
+});
+
+function openApp(open = openNodeDatabase, directory = temp.directory): AppDatabase {
+  const db = new AppDatabase({ open, documentsDirectory: directory, temporaryDirectory: temp.directory });
+  opened.push(db);
+  return db;
+}
+
+const filePath = () => join(temp.directory, FILE);
+
+function search(placeName = '서울역', keyword = '카페') {
+  return RecentSearchCompanion.insert({ latitude: 37.5547, longitude: 126.9707, placeName, radius: 1000, keyword });
+}
+
+function placeFields(recentSearchId: number, n = 1) {
+  return {
+    latitude: 37.55 + n / 1000,
+    longitude: 126.97,
+    placeName: `카페 ${n}`,
+    placeAddress: `서울 중구 ${n}`,
+    placeType: '음식점 > 카페',
+    placeUrl: `http://place.map.kakao.com/${n}`,
+    distance: n * 10,
+    recentSearchId,
+  };
+}
+
+const place = (recentSearchId: number, n = 1) => PlaceCompanion.insert(placeFields(recentSearchId, n));
+
+/** Reads the file on a separate connection, as another program would. */
+function inspect<T>(read: (db: BetterSqlite3.Database) => T, path = filePath()): T {
+  const db = new BetterSqlite3(path, { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+describe('opening', () => {
+  it('gives a fresh file both tables exactly as written, nothing else, and version 1', async () => {
+    const db = openApp();
+    expect(await db.allRecentSearches()).toEqual([]);
+    await db.close();
+    const schema = inspect((file) => ({
+      objects: file.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all(),
+      version: file.pragma('user_version', { simple: true }),
+      places: file.prepare('SELECT count(*) AS n FROM place').get(),
+    }));
+    const stored = (text: string) => text.replace('CREATE TABLE IF NOT EXISTS', 'CREATE TABLE').replace(/;$/, '');
+    expect(schema.objects).toEqual([
+      { type: 'table', name: 'recent_search', sql: stored(RecentSearch.createStatement) },
+      { type: 'table', name: 'place', sql: stored(Place.createStatement) },
+    ]);
+    expect(schema.version).toBe(1);
+    expect(schema.places).toEqual({ n: 0 });
+  });
+
+  it('sets the temporary directory before it opens the file, and reads the version before any write', async () => {
+    const { open, calls } = recordingOpener(openNodeDatabase);
+    await openApp(open).allRecentSearches();
+    const steps = calls.map(
+      ({ path, call, sql }) => `${path === ':memory:' ? 'scratch' : 'file'} ${call} ${sql ?? ''}`,
+    );
+    expect(steps.slice(0, 6)).toEqual([
+      'scratch open ',
+      `scratch exec PRAGMA temp_store_directory = '${temp.directory}';`,
+      'scratch close ',
+      'file open ',
+      'file userVersion ',
+      'file exec PRAGMA foreign_keys = ON;',
+    ]);
+    expect(calls.filter((c) => c.call === 'open')).toHaveLength(2);
+    expect(inspect((file) => file.prepare('PRAGMA temp_store_directory').get())).toEqual({
+      temp_store_directory: temp.directory,
+    });
+  });
+
+  it('opens the file once and keeps WAL with synchronous NORMAL and foreign keys on', async () => {
+    const { open, calls } = recordingOpener(openNodeDatabase);
+    const db = openApp(open);
+    await db.insertRecentSearch(search());
+    await db.allRecentSearches();
+    expect(calls.filter((c) => c.call === 'open' && c.path !== ':memory:')).toHaveLength(1);
+    expect(calls.map((c) => c.sql)).toEqual(
+      expect.arrayContaining(['PRAGMA journal_mode = WAL;', 'PRAGMA synchronous = NORMAL;']),
+    );
+    expect(inspect((file) => file.pragma('journal_mode', { simple: true }))).toBe('wal');
+  });
+
+  it('refuses a version-2 file at every statement and leaves it byte for byte as it was', async () => {
+    const maker = new BetterSqlite3(filePath());
+    maker.exec('CREATE TABLE "recent_search" ("id" INTEGER); PRAGMA user_version = 2;');
+    maker.close();
+    const before = readFileSync(filePath());
+    const db = openApp();
+    await expect(db.allRecentSearches()).rejects.toThrow(SchemaVersionError);
+    await expect(db.insertRecentSearch(search())).rejects.toThrow(/schema version is 2/);
+    await expect(db.deleteRecentSearch(1)).rejects.toThrow(SchemaVersionError);
+    await db.close();
+    expect(readFileSync(filePath()).equals(before)).toBe(true);
+    expect(readdirSync(temp.directory)).toEqual([FILE]);
+  });
+
+  it('keeps what was stored for the next run of the app', async () => {
+    const first = openApp();
+    const id = await first.insertRecentSearch(search());
+    await first.insertPlace(place(id));
+    await first.close();
+    const second = openApp();
+    expect((await second.allRecentSearches()).map((s) => s.id)).toEqual([id]);
+    expect(await second.placesOfSearch(id)).toHaveLength(1);
+  });
+
+  it('keeps every awaited insert in the files on disk while the connection is still open (an app crash)', async () => {
+    const db = openApp();
+    const id = await db.insertRecentSearch(search());
+    for (let n = 1; n <= 20; n++) await db.insertPlace(place(id, n));
+    const crashed = makeTempDirectory();
+    try {
+      for (const name of readdirSync(temp.directory)) {
+        if (name.startsWith(FILE)) copyFileSync(join(temp.directory, name), join(crashed.directory, name));
+      }
+      expect(existsSync(join(crashed.directory, `${FILE}-wal`))).toBe(true);
+      const recovered = openApp(openNodeDatabase, crashed.directory);
+      expect(await recovered.placesOfSearch(id)).toHaveLength(20);
+      await recovered.close();
+    } finally {
+      crashed.remove();
+    }
+  });
+});
+
+describe('statements', () => {
+  it('reads back every field of both records, created_at as the current whole second in a Date', async () => {
+    const db = openApp();
+    const before = Math.floor(Date.now() / 1000) * 1000;
+    const id = await db.insertRecentSearch(search());
+    await db.insertPlace(place(id, 7));
+    const after = Date.now();
+    const [row] = await db.allRecentSearches();
+    expect(row).toBeInstanceOf(RecentSearchData);
+    expect(row.toJSON()).toEqual({
+      id,
+      latitude: 37.5547,
+      longitude: 126.9707,
+      placeName: '서울역',
+      radius: 1000,
+      keyword: '카페',
+      createdAt: row.createdAt.getTime(),
+    });
+    expect(row.createdAt.getTime() % 1000).toBe(0);
+    expect(row.createdAt.getTime()).toBeGreaterThanOrEqual(before);
+    expect(row.createdAt.getTime()).toBeLessThanOrEqual(after);
+    const [stored] = await db.placesOfSearch(id);
+    expect(stored).toBeInstanceOf(PlaceData);
+    expect(stored.toJSON()).toEqual({
+      id: stored.id,
+      latitude: 37.55 + 7 / 1000,
+      longitude: 126.97,
+      placeName: '카페 7',
+      placeAddress: '서울 중구 7',
+      placeType: '음식점 > 카페',
+      placeUrl: 'http://place.map.kakao.com/7',
+      distance: 70,
+      recentSearchId: id,
+    });
+  });
+
+  it('gives two searches stored within one second the same created_at', async () => {
+    const db = openApp();
+    // Start at the beginning of a second so both inserts land in it.
+    while (Date.now() % 1000 > 500) await new Promise((resolve) => setTimeout(resolve, 20));
+    await db.insertRecentSearch(search('A'));
+    await db.insertRecentSearch(search('B'));
+    const [a, b] = await db.allRecentSearches();
+    expect(a.createdAt.getTime()).toBe(b.createdAt.getTime());
+  });
+
+  it('does not reuse the id of a deleted highest row', async () => {
+    const db = openApp();
+    await db.insertRecentSearch(search('A'));
+    const highest = await db.insertRecentSearch(search('B'));
+    await db.deleteRecentSearch(highest);
+    const next = await db.insertRecentSearch(search('C'));
+    expect(next).toBeGreaterThan(highest);
+    expect((await db.allRecentSearches()).map((s) => s.placeName)).toEqual(['A', 'C']);
+  });
+
+  it.each([
+    ['quotes', `O'Reilly "카페"`],
+    ['a statement', `x'); DROP TABLE "recent_search"; --`],
+    ['semicolons and percent', '; ;; 100% _%'],
+    ['Korean and emoji', '스타벅스 서울역점 ☕️'],
+    ['a question mark and NUL', 'why?\u0000after'],
+    ['empty', ''],
+  ])('stores texts with %s unchanged', async (_, text) => {
+    const db = openApp();
+    const id = await db.insertRecentSearch(search(text, text));
+    await db.insertPlace(PlaceCompanion.insert({ ...placeFields(id), placeName: text, placeUrl: text }));
+    const [row] = await db.allRecentSearches();
+    expect([row.placeName, row.keyword]).toEqual([text, text]);
+    const [stored] = await db.placesOfSearch(id);
+    expect([stored.placeName, stored.placeUrl]).toEqual([text, text]);
+  });
+
+  it('lists the places of one search only, in the order stored', async () => {
+    const db = openApp();
+    const a = await db.insertRecentSearch(search('A'));
+    const b = await db.insertRecentSearch(search('B'));
+    for (const n of [3, 1, 2]) await db.insertPlace(place(a, n));
+    await db.insertPlace(place(b, 9));
+    expect((await db.placesOfSearch(a)).map((p) => p.placeName)).toEqual(['카페 3', '카페 1', '카페 2']);
+    expect(await db.placesOfSearch(999)).toEqual([]);
+  });
+
+  it('deletes the places of a deleted search and leaves the others', async () => {
+    const db = openApp();
+    const a = await db.insertRecentSearch(search('A'));
+    const b = await db.insertRecentSearch(search('B'));
+    await db.insertPlace(place(a, 1));
+    await db.insertPlace(place(a, 2));
+    await db.insertPlace(place(b, 3));
+    await db.deleteRecentSearch(a);
+    expect(await db.placesOfSearch(a)).toEqual([]);
+    expect(inspect((file) => file.prepare('SELECT recent_search_id AS id FROM place').all())).toEqual([{ id: b }]);
+  });
+
+  it('refuses a place whose search does not exist (foreign keys are enforced)', async () => {
+    const db = openApp();
+    await expect(db.insertPlace(place(42))).rejects.toThrow(/FOREIGN KEY/);
+  });
+
+  it('runs statements in the order issued when nobody waits: a read right after a delete sees the delete', async () => {
+    const db = openApp();
+    const ids = [await db.insertRecentSearch(search('A')), await db.insertRecentSearch(search('B'))];
+    void db.deleteRecentSearch(ids[0]);
+    const afterDelete = db.allRecentSearches();
+    const inserted = db.insertRecentSearch(search('C'));
+    const afterInsert = db.allRecentSearches();
+    expect((await afterDelete).map((s) => s.placeName)).toEqual(['B']);
+    await inserted;
+    expect((await afterInsert).map((s) => s.placeName)).toEqual(['B', 'C']);
+  });
+
+  it('keeps going after a failed statement', async () => {
+    const db = openApp();
+    const failed = db.insertPlace(place(42));
+    const next = db.insertRecentSearch(search());
+    await expect(failed).rejects.toThrow();
+    await expect(next).resolves.toBeGreaterThan(0);
+  });
+});
+
+describe('insert records', () => {
+  it.each([
+    [
+      'placeName',
+      RecentSearchCompanion.insert({ latitude: 1, longitude: 2, placeName: null, radius: 3, keyword: 'k' }),
+    ],
+    [
+      'latitude, placeName, keyword',
+      RecentSearchCompanion.insert({
+        latitude: undefined,
+        longitude: 2,
+        placeName: null,
+        radius: 3,
+        keyword: undefined,
+      }),
+    ],
+    ['latitude, longitude, placeName, radius, keyword', new RecentSearchCompanion({ id: new Value(5) })],
+  ])('refuses a search lacking %s before any SQL, naming each field', async (fields, row) => {
+    const { open, calls } = recordingOpener(openNodeDatabase);
+    const db = openApp(open);
+    const error = await db.insertRecentSearch(row).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(MissingFieldsError);
+    expect((error as MissingFieldsError).fields.join(', ')).toBe(fields);
+    expect((error as Error).message).toContain(fields);
+    expect(calls).toEqual([]);
+  });
+
+  it('refuses a place lacking fields, naming them in record order', async () => {
+    const db = openApp();
+    const row = new PlaceCompanion({ placeName: new Value('x'), distance: new Value(3) });
+    await expect(db.insertPlace(row)).rejects.toThrow(
+      'PlaceCompanion lacks required fields: latitude, longitude, placeAddress, placeType, placeUrl, recentSearchId',
+    );
+  });
+
+  it.each([
+    ['latitude NaN', { latitude: NaN }],
+    ['radius 1.5', { radius: 1.5 }],
+    ['keyword a number', { keyword: 7 as unknown as string }],
+  ])('refuses a value that does not fit its column (%s) and writes nothing', async (_, change) => {
+    const db = openApp();
+    const base = { latitude: 1, longitude: 2, placeName: 'p', radius: 3, keyword: 'k' };
+    await expect(db.insertRecentSearch(RecentSearchCompanion.insert({ ...base, ...change }))).rejects.toThrow(
+      TypeError,
+    );
+    expect(await db.allRecentSearches()).toEqual([]);
+  });
+
+  it('stores a given createdAt as whole seconds', async () => {
+    const db = openApp();
+    const createdAt = new Date(Date.UTC(2024, 4, 1, 3, 4, 5, 678));
+    await db.insertRecentSearch(new RecentSearchCompanion({ ...fieldsOf(search()), createdAt: new Value(createdAt) }));
+    const [row] = await db.allRecentSearches();
+    expect(row.createdAt.toISOString()).toBe('2024-05-01T03:04:05.000Z');
+  });
+});
+
+describe('reading a file written elsewhere', () => {
+  function foreignFile(rows: string) {
+    const maker = new BetterSqlite3(filePath());
+    maker.exec(
+      'CREATE TABLE recent_search (id INTEGER PRIMARY KEY, latitude REAL, longitude REAL, place_name TEXT, ' +
+        'radius INTEGER, keyword TEXT, created_at INTEGER); PRAGMA user_version = 1;' +
+        rows,
+    );
+    maker.close();
+  }
+
+  it.each([
+    ['a NULL', `INSERT INTO recent_search VALUES (1, 1, 2, NULL, 3, 'k', 0);`, 'recent_search.place_name is NULL'],
+    ['text in an integer column', `INSERT INTO recent_search VALUES (1, 1, 2, 'p', 'far', 'k', 0);`, 'radius'],
+    ['a fraction in an integer column', `INSERT INTO recent_search VALUES (1, 1, 2, 'p', 3, 'k', 0.5);`, 'created_at'],
+  ])('fails on %s, naming the column', async (_, rows, message) => {
+    foreignFile(rows);
+    await expect(openApp().allRecentSearches()).rejects.toThrow(message);
+  });
+});
+
+describe('the shared instance', () => {
+  afterEach(() => overrideDatabase(null));
+
+  it('is one object, and a test can put its own database behind it', () => {
+    const shared = database();
+    expect(database()).toBe(shared);
+    const mine = openApp();
+    overrideDatabase(mine);
+    expect(database()).toBe(mine);
+    overrideDatabase(null);
+    expect(database()).toBe(shared);
+  });
+
+  it('reports its tables and schema version', () => {
+    const db = openApp();
+    expect([db.recentSearch.name, db.place.name, db.schemaVersion]).toEqual(['recent_search', 'place', 1]);
+  });
+});
+
+function fieldsOf(row: RecentSearchCompanion) {
+  return {
+    latitude: row.latitude,
+    longitude: row.longitude,
+    placeName: row.placeName,
+    radius: row.radius,
+    keyword: row.keyword,
+  };
+}

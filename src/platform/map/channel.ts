@@ -1,0 +1,273 @@
+import {
+  decodePageMessage,
+  encodeAppMessage,
+  type AppMessage,
+  type HelloMessage,
+  type MapCallMessage,
+  type PageAnswerMessage,
+  type PageMessage,
+} from './protocol';
+import { inSearchTurn } from './searchTurns';
+import type { GeoBounds, KeywordSearchPage, KeywordSearchParams, MapController, MapViewProps } from './types';
+
+export type MapCallbacks = Pick<MapViewProps, 'onCreated' | 'onMarkerTapped' | 'onZoomChanged' | 'onBoundsChanged'>;
+
+export type MapChannelOptions = {
+  /** Delivers one encoded message to the page; called only once the page has answered ready (hello aside). */
+  send: (text: string) => void;
+  hello: () => Omit<HelloMessage, 'type'>;
+  callbacks: () => MapCallbacks;
+  warn?: (line: string) => void;
+};
+
+/** The page that a request went to has gone (the view closed or its page reloaded). */
+export class MapPageGoneError extends Error {
+  constructor() {
+    super('The map page has gone');
+    this.name = 'MapPageGoneError';
+  }
+}
+
+/** The map could not be loaded, so it cannot answer. */
+export class MapUnavailableError extends Error {
+  constructor() {
+    super('The map is not available');
+    this.name = 'MapUnavailableError';
+  }
+}
+
+export class MapRequestError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MapRequestError';
+  }
+}
+
+type Phase = 'waiting' | 'ready' | 'unavailable' | 'closed';
+type SceneKind = 'markers' | 'circles' | 'polylines' | 'center' | 'level';
+type Outgoing = { text: string; scene?: SceneKind; requestId?: number };
+type Pending = {
+  expects: PageAnswerMessage['type'];
+  resolve: (answer: PageAnswerMessage) => void;
+  reject: (error: Error) => void;
+};
+
+const sceneKinds: Record<MapCallMessage['type'], SceneKind> = {
+  addMarkers: 'markers',
+  clearAllMarkers: 'markers',
+  addCircles: 'circles',
+  clearAllCircles: 'circles',
+  addPolylines: 'polylines',
+  clearAllPolylines: 'polylines',
+  centerOn: 'center',
+  setZoomLevel: 'level',
+};
+
+/**
+ * The app's end of one map page: the hello/ready handshake, a queue for what is issued before the page is
+ * ready, request ids for the calls that answer, and the callbacks for the page's events. When a page is
+ * replaced (a web view reload) the new one is given the last markers, shapes, centre and level again.
+ */
+export class MapChannel {
+  readonly controller: MapController;
+  private phase: Phase = 'waiting';
+  private outbox: Outgoing[] = [];
+  private readonly scene = new Map<SceneKind, string>();
+  private readonly pending = new Map<number, Pending>();
+  private readonly sentToPage = new Set<number>();
+  private nextRequestId = 1;
+  private created = false;
+
+  constructor(private readonly options: MapChannelOptions) {
+    this.controller = this.makeController();
+  }
+
+  /** Says hello; safe to repeat, the page answers ready once. Call it when listening starts and when a page loads. */
+  greet(): void {
+    if (this.phase === 'closed') return;
+    try {
+      this.options.send(encodeAppMessage({ type: 'hello', ...this.options.hello() }));
+    } catch (error) {
+      this.warn(`map: could not greet the map page (${errorText(error)})`);
+    }
+  }
+
+  receive(raw: unknown): void {
+    if (this.phase === 'closed') return;
+    const decoded = decodePageMessage(raw);
+    if (!decoded.ok) {
+      this.warn(`map: dropped a message from the map page (${decoded.reason})`);
+      if (decoded.requestId !== undefined) {
+        this.settle(decoded.requestId, (p) => p.reject(new MapRequestError('Malformed answer from the map page')));
+      }
+      return;
+    }
+    this.handle(decoded.message);
+  }
+
+  /** The page is gone (its process ended or it is being reloaded); what it was asked and did not answer fails. */
+  pageGone(): void {
+    if (this.phase === 'closed') return;
+    this.phase = 'waiting';
+    for (const id of [...this.sentToPage]) this.settle(id, (p) => p.reject(new MapPageGoneError()));
+  }
+
+  close(): void {
+    if (this.phase === 'closed') return;
+    this.phase = 'closed';
+    this.outbox = [];
+    this.scene.clear();
+    for (const id of [...this.pending.keys()]) this.settle(id, (p) => p.reject(new MapPageGoneError()));
+  }
+
+  /** Resolves once the page has applied and drawn everything issued before. */
+  flush(): Promise<void> {
+    return this.request((id) => ({ type: 'flush', id }), 'flushed').then(() => undefined);
+  }
+
+  private handle(message: PageMessage): void {
+    const callbacks = this.options.callbacks();
+    switch (message.type) {
+      case 'booted':
+        // A page that boots while another was ready has replaced it.
+        if (this.phase === 'ready' || this.phase === 'unavailable') this.pageGone();
+        this.greet();
+        return;
+      case 'ready':
+        this.pageReady();
+        return;
+      case 'unavailable':
+        this.pageUnavailable(message.reason);
+        return;
+      case 'bounds':
+      case 'places':
+      case 'flushed':
+      case 'failed':
+        this.answer(message);
+        return;
+      case 'markerTapped':
+        callbacks.onMarkerTapped?.({ id: message.markerId, position: message.position, level: message.level });
+        return;
+      case 'zoomChanged':
+        callbacks.onZoomChanged?.({ level: message.level, phase: message.phase });
+        return;
+      case 'boundsChanged':
+        callbacks.onBoundsChanged?.(message.bounds);
+        return;
+    }
+  }
+
+  private pageReady(): void {
+    if (this.phase === 'ready' || this.phase === 'closed') return;
+    this.phase = 'ready';
+    const queued = this.outbox;
+    this.outbox = [];
+    const superseded = new Set(queued.map((item) => item.scene));
+    for (const [kind, text] of [...this.scene]) {
+      if (!superseded.has(kind)) this.transmit({ text, scene: kind });
+    }
+    for (const item of queued) this.transmit(item);
+    if (!this.created) {
+      this.created = true;
+      this.options.callbacks().onCreated?.(this.controller);
+    }
+  }
+
+  private pageUnavailable(reason: string): void {
+    this.warn(`map: the map could not be loaded (${reason})`);
+    this.phase = 'unavailable';
+    this.outbox = this.outbox.filter((item) => item.requestId === undefined);
+    for (const id of [...this.pending.keys()]) this.settle(id, (p) => p.reject(new MapUnavailableError()));
+  }
+
+  private answer(message: PageAnswerMessage): void {
+    this.settle(message.id, (pending) => {
+      if (message.type === 'failed') pending.reject(new MapRequestError(message.message));
+      else if (message.type !== pending.expects) pending.reject(new MapRequestError('Unexpected answer from the map'));
+      else pending.resolve(message);
+    });
+  }
+
+  private settle(id: number, finish: (pending: Pending) => void): void {
+    const pending = this.pending.get(id);
+    if (!pending) return;
+    this.pending.delete(id);
+    this.sentToPage.delete(id);
+    finish(pending);
+  }
+
+  private dispatch(item: Outgoing): void {
+    if (this.phase === 'ready') return this.transmit(item);
+    // A map that could not load answers nothing; keep only what a later page would need to show.
+    if (this.phase === 'unavailable' && item.scene) this.outbox = this.outbox.filter((queued) => queued.scene !== item.scene);
+    this.outbox.push(item);
+  }
+
+  private transmit(item: Outgoing): void {
+    if (item.scene) this.scene.set(item.scene, item.text);
+    if (item.requestId !== undefined) this.sentToPage.add(item.requestId);
+    this.options.send(item.text);
+  }
+
+  private call(message: MapCallMessage): void {
+    if (this.phase === 'closed') return;
+    let text: string;
+    try {
+      text = encodeAppMessage(message);
+    } catch (error) {
+      this.warn(`map: dropped ${message.type} (${errorText(error)})`);
+      return;
+    }
+    this.dispatch({ text, scene: sceneKinds[message.type] });
+  }
+
+  private request<T extends PageAnswerMessage['type']>(
+    build: (id: number) => AppMessage,
+    expects: T,
+  ): Promise<Extract<PageAnswerMessage, { type: T }>> {
+    if (this.phase === 'closed') return Promise.reject(new MapPageGoneError());
+    if (this.phase === 'unavailable') return Promise.reject(new MapUnavailableError());
+    const id = this.nextRequestId++;
+    let text: string;
+    try {
+      text = encodeAppMessage(build(id));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, {
+        expects,
+        resolve: (answer) => resolve(answer as Extract<PageAnswerMessage, { type: T }>),
+        reject,
+      });
+      this.dispatch({ text, requestId: id });
+    });
+  }
+
+  private makeController(): MapController {
+    return {
+      addMarkers: (markers) => this.call({ type: 'addMarkers', markers }),
+      addCircles: (circles) => this.call({ type: 'addCircles', circles }),
+      addPolylines: (polylines) => this.call({ type: 'addPolylines', polylines }),
+      clearAllMarkers: () => this.call({ type: 'clearAllMarkers' }),
+      clearAllCircles: () => this.call({ type: 'clearAllCircles' }),
+      clearAllPolylines: () => this.call({ type: 'clearAllPolylines' }),
+      centerOn: (point) => this.call({ type: 'centerOn', point }),
+      setZoomLevel: (level) => this.call({ type: 'setZoomLevel', level }),
+      currentBounds: (): Promise<GeoBounds> =>
+        this.request((id) => ({ type: 'currentBounds', id }), 'bounds').then((answer) => answer.bounds),
+      searchPlaces: (params: KeywordSearchParams): Promise<KeywordSearchPage> =>
+        inSearchTurn(() =>
+          this.request((id) => ({ type: 'searchPlaces', id, params }), 'places').then((answer) => answer.page),
+        ),
+    };
+  }
+
+  private warn(line: string): void {
+    (this.options.warn ?? console.warn)(line);
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,27 @@
+import { encodePageMessage, type PageMessage } from '../protocol';
+
+type NativeHost = { postMessage(text: string): void };
+type PageWindow = Window & { ReactNativeWebView?: NativeHost; __lumoraMapReceive?: (text: unknown) => void };
+
+export type PageBridge = {
+  post(message: PageMessage): void;
+  listen(handler: (raw: unknown) => void): void;
+};
+
+/** In a native web view the app injects calls to `__lumoraMapReceive`; in a frame it posts from the parent. */
+export function createPageBridge(win: Window): PageBridge {
+  const page = win as PageWindow;
+  return {
+    post(message) {
+      const text = encodePageMessage(message);
+      if (page.ReactNativeWebView) page.ReactNativeWebView.postMessage(text);
+      else if (page.parent && page.parent !== page) page.parent.postMessage(text, '*');
+    },
+    listen(handler) {
+      page.__lumoraMapReceive = (text) => handler(text);
+      page.addEventListener('message', (event) => {
+        if (page.parent !== page && event.source === page.parent) handler(event.data);
+      });
+    },
+  };
+}

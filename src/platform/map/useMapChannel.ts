@@ -1,0 +1,44 @@
+import { useEffect, useRef } from 'react';
+import { MapChannel } from './channel';
+import { mapCredentials } from './credentials';
+import { offlineSearchLatency } from './searchLatency';
+import type { MapViewProps } from './types';
+
+type Connect = (channel: MapChannel) => () => void;
+
+/** One channel per mounted view, closed when the view goes, so that its unanswered requests fail. */
+export function useMapChannel(props: MapViewProps, send: (text: string) => void, connect?: Connect) {
+  const latest = useRef({ props, send });
+  latest.current = { props, send };
+  const channel = useRef<MapChannel | null>(null);
+
+  useEffect(() => {
+    const created = new MapChannel({
+      send: (text) => latest.current.send(text),
+      hello: () => {
+        const { appKey, baseUrl } = mapCredentials();
+        const { initialCenter, initialLevel } = latest.current.props;
+        const search = typeof window !== 'undefined' && window.location ? window.location.search : '';
+        return {
+          appKey,
+          baseUrl,
+          center: initialCenter,
+          level: initialLevel,
+          searchLatencyMs: offlineSearchLatency(search),
+        };
+      },
+      callbacks: () => latest.current.props,
+    });
+    channel.current = created;
+    const disconnect = connect?.(created);
+    return () => {
+      disconnect?.();
+      created.close();
+      if (channel.current === created) channel.current = null;
+    };
+    // The channel lives as long as the view; later props are read through `latest`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return channel;
+}

@@ -1,0 +1,41 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FramePage } from './FramePage';
+import type { WebPageKit, WebPageViewProps } from './types';
+
+export type * from './types';
+
+// No top navigation: a framed page must not navigate the app away.
+const SANDBOX = 'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+const frameStyle = { border: 'none', width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' } as const;
+
+function FrameView({ controller, testID }: WebPageViewProps) {
+  if (!(controller instanceof FramePage)) throw new Error('A web page view shows pages of its own kit only');
+  const page = controller;
+  const state = useSyncExternalStore(page.subscribe, page.snapshot);
+  useEffect(() => {
+    page.frameStarted();
+  }, [page, state.address, state.generation]);
+  return (
+    <View style={styles.page} testID={testID}>
+      {state.address && (
+        <iframe
+          key={state.generation}
+          ref={page.attach}
+          src={state.address}
+          sandbox={state.scripts ? `allow-scripts ${SANDBOX}` : SANDBOX}
+          onLoad={page.frameLoaded}
+          title="장소 페이지"
+          style={frameStyle}
+        />
+      )}
+    </View>
+  );
+}
+
+export function createWebPageKit(): WebPageKit {
+  return { createController: () => new FramePage(), View: FrameView };
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,183 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+import type { KeywordSearchPage, PlaceDocument } from '../../platform/map/types';
+import { overridePlatform, resetPlatform } from '../../platform/registry';
+import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
+import { FakeMapController, placeDoc } from '../../testing/FakeMapController';
+import { KeywordPlaceSearchDialog, NO_RESULTS } from '../KeywordPlaceSearchDialog';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const CITY_HALL = placeDoc('1', { place_name: '서울시청', address_name: '서울 중구 태평로1가 31' });
+const STATION = placeDoc('2', { place_name: '서울역', address_name: '서울 용산구 동자동 43-205' });
+
+let map: FakeMapController;
+let log: jest.Mock;
+let picked: (PlaceDocument | null)[];
+
+beforeAll(() => MaterialIcons.loadFont());
+
+beforeEach(() => {
+  map = new FakeMapController().serveWith(() => ({ documents: [CITY_HALL, STATION] }));
+  log = jest.fn();
+  overridePlatform({ keyboard: new FakeKeyboardMonitor(), log });
+  picked = [];
+});
+
+afterEach(() => resetPlatform());
+
+function openPicker() {
+  return render(<KeywordPlaceSearchDialog mapController={map} onClose={(place) => picked.push(place)} />);
+}
+
+const input = () => screen.getByTestId('place-search-input');
+// A row's own texts; icons render as texts of their glyphs and are left out.
+const rowTexts = () =>
+  screen.queryAllByTestId(/^place-row-/).map((row) =>
+    within(row)
+      .queryAllByText(/.+/)
+      .map((text) => text.props.children)
+      .filter((children) => typeof children === 'string'),
+  );
+
+async function searchFor(text: string, how: 'button' | 'submit' = 'button') {
+  fireEvent.changeText(input(), text);
+  if (how === 'button') fireEvent.press(screen.getByTestId('place-search-button'));
+  else fireEvent(input(), 'submitEditing');
+  await act(async () => {});
+}
+
+describe('KeywordPlaceSearchDialog results', () => {
+  it('shows its title, the hint and "검색 결과가 없습니다." before any search', () => {
+    openPicker();
+    expect(screen.getByText('장소 검색')).toBeOnTheScreen();
+    expect(input().props.placeholder).toBe('장소를 입력하세요');
+    expect(screen.getByText(NO_RESULTS)).toBeOnTheScreen();
+    expect(map.calls).toEqual([]);
+  });
+
+  it.each(['button', 'submit'] as const)(
+    'the %s sends one keyword-only request and lists the page in order',
+    async (how) => {
+      openPicker();
+      await searchFor('서울', how);
+
+      expect(map.searchRequests()).toEqual([{ keyword: '서울' }]);
+      expect(rowTexts()).toEqual([
+        ['서울시청', '서울 중구 태평로1가 31'],
+        ['서울역', '서울 용산구 동자동 43-205'],
+      ]);
+      expect(screen.queryByText(NO_RESULTS)).toBeNull();
+    },
+  );
+
+  it('a search that finds nothing shows the same text as before any search', async () => {
+    map.serveWith(() => ({ documents: [] }));
+    openPicker();
+    await searchFor('없는곳');
+    expect(screen.getByText(NO_RESULTS)).toBeOnTheScreen();
+  });
+
+  it('an empty search clears the list without a request', async () => {
+    openPicker();
+    await searchFor('서울');
+    await searchFor('');
+    expect(map.searchRequests()).toHaveLength(1);
+    expect(rowTexts()).toEqual([]);
+    expect(screen.getByText(NO_RESULTS)).toBeOnTheScreen();
+  });
+
+  it('sends a text of spaces unchanged', async () => {
+    openPicker();
+    await searchFor('   ');
+    expect(map.searchRequests()).toEqual([{ keyword: '   ' }]);
+  });
+
+  it.each<[string, PlaceDocument, string[]]>([
+    ['no name', { id: 'a', address_name: '서울 중구 1' }, ['서울 중구 1']],
+    ['no address', { id: 'b', place_name: '이름만' }, ['이름만']],
+    ['neither', { id: 'c' }, ['이름 없는 장소']],
+    ['empty texts', { id: 'd', place_name: '', address_name: '' }, ['이름 없는 장소']],
+  ])('a place with %s still gets a row', async (_case, place, texts) => {
+    map.serveWith(() => ({ documents: [place] }));
+    openPicker();
+    await searchFor('x');
+    expect(rowTexts()).toEqual([texts]);
+    fireEvent.press(screen.getByTestId('place-row-0'));
+    expect(picked).toEqual([place]);
+  });
+
+  it('a tapped row closes the picker with that place', async () => {
+    openPicker();
+    await searchFor('서울');
+    fireEvent.press(screen.getByTestId('place-row-1'));
+    expect(picked).toEqual([STATION]);
+  });
+});
+
+describe('KeywordPlaceSearchDialog while searching', () => {
+  it('shows progress and ignores a second search until the first is answered', async () => {
+    const page = deferred<KeywordSearchPage>();
+    map.serveWith(() => page.promise);
+    openPicker();
+    await searchFor('서울');
+
+    expect(screen.getByTestId('place-search-busy')).toBeOnTheScreen();
+    expect(screen.getByTestId('place-search-button')).toBeDisabled();
+    await searchFor('부산', 'submit');
+    await searchFor('');
+    expect(map.searchRequests()).toEqual([{ keyword: '서울' }]);
+
+    await act(async () => page.resolve({ documents: [STATION] }));
+    expect(screen.queryByTestId('place-search-busy')).toBeNull();
+    expect(rowTexts()).toEqual([['서울역', '서울 용산구 동자동 43-205']]);
+  });
+
+  it('a failed request clears the busy state, keeps the earlier results and logs the failure', async () => {
+    openPicker();
+    await searchFor('서울');
+    map.serveWith(() => {
+      throw new Error('bridge closed');
+    });
+    await searchFor('부산');
+
+    expect(screen.queryByTestId('place-search-busy')).toBeNull();
+    expect(screen.getByTestId('place-search-button')).toBeEnabled();
+    expect(rowTexts()).toHaveLength(2);
+    expect(log).toHaveBeenCalledWith('Place search failed: bridge closed');
+  });
+});
+
+describe('KeywordPlaceSearchDialog closing', () => {
+  it.each<[string, () => void]>([
+    ['the X', () => fireEvent.press(screen.getByTestId('place-search-close'))],
+    ['the system back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('place-search-dialog-backdrop'))],
+  ])('%s closes without a result', async (_how, close) => {
+    openPicker();
+    await searchFor('서울');
+    close();
+    close();
+    expect(picked).toEqual([null]);
+  });
+
+  it('an answer that arrives after closing is dropped', async () => {
+    const page = deferred<KeywordSearchPage>();
+    map.serveWith(() => page.promise);
+    const { unmount } = openPicker();
+    await searchFor('서울');
+    fireEvent.press(screen.getByTestId('place-search-close'));
+    unmount();
+    await act(async () => page.resolve({ documents: [STATION] }));
+    expect(picked).toEqual([null]);
+  });
+});

@@ -1,0 +1,452 @@
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { QueryAnswer } from '../../models/Query';
+import {
+  certainLocationNameProvider,
+  certainLocationProvider,
+  saveQueryProvider,
+  StateScope,
+  StateScopeProvider,
+} from '../../models/State';
+import { defaultMarker, type GeoPoint, type MapViewProps, type PlaceDocument } from '../../platform/map/types';
+import { overridePlatform, resetPlatform } from '../../platform/registry';
+import { FakeHttpClient } from '../../testing/FakeHttpClient';
+import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
+import { FakeLocationService } from '../../testing/FakeLocationService';
+import { FakeMapController, placeDoc } from '../../testing/FakeMapController';
+import { dialogProbe } from '../map/__fakes__/dialogs';
+import { MapScreen } from '../MapScreen';
+
+jest.mock('../QueryDialog', () => ({ QueryDialog: jest.requireActual('../map/__fakes__/dialogs').FakeQueryDialog }));
+jest.mock(
+  '../../components/Dialog',
+  () => ({
+    WebViewDialog: jest.requireActual('../map/__fakes__/dialogs').FakeWebViewDialog,
+  }),
+  { virtual: true },
+);
+// The drawer is not opened here; its content needs the router.
+jest.mock('../MainDrawer', () => ({ MainDrawer: () => null }));
+jest.mock('../../platform/map', () => ({ MapView: () => null }), { virtual: true }); // TEMP
+
+const DEVICE: GeoPoint = { latitude: 37.5665, longitude: 126.978 };
+const SPECIFIC: GeoPoint = { latitude: 37.55, longitude: 126.97 };
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let mapProps: MapViewProps;
+function FakeMapView(props: MapViewProps) {
+  useEffect(() => {
+    mapProps = props;
+  });
+  return <View testID="map-view" />;
+}
+
+/** Answers every directions request with a straight line between its two ends. */
+function routeResponder(url: string) {
+  const query = new URL(url).searchParams;
+  const [ox, oy] = query.get('origin')!.split(',').map(Number);
+  const [dx, dy] = query.get('destination')!.split(',').map(Number);
+  const roads = [{ vertexes: [ox, oy, dx, dy] }];
+  return { status: 200, body: JSON.stringify({ routes: [{ sections: [{ roads }] }] }) };
+}
+
+let map: FakeMapController;
+let location: FakeLocationService;
+let keyboard: FakeKeyboardMonitor;
+let http: FakeHttpClient;
+let scope: StateScope;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  dialogProbe.reset();
+  map = new FakeMapController();
+  location = new FakeLocationService(DEVICE);
+  keyboard = new FakeKeyboardMonitor();
+  http = new FakeHttpClient(routeResponder);
+  overridePlatform({ location, keyboard, http, log: () => {} });
+  scope = new StateScope();
+});
+
+afterEach(() => {
+  resetPlatform();
+  jest.useRealTimers();
+});
+
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+function renderScreen() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StateScopeProvider scope={scope}>
+        <MapScreen MapViewComponent={FakeMapView} />
+      </StateScopeProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Renders the screen, creates its map and lets the first polling tick deliver the device position. */
+async function readyScreen() {
+  const view = renderScreen();
+  await act(async () => mapProps.onCreated!(map));
+  await advance(5000);
+  return view;
+}
+
+/** What the search run does while the dialog is open, then the dialog's answer. */
+async function search(places: PlaceDocument[], specificLocation: GeoPoint | null = null, label = '내 주변 카페') {
+  fireEvent.press(screen.getByTestId('search-bar'));
+  const dialog = dialogProbe.query!;
+  expect(dialog.mapController).toBe(map);
+  const markers = places.map((p) => defaultMarker(p.id!, { latitude: Number(p.y), longitude: Number(p.x) }));
+  if (specificLocation) markers.push({ ...defaultMarker('certainLocation', specificLocation), width: 25, height: 25 });
+  map.addMarkers(markers);
+  const answer: QueryAnswer = { label, places, specificLocation };
+  await act(async () => dialog.onClose(answer));
+  return answer;
+}
+
+function closeSheet() {
+  act(() => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
+}
+
+const cafes = () => [
+  placeDoc('far', { place_name: '먼 카페', distance: '1200', x: '126.99', y: '37.57' }),
+  placeDoc('near', { place_name: '가까운 카페', distance: '350', x: '126.98', y: '37.565' }),
+  placeDoc('mid', { place_name: '중간 카페', distance: '950', x: '126.975', y: '37.56' }),
+];
+const rowNames = () =>
+  screen.getAllByTestId('result-row').map((row) => within(row).getAllByText(/카페$/)[0].props.children);
+
+describe('MapScreen before any search', () => {
+  it('shows the placeholder and no search controls, and locates nothing until a position is known', async () => {
+    renderScreen();
+    expect(screen.getByText('검색')).toBeTruthy();
+    expect(mapProps.initialCenter).toEqual({ latitude: 33.450833, longitude: 126.570738 });
+    expect(mapProps.initialLevel).toBe(3);
+    for (const id of ['reset-button', 'sheet-button', 'selected-place', 'position-icon']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    fireEvent.press(screen.getByTestId('location-button-location-on'));
+    expect(map.calls).toEqual([]);
+  });
+
+  it('keeps the search bar disabled with a hint until the map is created', async () => {
+    renderScreen();
+    expect(screen.getByText('지도를 불러오는 중…')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('search-bar'));
+    expect(screen.queryByTestId('query-dialog')).toBeNull();
+
+    await act(async () => mapProps.onCreated!(map));
+    expect(screen.queryByText('지도를 불러오는 중…')).toBeNull();
+    fireEvent.press(screen.getByTestId('search-bar'));
+    expect(screen.getByTestId('query-dialog')).toBeTruthy();
+  });
+
+  it('centres the new map on the device without taking the position as current', async () => {
+    renderScreen();
+    await act(async () => mapProps.onCreated!(map));
+    expect(map.ops()).toEqual(['centerOn']);
+    expect(map.center).toEqual(DEVICE);
+    expect(screen.queryByTestId('position-icon')).toBeNull();
+
+    await advance(5000);
+    expect(screen.getByTestId('position-icon')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('location-button-location-on'));
+    expect(map.calls.slice(-2)).toEqual([
+      { op: 'centerOn', args: [DEVICE] },
+      { op: 'setZoomLevel', args: [3] },
+    ]);
+  });
+
+  it('leaves the map at its initial centre when no position can be read', async () => {
+    location.position = null;
+    renderScreen();
+    await act(async () => mapProps.onCreated!(map));
+    expect(map.calls).toEqual([]);
+  });
+});
+
+describe('MapScreen search', () => {
+  it('changes nothing when the dialog closes without an answer', async () => {
+    await readyScreen();
+    fireEvent.press(screen.getByTestId('search-bar'));
+    await act(async () => dialogProbe.query!.onClose(null));
+    expect(screen.queryByTestId('query-dialog')).toBeNull();
+    expect(screen.getByText('검색')).toBeTruthy();
+    expect(screen.queryByTestId('reset-button')).toBeNull();
+    expect(screen.queryByText(/검색 결과/)).toBeNull();
+  });
+
+  it('opens the sheet at once, and the sheet button reopens it in distance order', async () => {
+    await readyScreen();
+    const answer = await search(cafes());
+    expect(screen.getByText('내 주변 카페')).toBeTruthy();
+    expect(screen.getByText('검색 결과 3개')).toBeTruthy();
+    expect(screen.queryByTestId('sheet-button')).toBeNull();
+    expect(rowNames()).toEqual(['가까운 카페', '중간 카페', '먼 카페']);
+
+    closeSheet();
+    expect(screen.queryByText('검색 결과 3개')).toBeNull();
+    // The screen's own list was sorted by the sheet.
+    expect(answer.places.map((p) => p.id)).toEqual(['near', 'mid', 'far']);
+
+    fireEvent.press(screen.getByTestId('sheet-button'));
+    expect(rowNames()).toEqual(['가까운 카페', '중간 카페', '먼 카페']);
+    expect(screen.queryByTestId('sheet-button')).toBeNull();
+  });
+
+  it('shows the label of a search without places but opens no sheet', async () => {
+    await readyScreen();
+    await search([], null, '내 주변 없는곳');
+    expect(screen.getByText('내 주변 없는곳')).toBeTruthy();
+    expect(screen.queryByText(/검색 결과/)).toBeNull();
+    expect(screen.queryByTestId('sheet-button')).toBeNull();
+    expect(screen.queryByTestId('reset-button')).toBeNull();
+  });
+
+  it('keeps the specific location of an earlier search as the search centre', async () => {
+    await readyScreen();
+    await search(cafes(), SPECIFIC, '시청 주변 카페');
+    closeSheet();
+    await search([placeDoc('other', { distance: '10' })], null, '내 주변 빵집');
+    closeSheet();
+    expect(screen.getByText('내 주변 빵집')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('location-button-map'));
+    expect(map.calls.slice(-2)).toEqual([
+      { op: 'centerOn', args: [SPECIFIC] },
+      { op: 'setZoomLevel', args: [3] },
+    ]);
+
+    await act(async () => mapProps.onMarkerTapped!({ id: 'other', position: DEVICE, level: 4 }));
+    expect(new URL(http.requests[0].url).searchParams.get('origin')).toBe('126.97,37.55');
+  });
+});
+
+describe('MapScreen selection', () => {
+  const NEAR_AT = { latitude: 37.565, longitude: 126.98 };
+
+  async function searched() {
+    await readyScreen();
+    await search(cafes(), SPECIFIC);
+    closeSheet();
+  }
+
+  it('keeps only the tapped marker, shows the place and draws the route; a second tap opens its page', async () => {
+    await searched();
+    await act(async () => mapProps.onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
+    expect(map.markers).toEqual([defaultMarker('near', NEAR_AT)]);
+    const panel = screen.getByTestId('selected-place');
+    expect(within(panel).getByText('가까운 카페')).toBeTruthy();
+    expect(within(panel).getByText('350m')).toBeTruthy();
+    expect(map.polylines[0].id).toBe('circuit');
+    expect(map.polylines[0].points).toEqual([SPECIFIC, NEAR_AT]);
+    expect(dialogProbe.openedUrls).toEqual([]);
+
+    await act(async () => mapProps.onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
+    expect(dialogProbe.openedUrls).toEqual(['http://place.map.kakao.com/near']);
+    expect(http.requests).toHaveLength(2);
+    expect(screen.getByTestId('selected-place')).toBeTruthy();
+  });
+
+  it('opens the selected place page from the panel', async () => {
+    await searched();
+    await act(async () => mapProps.onMarkerTapped!({ id: 'far', position: NEAR_AT, level: 4 }));
+    fireEvent.press(screen.getByTestId('selected-place'));
+    expect(screen.getByTestId('viewer-url').props.children).toBe('http://place.map.kakao.com/far');
+    fireEvent.press(screen.getByTestId('viewer-close'));
+    expect(screen.queryByTestId('viewer')).toBeNull();
+  });
+
+  it('restores every result marker in list order on closing, without the specific-location marker', async () => {
+    await searched();
+    await act(async () => mapProps.onMarkerTapped!({ id: 'mid', position: NEAR_AT, level: 4 }));
+    const addMarkerCalls = map.ops().filter((op) => op === 'addMarkers').length;
+    fireEvent.press(screen.getByTestId('selection-close'));
+    expect(map.ops().filter((op) => op === 'addMarkers')).toHaveLength(addMarkerCalls + 1);
+    expect(map.markers.map((m) => m.id)).toEqual(['near', 'mid', 'far']);
+    expect(map.markers[0]).toEqual(defaultMarker('near', { latitude: 37.565, longitude: 126.98 }));
+    expect(map.polylines).toEqual([]);
+    expect(screen.queryByTestId('selected-place')).toBeNull();
+  });
+
+  it.each([
+    ['the specific-location marker', 'certainLocation', true],
+    ['a result marker before the device position is known', 'near', false],
+  ])('ignores a tap on %s', async (_, id, positionKnown) => {
+    renderScreen();
+    await act(async () => mapProps.onCreated!(map));
+    if (positionKnown) await advance(5000);
+    await search(cafes(), SPECIFIC);
+    const before = map.calls.length;
+    await act(async () => mapProps.onMarkerTapped!({ id, position: SPECIFIC, level: 4 }));
+    expect(map.calls).toHaveLength(before);
+    expect(http.requests).toEqual([]);
+    expect(screen.queryByTestId('selected-place')).toBeNull();
+  });
+
+  it('keeps the selection and the earlier route when a route request fails', async () => {
+    await searched();
+    await act(async () => mapProps.onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
+    const route = map.polylines;
+    http.respondWith(() => ({ status: 401, body: '{}' }));
+    await act(async () => mapProps.onMarkerTapped!({ id: 'far', position: SPECIFIC, level: 4 }));
+    expect(within(screen.getByTestId('selected-place')).getByText('먼 카페')).toBeTruthy();
+    expect(map.polylines).toBe(route);
+  });
+
+  it('keeps the selection through a new search', async () => {
+    await searched();
+    await act(async () => mapProps.onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
+    await search([placeDoc('bakery', { distance: '5' })], null, '내 주변 빵집');
+    expect(within(screen.getByTestId('selected-place')).getByText('가까운 카페')).toBeTruthy();
+    expect(map.polylines).toHaveLength(1);
+  });
+});
+
+describe('MapScreen reset', () => {
+  it('clears the map, the bar, the selection and the shared specific location', async () => {
+    await readyScreen();
+    scope.read(certainLocationNameProvider).setLocationName('서울시청');
+    scope.read(certainLocationProvider).setLatLng(SPECIFIC);
+    const remembered = { mode: '특정 위치', unit: 'm', radiusText: '500', keyword: '카페' };
+    scope.read(saveQueryProvider).setLatLng(remembered);
+    await search(cafes(), SPECIFIC, '서울시청 주변 카페');
+    closeSheet();
+    await act(async () => mapProps.onMarkerTapped!({ id: 'near', position: SPECIFIC, level: 4 }));
+
+    fireEvent.press(screen.getByTestId('reset-button'));
+    expect(map.ops().slice(-3)).toEqual(['clearAllMarkers', 'clearAllCircles', 'clearAllPolylines']);
+    expect([map.markers, map.circles, map.polylines]).toEqual([[], [], []]);
+    expect(screen.getByText('검색')).toBeTruthy();
+    for (const id of ['reset-button', 'sheet-button', 'selected-place']) expect(screen.queryByTestId(id)).toBeNull();
+    expect(scope.read(certainLocationProvider).value).toBeNull();
+    expect(scope.read(certainLocationNameProvider).value).toBeNull();
+    expect(scope.read(saveQueryProvider).value).toBe(remembered);
+
+    fireEvent.press(screen.getByTestId('location-button-location-on'));
+    expect(map.calls.slice(-2)).toEqual([
+      { op: 'centerOn', args: [DEVICE] },
+      { op: 'setZoomLevel', args: [3] },
+    ]);
+  });
+});
+
+describe('MapScreen position polling', () => {
+  const boundsCalls = () => map.ops().filter((op) => op === 'currentBounds').length;
+
+  it('asks every 5 seconds, never while the keyboard is shown', async () => {
+    renderScreen();
+    await advance(4999);
+    expect(location.positionRequests).toBe(0);
+    await advance(1);
+    expect(location.positionRequests).toBe(1);
+
+    act(() => keyboard.set(true));
+    await advance(20000);
+    expect(location.positionRequests).toBe(1);
+    act(() => keyboard.set(false));
+    await advance(5000);
+    expect(location.positionRequests).toBe(2);
+  });
+
+  it('starts with the keyboard already shown and drops a position that arrives once it is shown', async () => {
+    act(() => keyboard.set(true));
+    renderScreen();
+    await act(async () => mapProps.onCreated!(map));
+    await advance(10000);
+    expect(location.positionRequests).toBe(1); // the map creation's own request
+
+    act(() => keyboard.set(false));
+    const slow = holdNextRead();
+    await advance(5000);
+    act(() => keyboard.set(true));
+    await act(async () => slow.release());
+    expect(screen.queryByTestId('position-icon')).toBeNull();
+  });
+
+  it('makes one request at a time and drops ticks that fall while one is out', async () => {
+    renderScreen();
+    const slow = holdNextRead();
+    await advance(15000);
+    expect(location.positionRequests).toBe(1);
+    await act(async () => slow.release());
+    await advance(5000);
+    expect(location.positionRequests).toBe(2);
+  });
+
+  it('does not recompute the icon for an unchanged position, and does for a new one', async () => {
+    await readyScreen();
+    const afterFirst = boundsCalls();
+    expect(afterFirst).toBe(1);
+    await advance(5000);
+    expect(boundsCalls()).toBe(afterFirst);
+    location.position = { latitude: 37.5, longitude: 127 };
+    await advance(5000);
+    expect(boundsCalls()).toBe(afterFirst + 1);
+  });
+
+  it('goes on after a failing permission request', async () => {
+    renderScreen();
+    location.permissionError = new Error('another request is open');
+    await advance(5000);
+    location.permissionError = null;
+    await advance(5000);
+    expect(location.permissionRequests).toBe(2);
+    expect(location.positionRequests).toBe(1);
+  });
+
+  it('stops when the screen goes away', async () => {
+    const view = renderScreen();
+    await advance(5000);
+    view.unmount();
+    await advance(20000);
+    expect(location.positionRequests).toBe(1);
+  });
+
+  /** The next position read waits until released. */
+  function holdNextRead() {
+    let release = () => {};
+    const read = location.readPosition.bind(location);
+    location.readPosition = async () => {
+      location.readPosition = read;
+      location.positionRequests++;
+      await new Promise<void>((done) => (release = done));
+      return { ...location.position! };
+    };
+    return { release: () => release() };
+  }
+});
+
+describe('MapScreen position icon', () => {
+  it('hides the icon outside the visible map and shows it where the position comes into view', async () => {
+    map.bounds = { southWest: { latitude: 38, longitude: 127 }, northEast: { latitude: 39, longitude: 128 } };
+    await readyScreen();
+    expect(screen.queryByTestId('position-icon')).toBeNull();
+
+    // The device sits a fifth of the way from the left and a quarter of the way from the top.
+    map.bounds = {
+      southWest: { latitude: DEVICE.latitude - 0.3, longitude: DEVICE.longitude - 0.1 },
+      northEast: { latitude: DEVICE.latitude + 0.1, longitude: DEVICE.longitude + 0.4 },
+    };
+    await act(async () => mapProps.onBoundsChanged!(map.bounds));
+    await advance(300);
+    const { width, height } = Dimensions.get('window');
+    const style = StyleSheet.flatten(screen.getByTestId('position-icon').props.style);
+    expect(style.left).toBeCloseTo(width / 5);
+    expect(style.top).toBeCloseTo((height - 40 - 60) / 4 - 30);
+
+    map.bounds = { southWest: { latitude: 30, longitude: 120 }, northEast: { latitude: 31, longitude: 121 } };
+    await act(async () => mapProps.onZoomChanged!({ level: 6, phase: 'end' }));
+    expect(screen.queryByTestId('position-icon')).toBeNull();
+  });
+});

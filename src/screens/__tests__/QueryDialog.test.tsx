@@ -1,0 +1,423 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
+import type { Query, QueryAnswer } from '../../models/Query';
+import {
+  certainLocationNameProvider,
+  certainLocationProvider,
+  querySaveCheckProvider,
+  saveQueryProvider,
+  StateScope,
+  StateScopeProvider,
+} from '../../models/State';
+import type { GeoPoint, KeywordSearchPage, PlaceDocument } from '../../platform/map/types';
+import { overridePlatform, resetPlatform } from '../../platform/registry';
+import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
+import { FakeLocationService } from '../../testing/FakeLocationService';
+import { distinctPages, FakeMapController, placeDoc } from '../../testing/FakeMapController';
+import { historyDatabase } from '../../testing/historyDatabase';
+import { MESSAGES, QueryDialog } from '../QueryDialog';
+
+const DEVICE: GeoPoint = { latitude: 37.5665, longitude: 126.978 };
+const SEOUL_STATION = placeDoc('st', { place_name: '서울역', x: '126.9706', y: '37.5547' });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let map: FakeMapController;
+let location: FakeLocationService;
+let keyboard: FakeKeyboardMonitor;
+let scope: StateScope;
+let log: jest.Mock;
+let history: ReturnType<typeof historyDatabase>;
+let answers: (QueryAnswer | null)[];
+
+// Loaded once up front, so no icon updates itself after a test has finished.
+beforeAll(() => MaterialIcons.loadFont());
+
+beforeEach(() => {
+  map = new FakeMapController().servePages([[]]);
+  location = new FakeLocationService(DEVICE);
+  keyboard = new FakeKeyboardMonitor();
+  log = jest.fn();
+  overridePlatform({ location, keyboard, log });
+  history = historyDatabase();
+  scope = new StateScope();
+  answers = [];
+});
+
+afterEach(async () => {
+  resetPlatform();
+  await history.close();
+});
+
+const holders = () => ({
+  location: scope.read(certainLocationProvider),
+  name: scope.read(certainLocationNameProvider),
+  saveQuery: scope.read(saveQueryProvider),
+  saveCheck: scope.read(querySaveCheckProvider),
+});
+
+function pickLocation(point: GeoPoint, name: string) {
+  holders().location.setLatLng(point);
+  holders().name.setLocationName(name);
+}
+
+function openDialog() {
+  return render(
+    <StateScopeProvider scope={scope}>
+      <QueryDialog mapController={map} onClose={(answer) => answers.push(answer)} />
+    </StateScopeProvider>,
+  );
+}
+
+const field = (testID: string) => screen.getByTestId(testID);
+const shownMode = () => within(field('mode-dropdown')).getByText(/내 주변|특정 위치/).props.children;
+const shownUnit = () => within(field('unit-dropdown')).getByText(/^(km|m)$/).props.children;
+
+function choose(dropdown: string, option: string) {
+  fireEvent.press(field(dropdown));
+  fireEvent.press(field(`${dropdown}-option-${option}`));
+}
+
+async function pressSearch() {
+  fireEvent.press(field('search-button'));
+  await act(async () => {});
+}
+
+async function searchFor(keyword: string) {
+  fireEvent.changeText(field('keyword-input'), keyword);
+  await pressSearch();
+}
+
+describe('QueryDialog opening', () => {
+  it('starts around the device with 1 km, an empty keyword and the box unticked', () => {
+    openDialog();
+    expect(screen.getByText('검색 조건 설정')).toBeOnTheScreen();
+    expect(shownMode()).toBe('내 주변');
+    expect(shownUnit()).toBe('km');
+    expect(field('radius-input').props.value).toBe('1');
+    expect(field('keyword-input').props.value).toBe('');
+    expect(field('keyword-input').props.placeholder).toBe('검색어를 입력하세요');
+    expect(field('save-query-checkbox')).not.toBeChecked();
+    expect(screen.queryByTestId('certain-location-box')).toBeNull();
+  });
+
+  it('shows "특정 위치" and the name when a location is already set', () => {
+    pickLocation({ latitude: 37.55, longitude: 126.97 }, '서울역');
+    openDialog();
+    expect(shownMode()).toBe('특정 위치');
+    expect(within(field('certain-location-box')).getByText('서울역')).toBeOnTheScreen();
+  });
+
+  it.each<[string, boolean, Query | null, string[]]>([
+    ['remembered and asked for', true, { mode: '내 주변', unit: 'm', radiusText: '', keyword: '빵' }, ['m', '', '빵']],
+    [
+      'remembered but not asked for',
+      false,
+      { mode: '내 주변', unit: 'm', radiusText: '3', keyword: '빵' },
+      ['km', '1', ''],
+    ],
+    ['asked for but nothing remembered', true, null, ['km', '1', '']],
+  ])('pre-fills only when %s', (_case, check, saved, [unit, radius, keyword]) => {
+    if (saved) holders().saveQuery.setLatLng(saved);
+    holders().saveCheck.setQuerySaveCheck(check);
+    openDialog();
+    expect(shownUnit()).toBe(unit);
+    expect(field('radius-input').props.value).toBe(radius);
+    expect(field('keyword-input').props.value).toBe(keyword);
+  });
+
+  it('a remembered "특정 위치" without a location shows the mode, no box, and searches around the device', async () => {
+    holders().saveQuery.setLatLng({ mode: '특정 위치', unit: 'km', radiusText: '2', keyword: '카페' });
+    holders().saveCheck.setQuerySaveCheck(true);
+    openDialog();
+    expect(shownMode()).toBe('특정 위치');
+    expect(screen.queryByTestId('certain-location-box')).toBeNull();
+
+    await pressSearch();
+
+    expect(answers).toEqual([{ label: '내 주변 2km 이내의 카페', places: [], specificLocation: null }]);
+    expect(map.searchRequests()[0]).toMatchObject({ x: DEVICE.longitude, y: DEVICE.latitude, radius: 2000 });
+    expect(holders().location.value).toBeNull();
+  });
+
+  it('selects the whole text when a field gains the focus', () => {
+    openDialog();
+    expect(field('radius-input').props.selectTextOnFocus).toBe(true);
+    expect(field('keyword-input').props.selectTextOnFocus).toBe(true);
+  });
+});
+
+describe('QueryDialog mode, unit and checkbox', () => {
+  it('"내 주변" clears the location, then its name', () => {
+    pickLocation({ latitude: 37.55, longitude: 126.97 }, '서울역');
+    openDialog();
+    const writes: string[] = [];
+    holders().location.subscribe(() => writes.push(`location:${holders().location.value}`));
+    holders().name.subscribe(() => writes.push(`name:${holders().name.value}`));
+
+    choose('mode-dropdown', '내 주변');
+
+    expect(writes).toEqual(['location:null', 'name:null']);
+    expect(shownMode()).toBe('내 주변');
+    expect(screen.queryByTestId('certain-location-box')).toBeNull();
+  });
+
+  it('a picked place becomes the location (latitude from y) and its name, then the mode', async () => {
+    map.serveWith(() => ({ documents: [SEOUL_STATION] }));
+    openDialog();
+    choose('mode-dropdown', '특정 위치');
+    expect(shownMode()).toBe('내 주변');
+
+    fireEvent.changeText(field('place-search-input'), '서울역');
+    fireEvent(field('place-search-input'), 'submitEditing');
+    fireEvent.press(await screen.findByTestId('place-row-0'));
+
+    expect(holders().location.value).toEqual({ latitude: 37.5547, longitude: 126.9706 });
+    expect(holders().name.value).toBe('서울역');
+    expect(shownMode()).toBe('특정 위치');
+    expect(within(field('certain-location-box')).getByText('서울역')).toBeOnTheScreen();
+    expect(screen.queryByTestId('place-search-dialog')).toBeNull();
+  });
+
+  it('a dismissed picker changes nothing, also not the shown mode', () => {
+    openDialog();
+    choose('mode-dropdown', '특정 위치');
+    fireEvent.press(field('place-search-close'));
+
+    expect(screen.queryByTestId('place-search-dialog')).toBeNull();
+    expect(shownMode()).toBe('내 주변');
+    expect(holders().location.value).toBeNull();
+    expect(holders().name.value).toBeNull();
+    expect(answers).toEqual([]);
+  });
+
+  it.each([
+    ['x', { x: 'abc' }],
+    ['y', { y: '' }],
+    ['missing y', { y: undefined }],
+  ])('a picked place with a bad %s writes nothing', async (_name, overrides: Partial<PlaceDocument>) => {
+    pickLocation({ latitude: 37.4, longitude: 127.0 }, '강남역');
+    map.serveWith(() => ({ documents: [{ ...SEOUL_STATION, ...overrides }] }));
+    openDialog();
+    choose('mode-dropdown', '특정 위치');
+    fireEvent.changeText(field('place-search-input'), '서울역');
+    fireEvent.press(field('place-search-button'));
+    fireEvent.press(await screen.findByTestId('place-row-0'));
+
+    expect(holders().location.value).toEqual({ latitude: 37.4, longitude: 127.0 });
+    expect(holders().name.value).toBe('강남역');
+    expect(shownMode()).toBe('특정 위치');
+    expect(field('query-dialog-message')).toHaveTextContent(MESSAGES.badPlace);
+  });
+
+  it('the unit follows the choice and the checkbox writes the remember switch', () => {
+    openDialog();
+    choose('unit-dropdown', 'm');
+    expect(shownUnit()).toBe('m');
+
+    fireEvent.press(field('save-query-checkbox'));
+    expect(holders().saveCheck.value).toBe(true);
+    expect(field('save-query-checkbox')).toBeChecked();
+    fireEvent.press(field('save-query-checkbox'));
+    expect(holders().saveCheck.value).toBe(false);
+  });
+});
+
+describe('QueryDialog search', () => {
+  it('an empty keyword asks for nothing and starts nothing', async () => {
+    openDialog();
+    await pressSearch();
+    expect(location.permissionRequests).toBe(0);
+    expect(map.calls).toEqual([]);
+    expect(field('search-button')).toBeEnabled();
+    expect(answers).toEqual([]);
+  });
+
+  it('a keyword of spaces is searched as it is', async () => {
+    openDialog();
+    await searchFor('  ');
+    expect(map.searchRequests()[0].keyword).toBe('  ');
+    expect(answers).toHaveLength(1);
+  });
+
+  it.each<[string, { location?: [GeoPoint, string]; radius: string; unit: 'km' | 'm' }, string, number]>([
+    [
+      'a picked name and 500 m',
+      { location: [{ latitude: 37.55, longitude: 126.97 }, '서울역'], radius: '500', unit: 'm' },
+      '서울역 500m 이내의 카페',
+      500,
+    ],
+    ['an emptied radius field', { radius: '', unit: 'km' }, '내 주변 km 이내의 카페', 1000],
+    ['a decimal radius', { radius: '1.5', unit: 'km' }, '내 주변 1.5km 이내의 카페', 1500],
+  ])('labels a search with %s', async (_case, setup, label, radius) => {
+    if (setup.location) pickLocation(...setup.location);
+    openDialog();
+    fireEvent.changeText(field('radius-input'), setup.radius);
+    if (setup.unit !== 'km') choose('unit-dropdown', setup.unit);
+    await searchFor('카페');
+
+    expect(answers).toEqual([{ label, places: [], specificLocation: setup.location?.[0] ?? null }]);
+    expect(map.searchRequests()[0].radius).toBe(radius);
+  });
+
+  it('asks for the position on every press, and searches around a set location even with one', async () => {
+    pickLocation({ latitude: 37.55, longitude: 126.97 }, '서울역');
+    openDialog();
+    await searchFor('카페');
+    expect(location.positionRequests).toBe(1);
+    expect(map.searchRequests()[0]).toMatchObject({ x: 126.97, y: 37.55 });
+  });
+
+  it('hands the answer over, draws, stores the search and remembers the conditions', async () => {
+    const pages = distinctPages(2, 3);
+    map.servePages([...pages, []]);
+    pickLocation({ latitude: 37.55, longitude: 126.97 }, '서울역');
+    holders().saveCheck.setQuerySaveCheck(true);
+    openDialog();
+    fireEvent.changeText(field('radius-input'), '700');
+    choose('unit-dropdown', 'm');
+    await searchFor('카페');
+    await waitFor(() => expect(answers).toHaveLength(1));
+
+    expect(answers[0]).toEqual({
+      label: '서울역 700m 이내의 카페',
+      places: pages.flat(),
+      specificLocation: { latitude: 37.55, longitude: 126.97 },
+    });
+    expect(map.markers.map((marker) => marker.id)).toEqual([...pages.flat().map((p) => p.id), 'certainLocation']);
+    expect(holders().saveQuery.value).toEqual({ mode: '특정 위치', unit: 'm', radiusText: '700', keyword: '카페' });
+    const [stored] = await history.db.allRecentSearches();
+    expect(stored).toMatchObject({ placeName: '서울역', radius: 700, keyword: '카페' });
+    expect(await history.db.placesOfSearch(stored.id)).toHaveLength(6);
+  });
+
+  it('ignores a press while a run is in flight and shows its progress', async () => {
+    const page2 = deferred<KeywordSearchPage>();
+    map.serveWith(({ page }) => (page === 1 ? { documents: distinctPages(1)[0] } : page2.promise));
+    openDialog();
+    await searchFor('카페');
+
+    expect(field('search-button')).toBeDisabled();
+    expect(field('search-busy')).toBeOnTheScreen();
+    expect(field('search-progress')).toHaveTextContent('1페이지 · 15곳');
+    fireEvent.press(field('search-button'));
+    fireEvent(field('keyword-input'), 'submitEditing');
+    await act(async () => {});
+    expect(map.searchRequests().map((request) => request.page)).toEqual([1, 2]);
+    expect(location.positionRequests).toBe(1);
+
+    await act(async () => page2.resolve({ documents: [] }));
+    expect(answers).toHaveLength(1);
+    expect(answers[0]!.places).toHaveLength(15);
+  });
+
+  it('says so when there is neither a location nor a device position', async () => {
+    location.position = null;
+    openDialog();
+    await searchFor('카페');
+
+    expect(field('query-dialog-message')).toHaveTextContent(MESSAGES.noPosition);
+    expect(field('search-button')).toBeEnabled();
+    expect(map.calls).toEqual([]);
+    expect(answers).toEqual([]);
+  });
+
+  it('a failing permission request counts as no position rather than leaving the dialog busy', async () => {
+    location.permissionError = new Error('Another permission request is pending');
+    openDialog();
+    await searchFor('카페');
+    expect(field('query-dialog-message')).toHaveTextContent(MESSAGES.noPosition);
+    expect(field('search-button')).toBeEnabled();
+
+    act(() => pickLocation({ latitude: 37.55, longitude: 126.97 }, '서울역'));
+    await pressSearch();
+    await waitFor(() => expect(answers).toHaveLength(1));
+    expect(answers[0]!.label).toBe('서울역 1km 이내의 카페');
+  });
+
+  it.each([
+    ['a radius that is not a number', 'abc', () => ({ documents: [] }), MESSAGES.badRadius],
+    [
+      'a failed page request',
+      '1',
+      () => {
+        throw new Error('offline');
+      },
+      MESSAGES.searchFailed,
+    ],
+  ])('reports %s and stays open', async (_case, radius, serve: () => KeywordSearchPage, message) => {
+    map.serveWith(serve);
+    openDialog();
+    fireEvent.changeText(field('radius-input'), radius);
+    await searchFor('카페');
+
+    expect(field('query-dialog-message')).toHaveTextContent(message);
+    expect(field('search-button')).toBeEnabled();
+    expect(answers).toEqual([]);
+  });
+});
+
+describe('QueryDialog closing', () => {
+  const closeBy: [string, () => void][] = [
+    ['the X', () => fireEvent.press(field('query-dialog-close'))],
+    ['the system back', () => fireEvent(screen.UNSAFE_getAllByType(Modal)[0], 'requestClose')],
+    ['a tap outside', () => fireEvent.press(field('query-dialog-backdrop'))],
+  ];
+
+  it.each(closeBy)('%s closes without a result', (_how, close) => {
+    openDialog();
+    close();
+    expect(answers).toEqual([null]);
+  });
+
+  it.each(closeBy)('%s mid-run stops the run: no request, drawing, storing or answer after it', async (_how, close) => {
+    const page2 = deferred<KeywordSearchPage>();
+    map.serveWith(({ page }) => (page === 1 ? { documents: distinctPages(1)[0] } : page2.promise));
+    pickLocation({ latitude: 37.55, longitude: 126.97 }, '서울역');
+    holders().saveCheck.setQuerySaveCheck(true);
+    openDialog();
+    await searchFor('카페');
+    expect(map.searchRequests()).toHaveLength(2);
+
+    close();
+    await act(async () => page2.resolve({ documents: distinctPages(2)[1] }));
+
+    expect(answers).toEqual([null]);
+    expect(map.ops()).toEqual(['searchPlaces', 'searchPlaces']);
+    expect(holders().saveQuery.value).toBeNull();
+    expect(await history.db.allRecentSearches()).toEqual([]);
+  });
+
+  it('closing while the position is read starts no search', async () => {
+    const permission = deferred<unknown>();
+    location.askPermission = () => permission.promise;
+    openDialog();
+    await searchFor('카페');
+    fireEvent.press(field('query-dialog-close'));
+    await act(async () => permission.resolve(true));
+
+    expect(map.calls).toEqual([]);
+    expect(answers).toEqual([null]);
+  });
+});
+
+describe('QueryDialog keyboard', () => {
+  it('moves up to a small top margin while the keyboard takes room', () => {
+    openDialog();
+    const layer = () => StyleSheet.flatten(field('query-dialog-layer').props.style);
+    expect(layer().justifyContent).toBe('center');
+    act(() => keyboard.set(true));
+    expect(layer()).toMatchObject({ justifyContent: 'flex-start', paddingTop: 16 });
+    act(() => keyboard.set(false));
+    expect(layer().justifyContent).toBe('center');
+  });
+});

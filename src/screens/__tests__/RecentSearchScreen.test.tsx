@@ -1,0 +1,130 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { historyDatabase } from '../../testing/historyDatabase';
+import { swipeRow } from '../../testing/swipe';
+import { MainRouter } from '../MainRouter';
+import { RecentSearchScreen } from '../RecentSearchScreen';
+import { SingleSearchRoute } from '../SingleSearchScreen';
+
+const routes = { _layout: MainRouter, index: () => null, 'recent-search': RecentSearchScreen, 'search/[id]': SingleSearchRoute };
+
+let history: ReturnType<typeof historyDatabase>;
+beforeEach(() => {
+  history = historyDatabase();
+});
+afterEach(async () => {
+  await history.close();
+});
+
+/** Lets every statement issued so far settle and the screen redraw. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await history.db.allRecentSearches().catch(() => undefined);
+  });
+}
+
+async function showList(): Promise<ReturnType<typeof renderRouter>> {
+  const rendered = renderRouter(routes, { initialUrl: '/recent-search' });
+  await settle();
+  return rendered;
+}
+
+const times = () => screen.queryAllByText(/^\d\d:\d\d$/).map((text) => text.props.children);
+const titles = () => screen.queryAllByText(/ 근처 /).map((text) => text.props.children);
+const at = (hours: number, minutes: number) => new Date(2024, 2, 5, hours, minutes);
+
+describe('RecentSearchScreen', () => {
+  it('shows only the magnifier message with no stored searches', async () => {
+    await showList();
+    expect(screen.getByText('검색 기록이 없습니다')).toBeTruthy();
+    expect(titles()).toEqual([]);
+    expect(screen.getByText('검색 기록')).toBeTruthy();
+  });
+
+  it('lists searches newest first and removes the one swiped away, leaving the others in order', async () => {
+    await history.addSearch({ keyword: '카페', at: at(10, 0) });
+    const middle = await history.addSearch({ keyword: '약국', at: at(10, 5) });
+    await history.addSearch({ keyword: '은행', at: at(10, 10) });
+    await showList();
+    expect(times()).toEqual(['10:10', '10:05', '10:00']);
+    expect(titles()).toEqual(['강남역 근처 은행', '강남역 근처 약국', '강남역 근처 카페']);
+
+    swipeRow(`recent-search-${middle}`, -300);
+    await settle();
+    expect(times()).toEqual(['10:10', '10:00']);
+    expect((await history.db.allRecentSearches()).map((search) => search.keyword).sort()).toEqual(['은행', '카페']);
+  });
+
+  it.each([
+    [999, '반경 999m'],
+    [1000, '반경 1.0km'],
+    [1250, '반경 1.3km'],
+  ])('writes radius %i as the tag "%s"', async (radius, tag) => {
+    await history.addSearch({ radius });
+    await showList();
+    expect(screen.getByText(tag)).toBeTruthy();
+  });
+
+  it('shows a search stored a minute after local midnight with 00:01 and the local calendar date', async () => {
+    // Expectations come from the local clock, so they hold in any time zone the tests run in.
+    const justAfterMidnight = new Date(2024, 2, 5, 0, 1, 30);
+    await history.addSearch({ at: justAfterMidnight });
+    await showList();
+    expect(times()).toEqual(['00:01']);
+    expect(screen.getByText('2024-03-05')).toBeTruthy();
+  });
+
+  it('ignores a swipe from left to right and one that stops short', async () => {
+    const id = await history.addSearch();
+    await showList();
+
+    swipeRow(`recent-search-${id}`, 300);
+    swipeRow(`recent-search-${id}`, -100);
+    await settle();
+    expect(titles()).toEqual(['강남역 근처 카페']);
+    expect(await history.db.allRecentSearches()).toHaveLength(1);
+  });
+
+  it('shows the empty message once the last entry is deleted', async () => {
+    const id = await history.addSearch();
+    await showList();
+    swipeRow(`recent-search-${id}`, -300);
+    await settle();
+    expect(screen.getByText('검색 기록이 없습니다')).toBeTruthy();
+  });
+
+  it('shows the entry again when its delete fails, and keeps the list when a read fails', async () => {
+    const first = await history.addSearch({ keyword: '카페', at: at(9, 0) });
+    const second = await history.addSearch({ keyword: '약국', at: at(9, 30) });
+    await showList();
+
+    history.failing.deletes = true;
+    swipeRow(`recent-search-${first}`, -300);
+    await settle();
+    expect(titles()).toEqual(['강남역 근처 약국', '강남역 근처 카페']);
+
+    history.failing.deletes = false;
+    history.failing.reads = true;
+    swipeRow(`recent-search-${second}`, -300);
+    await settle();
+    expect(titles()).toEqual(['강남역 근처 약국', '강남역 근처 카페']);
+  });
+
+  it('opens the saved results of a tapped entry and does not re-read the list on coming back', async () => {
+    await history.addSearch({ keyword: '카페', places: [{ placeName: '스타벅스', distance: 120 }] });
+    const id = await history.addSearch({ keyword: '약국', places: [{ placeName: '온누리약국', distance: 80 }] });
+    const rendered = await showList();
+
+    fireEvent.press(screen.getByText('강남역 근처 약국'));
+    await settle();
+    expect(rendered.getPathname()).toBe(`/search/${id}`);
+    expect(screen.getByText('온누리약국')).toBeTruthy();
+    expect(screen.queryByText('스타벅스')).toBeNull();
+
+    await history.addSearch({ keyword: '은행' });
+    act(() => router.back());
+    await settle();
+    expect(rendered.getPathname()).toBe('/recent-search');
+    expect(titles()).toEqual(['강남역 근처 약국', '강남역 근처 카페']);
+  });
+});

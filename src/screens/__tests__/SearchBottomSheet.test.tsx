@@ -1,0 +1,99 @@
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { PlaceDocument } from '../../platform/map/types';
+import { placeDoc } from '../../testing/FakeMapController';
+import { dialogProbe } from '../map/__fakes__/dialogs';
+import { SearchBottomSheet } from '../SearchBottomSheet';
+
+jest.mock(
+  '../../components/Dialog',
+  () => ({
+    WebViewDialog: jest.requireActual('../map/__fakes__/dialogs').FakeWebViewDialog,
+  }),
+  { virtual: true },
+);
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+beforeEach(() => dialogProbe.reset());
+
+function renderSheet(results: PlaceDocument[], onClose = jest.fn()) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SearchBottomSheet results={results} onClose={onClose} />
+    </SafeAreaProvider>,
+  );
+  return onClose;
+}
+
+const atDistances = (...distances: string[]) => distances.map((distance, i) => placeDoc(`p${i}`, { distance }));
+const rows = () => screen.getAllByTestId('result-row');
+const pinColours = () => screen.getAllByTestId('result-pin').map((pin) => StyleSheet.flatten(pin.props.style).color);
+const chips = () => rows().map((row) => within(row).getByText(/m$/).props.children);
+
+describe('SearchBottomSheet', () => {
+  it('sorts the very list it received, nearest first, before showing a row', () => {
+    const places = atDistances('1200', '950', '20000', '0');
+    renderSheet(places);
+    expect(places.map((p) => p.distance)).toEqual(['0', '950', '1200', '20000']);
+    expect(chips()).toEqual(['0m', '950m', '1.2km', '20.0km']);
+  });
+
+  it('opens the nearest place on a tap of the first row, and another row after the viewer closes', () => {
+    const onClose = renderSheet([
+      placeDoc('first-found', { distance: '800', place_url: 'http://place.map.kakao.com/800' }),
+      placeDoc('nearest', { distance: '120', place_url: 'http://place.map.kakao.com/120' }),
+    ]);
+    fireEvent.press(rows()[0]);
+    expect(screen.getByTestId('viewer-url').props.children).toBe('http://place.map.kakao.com/120');
+    fireEvent.press(screen.getByTestId('viewer-close'));
+    expect(screen.queryByTestId('viewer')).toBeNull();
+    expect(screen.getByText('검색 결과 2개')).toBeTruthy();
+
+    fireEvent.press(rows()[1]);
+    expect(dialogProbe.openedUrls).toEqual(['http://place.map.kakao.com/120', 'http://place.map.kakao.com/800']);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, ['#3B82F6']],
+    [5, ['#3B82F6', '#3B82F6', '#3B82F6', '#6B7280', '#6B7280']],
+  ])('with %i places shows the count and blue pins for the three nearest', (count, colours) => {
+    renderSheet(atDistances(...Array.from({ length: count }, (_, i) => String(100 * (count - i)))));
+    expect(screen.getByText(`검색 결과 ${count}개`)).toBeTruthy();
+    expect(screen.getByText('거리순')).toBeTruthy();
+    expect(pinColours()).toEqual(colours);
+  });
+
+  it('shows name, address and category on each row', () => {
+    renderSheet([
+      placeDoc('a', {
+        place_name: '스타벅스 시청점',
+        address_name: '서울 중구 태평로1가 31',
+        category_name: '음식점 > 카페',
+      }),
+    ]);
+    const row = rows()[0];
+    for (const text of ['스타벅스 시청점', '서울 중구 태평로1가 31', '음식점 > 카페', '100m']) {
+      expect(within(row).getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('counts every place but builds only the rows near the top of 675', () => {
+    renderSheet(atDistances(...Array.from({ length: 675 }, (_, i) => String(i))));
+    expect(screen.getByText('검색 결과 675개')).toBeTruthy();
+    expect(rows().length).toBeLessThan(100);
+  });
+
+  it('opens at 0.4 of a host of 9/16 of the screen and drags between 0.15 and 0.9', () => {
+    renderSheet(atDistances('1'));
+    const sheet = screen.UNSAFE_getByType(BottomSheetModal).props;
+    const host = Dimensions.get('window').height * (9 / 16);
+    expect(sheet.snapPoints).toEqual([0.15, 0.4, 0.9].map((share) => Math.round(host * share)));
+    expect(sheet.index).toBe(1);
+    expect(sheet.enableDynamicSizing).toBe(false);
+    expect(sheet.enablePanDownToClose).toBe(true);
+  });
+});

@@ -1,0 +1,109 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { PlaceDocument } from '../../platform/map/types';
+import { BOTTOM_BAR_HEIGHT } from '../../utils/Location';
+import { colors, shadowAbove } from './theme';
+
+type Props = {
+  searchCenterSet: boolean;
+  canLocate: boolean;
+  showReset: boolean;
+  selectedPlace: PlaceDocument | null;
+  selectionClosable: boolean;
+  onLocate: () => void;
+  onReset: () => void;
+  onOpenSelected: () => void;
+  onCloseSelection: () => void;
+};
+
+/** Location and reset buttons and the selected place, above the bottom system inset. */
+export function BottomBar(props: Props) {
+  const { bottom } = useSafeAreaInsets();
+  const locationIcon = props.searchCenterSet ? 'map' : 'location-on';
+  return (
+    <View style={[styles.bar, { paddingBottom: bottom }]}>
+      <View style={styles.row}>
+        <Pressable
+          testID={`location-button-${locationIcon}`}
+          accessibilityRole="button"
+          accessibilityLabel={props.searchCenterSet ? '검색 위치로 이동' : '내 위치로 이동'}
+          accessibilityState={{ disabled: !props.canLocate }}
+          disabled={!props.canLocate}
+          onPress={props.onLocate}
+          style={({ pressed }) => [styles.square, pressed && styles.pressed]}
+        >
+          <MaterialIcons name={locationIcon} size={26} color={props.canLocate ? colors.primary : colors.placeholder} />
+        </Pressable>
+        {props.showReset && (
+          <Pressable
+            testID="reset-button"
+            accessibilityRole="button"
+            accessibilityLabel="검색 초기화"
+            onPress={props.onReset}
+            style={({ pressed }) => [styles.square, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="refresh" size={26} color={colors.text} />
+          </Pressable>
+        )}
+        {props.selectedPlace && (
+          <SelectedPlacePanel
+            place={props.selectedPlace}
+            closable={props.selectionClosable}
+            onOpen={props.onOpenSelected}
+            onClose={props.onCloseSelection}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+type PanelProps = { place: PlaceDocument; closable: boolean; onOpen: () => void; onClose: () => void };
+
+function SelectedPlacePanel({ place, closable, onOpen, onClose }: PanelProps) {
+  return (
+    <View style={styles.panel}>
+      <Pressable
+        testID="selected-place"
+        accessibilityRole="button"
+        onPress={onOpen}
+        style={({ pressed }) => [styles.panelText, pressed && styles.pressed]}
+      >
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.placeName}>
+          {place.place_name}
+        </Text>
+        {place.distance !== undefined && <Text style={styles.distance}>{`${place.distance}m`}</Text>}
+      </Pressable>
+      {closable && (
+        <Pressable
+          testID="selection-close"
+          accessibilityRole="button"
+          accessibilityLabel="선택 해제"
+          onPress={onClose}
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="close" size={22} color={colors.secondaryText} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.surface, ...shadowAbove },
+  row: { height: BOTTOM_BAR_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
+  square: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: colors.pressed },
+  panel: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: colors.divider,
+  },
+  panelText: { flex: 1, justifyContent: 'center', paddingLeft: 14, paddingRight: 4 },
+  placeName: { fontSize: 15, fontWeight: '600', color: colors.text },
+  distance: { marginTop: 2, fontSize: 13, color: colors.primary },
+  close: { width: 40, height: 60, alignItems: 'center', justifyContent: 'center' },
+});

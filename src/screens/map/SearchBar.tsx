@@ -1,0 +1,53 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, shadowBelow } from './theme';
+
+export const SEARCH_BAR_HEIGHT = 50;
+
+type Props = { label: string; ready: boolean; onPress: () => void };
+
+/** One tap target across the top of the map; disabled with a hint until the map can be searched. */
+export function SearchBar({ label, ready, onPress }: Props) {
+  return (
+    <Pressable
+      testID="search-bar"
+      accessibilityRole="search"
+      accessibilityState={{ disabled: !ready }}
+      disabled={!ready}
+      onPress={onPress}
+      style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
+    >
+      <MaterialIcons name="search" size={24} color={ready ? colors.text : colors.placeholder} />
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, !label && styles.placeholder]}>
+        {label || '검색'}
+      </Text>
+      {!ready && (
+        <View style={styles.loading}>
+          <ActivityIndicator size="small" color={colors.secondaryText} />
+          <Text style={styles.hint}>지도를 불러오는 중…</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: SEARCH_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 12,
+    backgroundColor: colors.surface,
+    ...shadowBelow,
+  },
+  pressed: { backgroundColor: colors.pressed },
+  text: { flex: 1, fontSize: 16, color: colors.text },
+  placeholder: { color: colors.placeholder },
+  loading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  hint: { fontSize: 12, color: colors.secondaryText },
+});

@@ -1,0 +1,34 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+import { colors, shadowBelow } from './theme';
+
+/** Reopens the results sheet; sits in the bottom right corner of the map. */
+export function SheetButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      testID="sheet-button"
+      accessibilityRole="button"
+      accessibilityLabel="검색 결과 보기"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <MaterialIcons name="keyboard-arrow-up" size={28} color={colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    ...shadowBelow,
+  },
+  pressed: { backgroundColor: colors.pressed },
+});

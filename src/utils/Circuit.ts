@@ -1,0 +1,120 @@
+import { Env, Settings } from '../env';
+import type { HttpClient } from '../platform/http/types';
+import type { GeoPoint, MapController, MapPolyline } from '../platform/map/types';
+import { platform } from '../platform/registry';
+
+export type CircuitPoint = { latitude: number; longitude: number };
+
+const DIRECTIONS_PATH = '/v1/directions';
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/** Shortest text that reads back as the same double; whole numbers keep one decimal (127 → "127.0"). */
+export function coordinateText(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError('Invalid coordinate');
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+function pairText(point: GeoPoint): string {
+  return `${coordinateText(point.longitude)},${coordinateText(point.latitude)}`;
+}
+
+/**
+ * The directions address on `host` (an origin). The REST key travels with this request, so only https is
+ * accepted, or plain http on a loopback host where the offline stand-in runs without a certificate.
+ */
+export function directionsUrl(host: string, origin: GeoPoint, destination: GeoPoint): string {
+  let base: URL;
+  try {
+    base = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}`);
+  } catch {
+    throw new Error('Invalid directions host');
+  }
+  const secure = base.protocol === 'https:' || (base.protocol === 'http:' && LOOPBACK_HOST.test(base.hostname));
+  if (!secure) throw new Error('Directions host must use https');
+  const query =
+    `origin=${encodeURIComponent(pairText(origin))}` + `&destination=${encodeURIComponent(pairText(destination))}`;
+  return `${base.origin}${DIRECTIONS_PATH}?${query}`;
+}
+
+function listAt(value: unknown, key: string, where: string): unknown[] {
+  const list = typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+  if (!Array.isArray(list)) throw new TypeError(`Directions response: ${where} has no list "${key}"`);
+  return list;
+}
+
+function resultCodeNote(route: unknown): string {
+  const code = typeof route === 'object' && route !== null ? (route as { result_code?: unknown }).result_code : null;
+  return typeof code === 'number' ? ` (result code ${code})` : '';
+}
+
+/** The points of the first route, section by section and road by road, in order. */
+export function parseDirections(body: string): CircuitPoint[] {
+  const routes = listAt(JSON.parse(body), 'routes', 'the body');
+  if (routes.length === 0) return [];
+  const route = routes[0];
+  let sections: unknown[];
+  try {
+    sections = listAt(route, 'sections', 'the first route');
+  } catch (error) {
+    throw new TypeError(`${(error as Error).message}${resultCodeNote(route)}`);
+  }
+  const points: CircuitPoint[] = [];
+  sections.forEach((section, s) => {
+    listAt(section, 'roads', `section ${s}`).forEach((road, r) => {
+      const vertexes = listAt(road, 'vertexes', `section ${s} road ${r}`);
+      if (vertexes.length % 2 !== 0) throw new TypeError(`Directions response: road ${r} has an odd vertex count`);
+      for (let i = 0; i < vertexes.length; i += 2) {
+        const longitude = vertexes[i];
+        const latitude = vertexes[i + 1];
+        if (typeof longitude !== 'number' || typeof latitude !== 'number') {
+          throw new TypeError(`Directions response: section ${s} road ${r} has a vertex that is not a number`);
+        }
+        points.push({ latitude, longitude });
+      }
+    });
+  });
+  return points;
+}
+
+function withoutSecret(error: unknown, secret: string): unknown {
+  if (!secret || !(error instanceof Error) || !error.message.includes(secret)) return error;
+  const cleaned = new Error(error.message.split(secret).join('***'));
+  cleaned.name = error.name;
+  return cleaned;
+}
+
+/** The driving route from `origin` to `destination` as the directions service draws it. */
+export async function findCircuit(
+  origin: GeoPoint,
+  destination: GeoPoint,
+  http: HttpClient = platform.http,
+): Promise<CircuitPoint[]> {
+  const key = Env.kakaoRestKey;
+  try {
+    const url = directionsUrl(Settings.directionsHost, origin, destination);
+    const response = await http.get(url, { Authorization: `KakaoAK ${key}` });
+    if (response.status !== 200) throw new Error('Failed to load directions');
+    return parseDirections(response.body);
+  } catch (error) {
+    throw withoutSecret(error, key);
+  }
+}
+
+export function circuitPolyline(points: CircuitPoint[]): MapPolyline {
+  return {
+    id: 'circuit',
+    points: points.map(({ latitude, longitude }) => ({ latitude, longitude })),
+    strokeColor: 0xfff44336,
+    strokeOpacity: 1,
+    strokeWidth: 3,
+    strokeStyle: null,
+    endArrow: false,
+    zIndex: 2,
+  };
+}
+
+/** Replaces every line on the map with the route. */
+export function drawCircuit(controller: MapController, points: CircuitPoint[]): void {
+  controller.addPolylines([circuitPolyline(points)]);
+}

@@ -1,0 +1,173 @@
+import { Env, Settings } from '../../env';
+import type { HttpResponse } from '../../platform/http/types';
+import { FakeHttpClient } from '../../testing/FakeHttpClient';
+import { FakeMapController } from '../../testing/FakeMapController';
+import { coordinateText, directionsUrl, drawCircuit, findCircuit } from '../Circuit';
+
+const origin = { latitude: 37.5, longitude: 127.0 };
+const destination = { latitude: 37.6, longitude: 127.1 };
+
+const road = (vertexes: unknown[]) => ({ name: '세종대로', distance: 120, duration: 30, vertexes });
+const route = (sections: unknown) => ({
+  result_code: 0,
+  result_msg: '길찾기 성공',
+  summary: { distance: 480, duration: 120 },
+  sections,
+});
+const body = (value: unknown) => ({ status: 200, body: JSON.stringify(value) });
+const kakaoBody = (routes: unknown[]) => body({ trans_id: 'abc', routes });
+
+function serve(response: HttpResponse | (() => never)) {
+  return new FakeHttpClient(typeof response === 'function' ? response : () => response);
+}
+
+describe('findCircuit request', () => {
+  it('asks the directions path with origin then destination, comma as %2C, and the key only in the header', async () => {
+    const http = serve(kakaoBody([]));
+    await findCircuit(origin, destination, http);
+    expect(http.requests).toEqual([
+      {
+        url: `${new URL(Settings.directionsHost).origin}/v1/directions?origin=127.0%2C37.5&destination=127.1%2C37.6`,
+        headers: { Authorization: `KakaoAK ${Env.kakaoRestKey}` },
+      },
+    ]);
+  });
+
+  it.each([
+    [127, '127.0'],
+    [126.570738, '126.570738'],
+    [37.5, '37.5'],
+    [-33.0, '-33.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '1e-7'],
+  ])('writes %p as %s', (value, text) => {
+    expect(coordinateText(value)).toBe(text);
+    expect(Number(text)).toBe(value);
+  });
+
+  it.each([NaN, Infinity])('refuses the coordinate %p before sending', async (latitude) => {
+    const http = serve(kakaoBody([]));
+    await expect(findCircuit({ latitude, longitude: 127 }, destination, http)).rejects.toThrow('Invalid coordinate');
+    expect(http.requests).toEqual([]);
+  });
+
+  it.each([
+    ['https://apis-navi.kakaomobility.com', 'https://apis-navi.kakaomobility.com/v1/directions?'],
+    ['apis-navi.kakaomobility.com', 'https://apis-navi.kakaomobility.com/v1/directions?'],
+    ['http://localhost:8765', 'http://localhost:8765/v1/directions?'],
+    ['http://127.0.0.1:8765', 'http://127.0.0.1:8765/v1/directions?'],
+    ['http://[::1]:8765', 'http://[::1]:8765/v1/directions?'],
+  ])('accepts the host %s', (host, start) => {
+    expect(directionsUrl(host, origin, destination).startsWith(start)).toBe(true);
+  });
+
+  it.each(['http://apis-navi.kakaomobility.com', 'http://localhost.evil.example', 'ftp://localhost', 'https://'])(
+    'refuses to send the key to %s',
+    (host) => {
+      expect(() => directionsUrl(host, origin, destination)).toThrow(/directions host/i);
+    },
+  );
+});
+
+describe('findCircuit response', () => {
+  const twoSections = [
+    { distance: 200, roads: [road([127.1, 37.5, 127.2, 37.6]), road([127.2, 37.6, 127.3, 37.7])] },
+    { distance: 280, roads: [road([127.3, 37.7]), road([127.4, 37.8, 127.5, 37.9])] },
+  ];
+
+  it.each([
+    [
+      'one road',
+      kakaoBody([route([{ roads: [road([127.1, 37.5, 127.2, 37.6])] }])]),
+      [
+        [37.5, 127.1],
+        [37.6, 127.2],
+      ],
+    ],
+    [
+      'sections of several roads, in order, joins kept',
+      kakaoBody([route(twoSections), route([{ roads: [road([1, 2])] }])]),
+      [
+        [37.5, 127.1],
+        [37.6, 127.2],
+        [37.6, 127.2],
+        [37.7, 127.3],
+        [37.7, 127.3],
+        [37.8, 127.4],
+        [37.9, 127.5],
+      ],
+    ],
+    ['an empty routes list', kakaoBody([]), []],
+    ['a road without vertexes', kakaoBody([route([{ roads: [road([])] }])]), []],
+  ])('%s', async (_name, response, expected) => {
+    const points = await findCircuit(origin, destination, serve(response));
+    expect(points.map((p) => [p.latitude, p.longitude])).toEqual(expected);
+  });
+
+  const keyEcho = (status: number) => () => ({ status, body: `{"msg":"bad key ${Env.kakaoRestKey}"}` });
+
+  it.each([
+    ['status 401', serve({ status: 401, body: '{"code":-401,"msg":"InvalidKey"}' }), 'Failed to load directions'],
+    ['status 500', serve({ status: 500, body: '' }), 'Failed to load directions'],
+    ['result code 104 (no sections)', serve(kakaoBody([{ result_code: 104, result_msg: '5m 이내' }])), /sections.*104/],
+    ['a body that is not JSON', serve({ status: 200, body: '<html>' }), SyntaxError],
+    ['an error page that echoes the key', new FakeHttpClient(keyEcho(403)), 'Failed to load directions'],
+    ['no routes member', serve(body({ trans_id: 'x' })), /routes/],
+    ['routes not a list', serve(body({ routes: {} })), /routes/],
+    ['a JSON array body', serve(body([1])), /routes/],
+    ['a first route that is not an object', serve(kakaoBody([7])), /sections/],
+    ['a section without roads', serve(kakaoBody([route([{ distance: 1 }])])), /roads/],
+    ['roads not a list', serve(kakaoBody([route([{ roads: 'x' }])])), /roads/],
+    ['a road without vertexes', serve(kakaoBody([route([{ roads: [{ name: 'a' }] }])])), /vertexes/],
+    ['a vertex that is not a number', serve(kakaoBody([route([{ roads: [road([127.1, '37.5'])] }])])), /not a number/],
+    ['a null vertex', serve(kakaoBody([route([{ roads: [road([127.1, null])] }])])), /not a number/],
+    ['an odd vertex count', serve(kakaoBody([route([{ roads: [road([127.1, 37.5, 127.2])] }])])), /odd/],
+    [
+      'a transport failure naming the key',
+      serve(() => {
+        throw new TypeError(`Network request failed for Authorization: KakaoAK ${Env.kakaoRestKey}`);
+      }),
+      /Network request failed/,
+    ],
+  ])('fails on %s, never naming the key', async (_name, http, expected) => {
+    const failure = await findCircuit(origin, destination, http).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    if (typeof expected === 'function') expect(failure).toBeInstanceOf(expected);
+    else expect((failure as Error).message).toMatch(expected);
+    expect(String(failure)).not.toContain(Env.kakaoRestKey);
+    expect((failure as Error).stack ?? '').not.toContain(Env.kakaoRestKey);
+  });
+});
+
+describe('drawCircuit', () => {
+  it('replaces every line with one red "circuit" line, the points in order', () => {
+    const map = new FakeMapController();
+    drawCircuit(map, [
+      { latitude: 37.5, longitude: 127.1 },
+      { latitude: 37.6, longitude: 127.2 },
+    ]);
+    drawCircuit(map, [{ latitude: 37.7, longitude: 127.3 }]);
+    expect(map.ops()).toEqual(['addPolylines', 'addPolylines']);
+    expect(map.polylines).toEqual([
+      {
+        id: 'circuit',
+        points: [{ latitude: 37.7, longitude: 127.3 }],
+        strokeColor: 0xfff44336,
+        strokeOpacity: 1,
+        strokeWidth: 3,
+        strokeStyle: null,
+        endArrow: false,
+        zIndex: 2,
+      },
+    ]);
+  });
+
+  it('clears the earlier route when given no points', () => {
+    const map = new FakeMapController();
+    drawCircuit(map, []);
+    expect(map.polylines).toEqual([expect.objectContaining({ id: 'circuit', points: [] })]);
+  });
+});

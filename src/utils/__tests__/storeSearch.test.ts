@@ -1,0 +1,176 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { join } from 'node:path';
+import { AppDatabase, RecentSearchCompanion } from '../../models/DataBase';
+import type { PlaceDocument } from '../../platform/map/types';
+import { openNodeDatabase } from '../../platform/sqlite/node';
+import { makeTempDirectory, recordingOpener } from '../../platform/sqlite/testing';
+import { distinctPages, FakeMapController, placeDoc } from '../../testing/FakeMapController';
+import { FormatError } from '../parse';
+import { performSearch, storeSearch, type SearchRun } from '../Search';
+
+const center = { latitude: 37.5547, longitude: 126.9707 };
+const LABEL = '서울역 1km 이내의 카페';
+
+let temp: ReturnType<typeof makeTempDirectory>;
+let db: AppDatabase;
+let calls: ReturnType<typeof recordingOpener>['calls'];
+
+beforeEach(() => {
+  temp = makeTempDirectory();
+  const recording = recordingOpener(openNodeDatabase);
+  calls = recording.calls;
+  db = new AppDatabase({
+    open: recording.open,
+    documentsDirectory: temp.directory,
+    temporaryDirectory: temp.directory,
+  });
+});
+
+afterEach(async () => {
+  await db.close();
+  temp.remove();
+});
+
+const store = (places: PlaceDocument[], label = LABEL, isCancelled?: () => boolean) =>
+  storeSearch(db, label, '카페', center, 1000, '서울역', places, isCancelled);
+
+/** Every row of both tables, read on a separate connection. */
+function rows() {
+  const file = new BetterSqlite3(join(temp.directory, 'my_database.sqlite'), { readonly: true });
+  try {
+    return {
+      searches: file.prepare('SELECT id, latitude, longitude, place_name, radius, keyword FROM recent_search').all(),
+      places: file.prepare('SELECT * FROM place ORDER BY id').all() as Record<string, unknown>[],
+    };
+  } finally {
+    file.close();
+  }
+}
+
+describe('storeSearch', () => {
+  it.each(['내 주변 1km 이내의 카페', '내 주변카페 500m 이내의 빵', '내 주변'])(
+    'writes nothing for the label %j, and does not even open the file',
+    async (label) => {
+      await store(distinctPages(1)[0], label);
+      expect(calls).toEqual([]);
+    },
+  );
+
+  it('writes one search row and no place row for a search that found nothing', async () => {
+    await store([]);
+    expect(rows()).toEqual({
+      searches: [
+        { id: 1, latitude: 37.5547, longitude: 126.9707, place_name: '서울역', radius: 1000, keyword: '카페' },
+      ],
+      places: [],
+    });
+  });
+
+  it('writes 675 places in collection order, each with the new search id', async () => {
+    await db.insertRecentSearch(
+      RecentSearchCompanion.insert({ latitude: 0, longitude: 0, placeName: 'earlier', radius: 1, keyword: 'k' }),
+    );
+    const places = distinctPages(45).flat();
+    await store(places);
+    const { searches, places: stored } = rows();
+    expect(searches).toHaveLength(2);
+    expect(stored).toHaveLength(675);
+    expect(stored.map((row) => row.place_name)).toEqual(places.map((p) => p.place_name));
+    expect(new Set(stored.map((row) => row.recent_search_id))).toEqual(new Set([2]));
+    expect(stored[674]).toEqual({
+      id: 675,
+      latitude: 37.5665,
+      longitude: 126.978,
+      place_name: '장소 45-15',
+      place_address: '서울 중구 태평로1가 45-15',
+      place_type: '음식점 > 카페',
+      place_url: 'http://place.map.kakao.com/45-15',
+      distance: 674,
+      recent_search_id: 2,
+    });
+  });
+
+  it('fails at a place with an empty distance and keeps the search and the places before it', async () => {
+    const places = [placeDoc('a'), placeDoc('b'), placeDoc('c', { distance: '' }), placeDoc('d')];
+    await expect(store(places)).rejects.toThrow(FormatError);
+    const { searches, places: stored } = rows();
+    expect(searches).toHaveLength(1);
+    expect(stored.map((row) => row.place_name)).toEqual(['장소 a', '장소 b']);
+  });
+
+  it.each([
+    ['a bad distance before a bad y', { distance: '1.5', y: 'north' }, 'Invalid radix-10 number: "1.5"'],
+    ['a missing distance', { distance: undefined }, 'Invalid radix-10 number: null'],
+    ['a bad y before a bad x', { y: '37,5', x: 'east' }, 'Invalid double: "37,5"'],
+    ['a bad x', { x: '' }, 'Invalid double: ""'],
+    ['a missing y', { y: undefined }, 'Invalid double: null'],
+    ['a missing address before a missing name', { address_name: undefined, place_name: undefined }, 'address_name'],
+    ['a missing name before a missing category', { place_name: undefined, category_name: undefined }, 'place_name'],
+    ['a missing category before a missing url', { category_name: undefined, place_url: undefined }, 'category_name'],
+    ['a missing url', { place_url: undefined }, 'place_url'],
+  ])('reports %s', async (_, change, message) => {
+    await expect(store([placeDoc('x', change)])).rejects.toThrow(message);
+    expect(rows().places).toEqual([]);
+  });
+
+  it('keeps road addresses out: the address is address_name', async () => {
+    await store([placeDoc('x', { address_name: '지번 주소', road_address_name: '도로명 주소' })]);
+    expect(rows().places[0].place_address).toBe('지번 주소');
+  });
+
+  it('stops quietly, writing nothing more, once cancelled', async () => {
+    let inserts = 0;
+    const original = db.insertPlace.bind(db);
+    db.insertPlace = (row) => (inserts++, original(row));
+    await expect(store(distinctPages(1)[0], LABEL, () => inserts >= 3)).resolves.toBeUndefined();
+    expect(rows().places).toHaveLength(3);
+  });
+
+  it('writes nothing when cancelled before it starts', async () => {
+    await store(distinctPages(1)[0], LABEL, () => true);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('performSearch stores through the database', () => {
+  function makeRun(map: FakeMapController, overrides: Partial<SearchRun> = {}): SearchRun & { failures: unknown[] } {
+    const failures: unknown[] = [];
+    return {
+      mapController: map,
+      radiusText: '1.5',
+      unit: 'km',
+      mode: '특정 위치',
+      certainLocation: center,
+      certainLocationName: '서울역',
+      querySaveCheck: false,
+      saveQuery: () => undefined,
+      setBusy: () => undefined,
+      close: () => undefined,
+      reportFailure: (error) => failures.push(error),
+      database: db,
+      failures,
+      ...overrides,
+    };
+  }
+
+  it('stores a search around a specific location with its places and the radius in whole metres', async () => {
+    const map = new FakeMapController().servePages([...distinctPages(2), []]);
+    const run = makeRun(map);
+    await performSearch(run, center, '카페', '서울역 1.5km 이내의 카페');
+    expect(run.failures).toEqual([]);
+    const { searches, places } = rows();
+    expect(searches).toEqual([
+      { id: 1, latitude: 37.5547, longitude: 126.9707, place_name: '서울역', radius: 1500, keyword: '카페' },
+    ]);
+    expect(places).toHaveLength(30);
+  });
+
+  it('hands a failed store to the run, keeping what was written', async () => {
+    const map = new FakeMapController().servePages([[placeDoc('a'), placeDoc('b', { distance: '' })], []]);
+    const run = makeRun(map, { radiusText: '150.7', unit: 'm' });
+    await performSearch(run, center, '카페', '서울역 150.7m 이내의 카페');
+    expect(run.failures).toHaveLength(1);
+    expect(rows().searches).toMatchObject([{ radius: 150 }]);
+    expect(rows().places).toHaveLength(1);
+  });
+});
