@@ -53,8 +53,8 @@ export const CATEGORIES: readonly Category[] = [
   {
     code: 'CE7',
     group: '카페',
-    base: 1.6,
-    peak: 9,
+    base: 1,
+    peak: 5,
     synonyms: ['커피', '커피숍', '까페', 'cafe', 'coffee', '디저트'],
     subtypes: [
       {
@@ -81,8 +81,8 @@ export const CATEGORIES: readonly Category[] = [
   {
     code: 'FD6',
     group: '음식점',
-    base: 2.5,
-    peak: 16,
+    base: 1.5,
+    peak: 9,
     synonyms: ['맛집', '식당', '밥집', '레스토랑', '먹거리', '음식', 'restaurant', 'food'],
     subtypes: [
       {
@@ -136,8 +136,8 @@ export const CATEGORIES: readonly Category[] = [
   {
     code: 'CS2',
     group: '편의점',
-    base: 1.2,
-    peak: 7,
+    base: 0.8,
+    peak: 4,
     synonyms: [],
     subtypes: [
       {
@@ -327,15 +327,15 @@ export function pathsOf(category: Category, subtype: Subtype, lines: readonly st
 }
 
 /**
- * Every character (lower case, no spaces) that a name of the category can hold apart from its dong's stem:
- * each template is run over enough hash values to take every branch, and every list it picks from counts whole.
+ * Every character (lower case, no spaces) that a name of the subtype can hold apart from its dong's stem:
+ * the template is run over enough hash values to take every branch, and every list it picks from counts whole.
  */
-export function nameCharacters(category: Category, lines: readonly string[]): Set<string> {
+export function nameCharacters(category: Category, subtype: Subtype, lines: readonly string[]): Set<string> {
   const chars = new Set<string>();
   const add = (text: string) => {
     for (const char of text.toLowerCase()) if (char.trim()) chars.add(char);
   };
-  for (const subtype of category.subtypes) {
+  {
     for (const tail of tailsOf(category, subtype, lines) ?? ['']) {
       for (let value = 0; value < 24; value++) {
         const context: NameContext = {

@@ -250,6 +250,9 @@ export const URBAN_CENTRES: readonly UrbanCentre[] = [
   centre(37.7519, 128.8761, 3, 0.4),
 ];
 
+/** Beyond this many scale lengths a centre adds nothing. */
+const REACH = 3;
+
 /** How urban a point is, 0..1, and the subway lines of the centre that makes it so. */
 export function urbanAt(lat: number, lon: number): { urban: number; lines: readonly string[] } {
   const cos = Math.cos((lat * Math.PI) / 180);
@@ -259,7 +262,7 @@ export function urbanAt(lat: number, lon: number): { urban: number; lines: reado
     const dyKm = (c.lat - lat) * 111.2;
     const dxKm = (c.lon - lon) * 111.2 * cos;
     const r2 = (dxKm * dxKm + dyKm * dyKm) / (c.scaleKm * c.scaleKm);
-    if (r2 > 9) continue;
+    if (r2 > REACH * REACH) continue;
     const value = c.weight * Math.exp(-r2);
     if (value > urban) {
       urban = value;

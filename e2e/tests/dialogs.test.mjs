@@ -42,15 +42,17 @@ test(
     await openQueryDialog(page);
 
     await choose(page, 'unit-dropdown', 'm');
-    assert.equal(await byId(page, 'unit-dropdown').innerText(), 'm\n');
+    await byId(page, 'unit-dropdown').getByText('m', { exact: true }).waitFor();
     await byId(page, 'radius-input').fill('500');
 
     await choose(page, 'mode-dropdown', '특정 위치');
     const picker = byId(page, 'place-search-dialog');
     await picker.waitFor();
     assert.ok(await picker.getByText('검색 결과가 없습니다.').isVisible());
-    await byId(page, 'place-search-input').fill('서울역');
-    await byId(page, 'place-search-input').press('Enter');
+    // The field takes the focus once the picker has opened; typing and Enter go to it as from a keyboard.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'place-search-input');
+    await page.keyboard.type('서울역');
+    await page.keyboard.press('Enter');
     const firstRow = byId(page, 'place-row-0');
     await firstRow.waitFor({ timeout: 15000 });
     const pickedName = (await firstRow.innerText()).split('\n').find((line) => line.includes('서울역'));

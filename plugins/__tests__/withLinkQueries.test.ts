@@ -1,4 +1,4 @@
-const { addSchemeQueries, addQuerySchemes, ANDROID_SCHEMES } = require('../withLinkQueries');
+import { addQuerySchemes, addSchemeQueries, ANDROID_SCHEMES } from '../withLinkQueries';
 
 type Intent = { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] };
 type Manifest = { manifest: { $: Record<string, string>; queries?: { package?: unknown[]; intent?: Intent[] }[] } };

@@ -14,6 +14,8 @@ import { OverlayProvider, useOverlayLayer, type OverlayFrame } from './Overlay';
 
 type DialogFrameProps = {
   onClose(): void;
+  /** Called once the dialog has finished opening. */
+  onShow?(): void;
   width: number;
   maxHeight: number;
   /** While the keyboard takes room the card moves up to a small top margin. */
@@ -27,7 +29,16 @@ type DialogFrameProps = {
  * A centred card over a dimmed backdrop; a tap outside it or the system back closes it (back first closes
  * an open drop-down list).
  */
-export function DialogFrame({ onClose, width, maxHeight, raised = false, testID, style, children }: DialogFrameProps) {
+export function DialogFrame({
+  onClose,
+  onShow,
+  width,
+  maxHeight,
+  raised = false,
+  testID,
+  style,
+  children,
+}: DialogFrameProps) {
   const { api, entry } = useOverlayLayer();
   const screen = useWindowDimensions();
   const root = useRef<View>(null);
@@ -45,6 +56,7 @@ export function DialogFrame({ onClose, width, maxHeight, raised = false, testID,
       transparent
       animationType="fade"
       statusBarTranslucent
+      onShow={onShow}
       onRequestClose={() => (entry ? entry.dismiss() : onClose())}
     >
       <OverlayProvider value={api}>

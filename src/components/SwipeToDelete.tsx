@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { I18nManager, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -19,6 +19,12 @@ type Props = {
 const DISMISS_FRACTION = 0.4;
 const FLING_VELOCITY = 1000;
 const ACTIVATION = 12;
+const TAP_AFTER_SWIPE_MS = 250;
+
+function now(): number {
+  'worklet';
+  return Date.now();
+}
 
 /**
  * A row that can only be swiped from its trailing edge towards its leading edge, showing a light red
@@ -31,62 +37,71 @@ export function SwipeToDelete({ collapsed, onDismiss, onPress, testID, children 
   const width = useSharedValue(0);
   const height = useSharedValue(0);
   const fold = useSharedValue(1);
-  const swiping = useRef(false);
+  // When the last swipe ended; +Infinity while one is under way.
+  const swipeEndedAt = useSharedValue(-Infinity);
 
   useEffect(() => {
     if (collapsed) {
-      fold.value = withTiming(0, { duration: 180 });
+      fold.set(withTiming(0, { duration: 180 }));
     } else {
-      fold.value = 1;
-      offset.value = withTiming(0, { duration: 180 });
+      fold.set(1);
+      offset.set(withTiming(0, { duration: 180 }));
     }
   }, [collapsed, fold, offset]);
 
   const pan = useMemo(() => {
-    const setSwiping = (on: boolean) => {
-      if (on) swiping.current = true;
-      // The press that ends a swipe arrives after the gesture ends; keep it from counting as a tap.
-      else setTimeout(() => (swiping.current = false), 0);
-    };
     const gesture = Gesture.Pan()
       .activeOffsetX(toward * ACTIVATION)
       .failOffsetX(-toward * ACTIVATION)
       .failOffsetY([-ACTIVATION, ACTIVATION])
       .onStart(() => {
-        scheduleOnRN(setSwiping, true);
+        swipeEndedAt.set(Infinity);
       })
       .onUpdate((event) => {
-        offset.value = toward < 0 ? Math.min(0, event.translationX) : Math.max(0, event.translationX);
+        offset.set(toward < 0 ? Math.min(0, event.translationX) : Math.max(0, event.translationX));
       })
       .onEnd((event) => {
         const distance = event.translationX * toward;
         const fling = event.velocityX * toward > FLING_VELOCITY && distance > 0;
-        if (width.value > 0 && (distance > width.value * DISMISS_FRACTION || fling)) {
-          offset.value = withTiming(toward * width.value, { duration: 160 }, (finished) => {
-            if (finished) scheduleOnRN(onDismiss);
-          });
+        const rowWidth = width.get();
+        if (rowWidth > 0 && (distance > rowWidth * DISMISS_FRACTION || fling)) {
+          offset.set(
+            withTiming(toward * rowWidth, { duration: 160 }, (finished) => {
+              if (finished) scheduleOnRN(onDismiss);
+            }),
+          );
         } else {
-          offset.value = withTiming(0, { duration: 160 });
+          offset.set(withTiming(0, { duration: 160 }));
         }
       })
       .onFinalize(() => {
-        scheduleOnRN(setSwiping, false);
+        if (swipeEndedAt.get() === Infinity) swipeEndedAt.set(now());
       });
     return testID ? gesture.withTestId(testID) : gesture;
-  }, [toward, offset, width, onDismiss, testID]);
+  }, [toward, offset, width, swipeEndedAt, onDismiss, testID]);
 
-  const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
-  const backgroundStyle = useAnimatedStyle(() => ({ opacity: offset.value === 0 ? 0 : 1 }));
-  const foldStyle = useAnimatedStyle(() => ({ height: height.value * fold.value, opacity: fold.value }));
+  // The press that ends a swipe arrives just after the gesture; it is not a tap.
+  const press = () => {
+    if (now() - swipeEndedAt.get() > TAP_AFTER_SWIPE_MS) onPress();
+  };
+
+  const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
+  const backgroundStyle = useAnimatedStyle(() => ({ opacity: offset.get() === 0 ? 0 : 1 }));
+  const foldStyle = useAnimatedStyle(() => ({ height: height.get() * fold.get(), opacity: fold.get() }));
 
   const onLayout = (event: LayoutChangeEvent) => {
-    width.value = event.nativeEvent.layout.width;
-    if (!collapsed) height.value = event.nativeEvent.layout.height;
+    width.set(event.nativeEvent.layout.width);
+    if (!collapsed) height.set(event.nativeEvent.layout.height);
   };
 
   return (
     // A fresh view when folding starts, so the folded height never outlives a row that is shown again.
-    <Animated.View key={collapsed ? 'folding' : 'shown'} style={collapsed ? [styles.clip, foldStyle] : null}>
+    <Animated.View
+      key={collapsed ? 'folding' : 'shown'}
+      style={collapsed ? [styles.clip, foldStyle] : null}
+      accessibilityElementsHidden={collapsed}
+      importantForAccessibility={collapsed ? 'no-hide-descendants' : 'auto'}
+    >
       <GestureDetector gesture={pan} touchAction="pan-y">
         <View testID={testID} onLayout={onLayout} style={styles.clip}>
           <Animated.View
@@ -96,7 +111,7 @@ export function SwipeToDelete({ collapsed, onDismiss, onPress, testID, children 
           </Animated.View>
           <Animated.View style={contentStyle}>
             <Pressable
-              onPress={() => swiping.current || onPress()}
+              onPress={press}
               accessibilityRole="button"
               style={({ pressed }) => [styles.content, pressed && styles.pressed]}
             >

@@ -37,6 +37,13 @@ export function KeywordPlaceSearchDialog({ mapController, onClose }: KeywordPlac
   const keyboardShown = useKeyboardShown();
   const screen = useWindowDimensions();
 
+  // Focused only once the picker has opened: on web the dialog beneath keeps the focus until then.
+  const input = useRef<TextInput>(null);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) input.current?.focus();
+  }, [shown]);
+
   const busyNow = useRef(false);
   const closed = useRef(false);
   useEffect(() => {
@@ -78,6 +85,7 @@ export function KeywordPlaceSearchDialog({ mapController, onClose }: KeywordPlac
   return (
     <DialogFrame
       onClose={dismiss}
+      onShow={() => setShown(true)}
       width={screen.width * 0.9}
       maxHeight={screen.height * 0.8}
       raised={keyboardShown}
@@ -90,11 +98,11 @@ export function KeywordPlaceSearchDialog({ mapController, onClose }: KeywordPlac
           <View style={styles.field}>
             <MaterialIcons name="search" size={22} color="#6b7280" />
             <TextInput
+              ref={input}
               value={text}
               onChangeText={setText}
               onSubmitEditing={() => performSearch(text)}
               returnKeyType="search"
-              autoFocus
               placeholder="장소를 입력하세요"
               placeholderTextColor="#9ca3af"
               accessibilityLabel="장소"

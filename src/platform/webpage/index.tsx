@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore, type RefObject } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
@@ -21,7 +21,7 @@ export class NativeWebPage implements WebPageController {
   private readonly listeners = new Set<() => void>();
   private callbacks: PageCallbacks | null = null;
   private history = { back: false, forward: false };
-  readonly webView: RefObject<WebView | null> = { current: null };
+  private webView: WebView | null = null;
 
   enableScripts(): void {
     this.update({ scripts: true });
@@ -48,15 +48,20 @@ export class NativeWebPage implements WebPageController {
   }
 
   stepBack(): void {
-    this.webView.current?.goBack();
+    this.webView?.goBack();
   }
 
   stepForward(): void {
-    this.webView.current?.goForward();
+    this.webView?.goForward();
   }
 
   reloadPage(): void {
-    this.webView.current?.reload();
+    this.webView?.reload();
+  }
+
+  /** The web view showing this page, or null once it is gone. */
+  connect(webView: WebView | null): void {
+    this.webView = webView;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -115,12 +120,13 @@ function NativeWebPageView({ controller, testID }: WebPageViewProps) {
   if (!(controller instanceof NativeWebPage)) throw new Error('A web page view shows pages of its own kit only');
   const page = controller;
   const state = useSyncExternalStore(page.subscribe, page.snapshot);
+  const attach = useCallback((webView: WebView | null) => page.connect(webView), [page]);
   const source = useMemo(() => (state.address ? { uri: state.address } : null), [state.address]);
   if (!source) return <View style={styles.page} testID={testID} />;
   return (
     <WebView
       key={state.generation}
-      ref={page.webView}
+      ref={attach}
       testID={testID}
       style={styles.page}
       source={source}

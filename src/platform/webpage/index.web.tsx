@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FramePage } from './FramePage';
 import type { WebPageKit, WebPageViewProps } from './types';
@@ -14,6 +14,8 @@ function FrameView({ controller, testID }: WebPageViewProps) {
   if (!(controller instanceof FramePage)) throw new Error('A web page view shows pages of its own kit only');
   const page = controller;
   const state = useSyncExternalStore(page.subscribe, page.snapshot);
+  const attach = useCallback((frame: HTMLIFrameElement | null) => page.attach(frame), [page]);
+  const loaded = useCallback(() => page.frameLoaded(), [page]);
   useEffect(() => {
     page.frameStarted();
   }, [page, state.address, state.generation]);
@@ -22,10 +24,10 @@ function FrameView({ controller, testID }: WebPageViewProps) {
       {state.address && (
         <iframe
           key={state.generation}
-          ref={page.attach}
+          ref={attach}
           src={state.address}
           sandbox={state.scripts ? `allow-scripts ${SANDBOX}` : SANDBOX}
-          onLoad={page.frameLoaded}
+          onLoad={loaded}
           title="장소 페이지"
           style={frameStyle}
         />

@@ -21,16 +21,11 @@ import { dialogProbe } from '../map/__fakes__/dialogs';
 import { MapScreen } from '../MapScreen';
 
 jest.mock('../QueryDialog', () => ({ QueryDialog: jest.requireActual('../map/__fakes__/dialogs').FakeQueryDialog }));
-jest.mock(
-  '../../components/Dialog',
-  () => ({
-    WebViewDialog: jest.requireActual('../map/__fakes__/dialogs').FakeWebViewDialog,
-  }),
-  { virtual: true },
-);
+jest.mock('../../components/Dialog', () => ({
+  WebViewDialog: jest.requireActual('../map/__fakes__/dialogs').FakeWebViewDialog,
+}));
 // The drawer is not opened here; its content needs the router.
 jest.mock('../MainDrawer', () => ({ MainDrawer: () => null }));
-jest.mock('../../platform/map', () => ({ MapView: () => null }), { virtual: true }); // TEMP
 
 const DEVICE: GeoPoint = { latitude: 37.5665, longitude: 126.978 };
 const SPECIFIC: GeoPoint = { latitude: 37.55, longitude: 126.97 };

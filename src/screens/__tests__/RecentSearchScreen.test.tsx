@@ -6,7 +6,12 @@ import { MainRouter } from '../MainRouter';
 import { RecentSearchScreen } from '../RecentSearchScreen';
 import { SingleSearchRoute } from '../SingleSearchScreen';
 
-const routes = { _layout: MainRouter, index: () => null, 'recent-search': RecentSearchScreen, 'search/[id]': SingleSearchRoute };
+const routes = {
+  _layout: MainRouter,
+  index: () => null,
+  'recent-search': RecentSearchScreen,
+  'search/[id]': SingleSearchRoute,
+};
 
 let history: ReturnType<typeof historyDatabase>;
 beforeEach(() => {
@@ -16,9 +21,10 @@ afterEach(async () => {
   await history.close();
 });
 
-/** Lets every statement issued so far settle and the screen redraw. */
+/** Runs what gestures and animations scheduled, then lets every statement issued so far settle. */
 async function settle(): Promise<void> {
   await act(async () => {
+    jest.runOnlyPendingTimers();
     await history.db.allRecentSearches().catch(() => undefined);
   });
 }

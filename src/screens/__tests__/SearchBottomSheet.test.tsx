@@ -7,13 +7,9 @@ import { placeDoc } from '../../testing/FakeMapController';
 import { dialogProbe } from '../map/__fakes__/dialogs';
 import { SearchBottomSheet } from '../SearchBottomSheet';
 
-jest.mock(
-  '../../components/Dialog',
-  () => ({
-    WebViewDialog: jest.requireActual('../map/__fakes__/dialogs').FakeWebViewDialog,
-  }),
-  { virtual: true },
-);
+jest.mock('../../components/Dialog', () => ({
+  WebViewDialog: jest.requireActual('../map/__fakes__/dialogs').FakeWebViewDialog,
+}));
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -78,10 +78,19 @@ export function drawBase(ctx: CanvasRenderingContext2D, view: View, lines: Grati
   }
 }
 
-/** Coordinates along the left edge (parallels) and just above the bottom (meridians). */
-export function drawGraticuleLabels(ctx: CanvasRenderingContext2D, view: View, lines: Graticule, bottomInset: number) {
+export type LabelBox = { left: number; top: number; right: number; bottom: number };
+
+/** Coordinates along the left edge (parallels) and above the bottom (meridians); returns the room they take. */
+export function drawGraticuleLabels(
+  ctx: CanvasRenderingContext2D,
+  view: View,
+  lines: Graticule,
+  bottomInset: number,
+): LabelBox[] {
+  const boxes: LabelBox[] = [];
   ctx.font = '10.5px system-ui, -apple-system, "Noto Sans KR", sans-serif';
   ctx.lineWidth = 3;
+  ctx.lineJoin = 'round';
   ctx.strokeStyle = COLOURS.labelHalo;
   ctx.fillStyle = COLOURS.label;
   ctx.textBaseline = 'bottom';
@@ -90,6 +99,7 @@ export function drawGraticuleLabels(ctx: CanvasRenderingContext2D, view: View, l
     if (line.at < 64 || line.at > view.height - bottomInset) continue;
     ctx.strokeText(line.label, 6, line.at - 2);
     ctx.fillText(line.label, 6, line.at - 2);
+    boxes.push({ left: 0, right: 10 + ctx.measureText(line.label).width, top: line.at - 16, bottom: line.at + 2 });
   }
   ctx.textAlign = 'center';
   const y = view.height - bottomInset - 4;
@@ -97,7 +107,10 @@ export function drawGraticuleLabels(ctx: CanvasRenderingContext2D, view: View, l
     if (line.at < 40 || line.at > view.width - 40) continue;
     ctx.strokeText(line.label, line.at, y);
     ctx.fillText(line.label, line.at, y);
+    const half = ctx.measureText(line.label).width / 2 + 4;
+    boxes.push({ left: line.at - half, right: line.at + half, top: y - 14, bottom: y + 2 });
   }
+  return boxes;
 }
 
 function drawCircle(ctx: CanvasRenderingContext2D, view: View, { spec, at }: PlacedCircle): void {

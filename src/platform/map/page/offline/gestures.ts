@@ -84,7 +84,7 @@ export function attachGestures(surface: HTMLElement, camera: Camera, handlers: G
       press.mode = 'pan';
       camera.hold();
     }
-    camera.panBy(at.x - press.last.x, at.y - press.last.y);
+    camera.panBy(at.x - press.last.at.x, at.y - press.last.at.y);
     press.last = { at, time: event.timeStamp };
     press.samples.push(press.last);
     while (press.samples.length > 2 && event.timeStamp - press.samples[0].time > 100) press.samples.shift();

@@ -1,0 +1,139 @@
+// The search history in the web build: a search around a picked place is stored, listed, opened, survives a
+// reload and is swiped away with the mouse, and the drawer's count follows.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { appUrl, launchBrowser, openApp } from '../lib/browser.mjs';
+
+const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
+const entries = (page) => page.locator('[data-testid^="recent-search-"]');
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function choose(page, dropdown, option) {
+  await byId(page, dropdown).click();
+  await byId(page, `${dropdown}-option-${option}`).click();
+  await byId(page, `${dropdown}-menu`).waitFor({ state: 'detached' });
+}
+
+/** Runs a 500 m search for 카페 around the first place found for 서울역; gives the place's name and the count. */
+async function searchAroundSeoulStation(page) {
+  await openApp(page, '/', '검색');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="search-bar"]')?.getAttribute('aria-disabled') !== 'true',
+    null,
+    { timeout: 30000 },
+  );
+  await byId(page, 'search-bar').click();
+  await page.getByText('검색 조건 설정').waitFor({ timeout: 10000 });
+  await choose(page, 'unit-dropdown', 'm');
+  await byId(page, 'radius-input').fill('500');
+  await choose(page, 'mode-dropdown', '특정 위치');
+  await byId(page, 'place-search-input').fill('서울역');
+  await byId(page, 'place-search-input').press('Enter');
+  const firstRow = byId(page, 'place-row-0');
+  await firstRow.waitFor({ timeout: 15000 });
+  const placeName = (await firstRow.innerText()).split('\n').find((line) => line.includes('서울역'));
+  await firstRow.click();
+  await byId(page, 'place-search-dialog').waitFor({ state: 'detached' });
+  await byId(page, 'keyword-input').fill('카페');
+  await byId(page, 'search-button').click();
+  await byId(page, 'query-dialog').waitFor({ state: 'detached', timeout: 60000 });
+  const header = await byId(page, 'sheet-header').innerText({ timeout: 10000 });
+  const found = Number(/검색 결과 (\d+)개/.exec(header)?.[1]);
+  assert.ok(placeName && found > 0, `a search that found places (${header})`);
+  return { placeName, found };
+}
+
+/** Opens the drawer of the screen on top and gives the count its badge settles on. */
+async function drawerCount(page, expected) {
+  await page.getByLabel('메뉴 열기').last().click();
+  const badge = byId(page, 'history-count').last();
+  await page.waitForFunction(
+    ([want]) => [...document.querySelectorAll('[data-testid="history-count"]')].at(-1)?.innerText === want,
+    [String(expected)],
+    { timeout: 10000 },
+  );
+  return Number(await badge.innerText());
+}
+
+/** Drags a row from near its right end to its left with the mouse, in small steps as a hand would. */
+async function swipeLeft(page, row) {
+  const box = await row.boundingBox();
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width - 20 - step * 25, y);
+  await page.mouse.up();
+}
+
+test('a stored search is listed, opened, kept over a reload and swiped away', { timeout: 180000 }, async () => {
+  const page = await browser.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+
+  const { placeName, found } = await searchAroundSeoulStation(page);
+  await page.keyboard.press('Escape');
+  await byId(page, 'sheet-header').waitFor({ state: 'detached', timeout: 10000 });
+
+  assert.equal(await drawerCount(page, 1), 1);
+  await page.getByRole('button', { name: /^검색 기록/ }).last().click();
+  const title = `${placeName} 근처 카페`;
+  await page.getByText(title).waitFor({ timeout: 10000 });
+  assert.ok(await page.getByText('반경 500m').isVisible());
+  assert.equal(new URL(page.url()).pathname, '/recent-search');
+
+  await page.reload();
+  await page.getByText(title).waitFor({ timeout: 30000 });
+  assert.equal(await entries(page).count(), 1);
+
+  await page.getByText(title).click();
+  await page.getByText('검색 결과', { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByText(`${found}개의 장소`).waitFor({ timeout: 10000 });
+  assert.match(new URL(page.url()).pathname, /^\/search\/\d+$/);
+  // A direct load of the page's address shows the same saved results.
+  await page.reload();
+  await page.getByText(`${found}개의 장소`).waitFor({ timeout: 30000 });
+  await page.getByLabel('뒤로').click();
+  await page.getByText(title).waitFor({ timeout: 10000 });
+
+  assert.equal(await drawerCount(page, 1), 1);
+  await page.locator('[aria-label="Close drawer"]').last().click();
+  await swipeLeft(page, entries(page).first());
+  await page.getByText('검색 기록이 없습니다').waitFor({ timeout: 10000 });
+  // The swipe deleted the entry without opening its saved results.
+  assert.equal(new URL(page.url()).pathname, '/recent-search');
+  assert.equal(await drawerCount(page, 0), 0);
+
+  await page.goto(appUrl('/recent-search'));
+  await page.getByText('검색 기록이 없습니다').waitFor({ timeout: 30000 });
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test('a swipe from left to right keeps the entry, and a tap still opens it', { timeout: 180000 }, async () => {
+  const page = await browser.newPage();
+  const { placeName } = await searchAroundSeoulStation(page);
+  await page.goto(appUrl('/recent-search'));
+  const title = `${placeName} 근처 카페`;
+  await page.getByText(title).waitFor({ timeout: 30000 });
+
+  const row = entries(page).first();
+  const box = await row.boundingBox();
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 40 + step * 25, box.y + box.height / 2);
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+  assert.equal(await entries(page).count(), 1);
+  assert.equal(new URL(page.url()).pathname, '/recent-search');
+
+  await page.getByText(title).click();
+  await page.getByText('검색 결과', { exact: true }).waitFor({ timeout: 10000 });
+  await page.close();
+});

@@ -1,0 +1,121 @@
+// The map screen in the web export: a search around the device, the results sheet, the place viewer and a route.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import { build } from 'esbuild';
+import { launchBrowser, openApp, SEOUL_CITY_HALL, standinUrl } from '../lib/browser.mjs';
+
+const root = join(import.meta.dirname, '../..');
+const artifacts = join(root, 'e2e/artifacts');
+// Kakao's level 4 shows about 2 ground metres per CSS pixel.
+const METRES_PER_PIXEL_AT_RESULT_LEVEL = 2;
+
+/** The offline places service, bundled from its source, to look up where a listed place stands. */
+async function loadPlaces() {
+  const out = await build({
+    entryPoints: [join(root, 'standin/places.ts')],
+    bundle: true,
+    format: 'esm',
+    platform: 'neutral',
+    write: false,
+    logLevel: 'silent',
+  });
+  return import(`data:text/javascript;base64,${Buffer.from(out.outputFiles[0].text).toString('base64')}`);
+}
+
+/** Where a point lies in the map frame, the map being centred on `center`. */
+function framePoint(box, center, point) {
+  const east = (point.longitude - center.longitude) * 111320 * Math.cos((center.latitude * Math.PI) / 180);
+  const north = (point.latitude - center.latitude) * 110574;
+  return {
+    x: box.x + box.width / 2 + east / METRES_PER_PIXEL_AT_RESULT_LEVEL,
+    y: box.y + box.height / 2 - north / METRES_PER_PIXEL_AT_RESULT_LEVEL,
+  };
+}
+
+let browser;
+let page;
+let places;
+const shot = (name) => page.screenshot({ path: join(artifacts, `mapscreen-${name}.png`) });
+
+before(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  places = await loadPlaces();
+  browser = await launchBrowser();
+  page = await browser.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+test(
+  'a search around the device lists the places nearest first, opens a page and routes to a marker',
+  {
+    timeout: 180_000,
+  },
+  async () => {
+    await openApp(page, '/', '검색');
+    const bar = page.getByTestId('search-bar');
+    await page.getByText('지도를 불러오는 중…').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.waitForTimeout(5500); // one polling tick, so the device position is known
+    await shot('ready');
+
+    await bar.click();
+    await page.getByTestId('keyword-input').fill('카페');
+    await page.getByTestId('search-button').click();
+
+    const header = page.getByText(/^검색 결과 \d+개$/);
+    await header.waitFor({ timeout: 60_000 });
+    const count = Number((await header.textContent()).match(/\d+/)[0]);
+    assert.ok(count > 0, 'the search found places');
+    assert.match(await bar.textContent(), /^내 주변 .*카페$/);
+    const rows = page.getByTestId('result-row');
+    assert.ok((await rows.count()) > 0, 'rows are shown');
+    const chips = await rows.evaluateAll((elements) =>
+      elements.slice(0, 8).map((row) => row.innerText.split('\n').at(-1)),
+    );
+    const metres = chips.map((chip) => (chip.endsWith('km') ? parseFloat(chip) * 1000 : parseFloat(chip)));
+    assert.deepEqual(
+      metres,
+      [...metres].sort((a, b) => a - b),
+      `rows are in distance order: ${chips}`,
+    );
+    await page.waitForTimeout(600);
+    await shot('sheet');
+
+    const nearestName = (await rows.first().innerText()).split('\n')[0];
+    const pageRequest = page.waitForRequest((request) => /\/place\/\d+/.test(request.url()));
+    await rows.first().click();
+    const viewer = page.getByTestId('webview-dialog');
+    await viewer.waitFor({ timeout: 30_000 });
+    const placeId = (await pageRequest).url().match(/\/place\/(\d+)/)[1];
+    await page.waitForTimeout(1500);
+    await shot('viewer');
+    await page.getByTestId('webview-close').click();
+    await viewer.waitFor({ state: 'detached' });
+    await header.waitFor();
+
+    // A tap on the dimmed map closes the sheet; the sheet button brings it back.
+    await page.mouse.click(200, 200);
+    await header.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('sheet-button').waitFor();
+
+    const place = places.offlinePlaceById(placeId, standinUrl);
+    assert.equal(place.place_name, nearestName);
+    const frame = await page.locator('iframe[title="지도"]').boundingBox();
+    const at = framePoint(frame, SEOUL_CITY_HALL, { latitude: Number(place.y), longitude: Number(place.x) });
+    const directions = page.waitForResponse((response) => response.url().includes('/v1/directions'));
+    await page.mouse.click(at.x, at.y - 12); // the pin stands above its point
+    const panel = page.getByTestId('selected-place');
+    await panel.waitFor({ timeout: 10_000 });
+    assert.match(await panel.innerText(), new RegExp(`${nearestName}\\s+\\d+m`));
+    assert.equal((await directions).status(), 200);
+    await page.getByTestId('selection-close').waitFor();
+    await page.waitForTimeout(800);
+    await shot('route');
+  },
+);

@@ -1,0 +1,34 @@
+import { LANDMARKS } from '../../../../standin/landmarks';
+import { searchOfflinePlaces } from '../../../../standin/places';
+import { DISTRICTS } from '../../../../standin/regions';
+import { startMapPage } from './main';
+import type { Landmark } from './offline/labels';
+
+declare const __OFFLINE_KEY_HASH__: string;
+
+function offlineLandmarks(): Landmark[] {
+  const regions = new Map<string, { latitude: number; longitude: number; count: number }>();
+  for (const district of DISTRICTS) {
+    const region = regions.get(district.sido) ?? { latitude: 0, longitude: 0, count: 0 };
+    region.latitude += district.lat;
+    region.longitude += district.lon;
+    region.count += 1;
+    regions.set(district.sido, region);
+  }
+  return [
+    ...[...regions].map(([name, sum]): Landmark => ({
+      name,
+      latitude: sum.latitude / sum.count,
+      longitude: sum.longitude / sum.count,
+      kind: 'region',
+    })),
+    ...DISTRICTS.map((d): Landmark => ({ name: d.gu || d.sido, latitude: d.lat, longitude: d.lon, kind: 'district' })),
+    ...LANDMARKS.map((l): Landmark => ({ name: l.name, latitude: l.lat, longitude: l.lon, kind: 'landmark' })),
+  ];
+}
+
+startMapPage(window, {
+  offlineKeyHash: __OFFLINE_KEY_HASH__,
+  offlineSearch: searchOfflinePlaces,
+  offlineLandmarks,
+});

@@ -1,0 +1,222 @@
+import type { KeywordSearchPage, KeywordSearchParams, MapMarker } from '../../types';
+import { clampLevel, type EngineStart, type MapEngine } from '../engine';
+import { Camera } from './camera';
+import {
+  drawBase,
+  drawGraticuleLabels,
+  drawMarkers,
+  drawShapes,
+  makePinSprite,
+  markerBox,
+  PIN,
+  type PlacedMarker,
+  type Shape,
+} from './draw';
+import { attachGestures } from './gestures';
+import { graticule, scaleBar } from './guides';
+import { drawLandmarks, placeLandmarks, type Landmark } from './labels';
+import { createInfoWindow, createLegend, type InfoWindow } from './overlays';
+import { fromScreen, project, toScreen, unproject, viewBounds, type ScreenPoint } from './projection';
+
+export type OfflineSearch = (params: KeywordSearchParams, options: { placePageBase: string }) => KeywordSearchPage;
+
+export type OfflineOptions = {
+  search: OfflineSearch;
+  placePageBase: string;
+  searchLatencyMs: number;
+  landmarks?: readonly Landmark[];
+};
+
+type Marker = PlacedMarker & { info: InfoWindow | null };
+
+const LEGEND_HEIGHT = 34;
+
+const byZIndex = <T extends { spec: { zIndex: number } }>(items: T[]) =>
+  items
+    .map((item, order) => ({ item, order }))
+    .sort((a, b) => a.item.spec.zIndex - b.item.spec.zIndex || a.order - b.order)
+    .map(({ item }) => item);
+
+/** A map drawn by the page itself, for when no Kakao key is configured; it says so on screen. */
+export function createOfflineEngine(start: EngineStart, options: OfflineOptions): MapEngine {
+  const { container, events } = start;
+  const doc = container.ownerDocument;
+  const win = doc.defaultView as Window;
+
+  const canvas = doc.createElement('canvas');
+  canvas.className = 'offline-canvas';
+  const infoLayer = doc.createElement('div');
+  infoLayer.className = 'info-layer';
+  const legend = createLegend(doc);
+  container.replaceChildren(canvas, infoLayer, legend.element);
+  const ctx = canvas.getContext('2d');
+
+  const landmarks = placeLandmarks(options.landmarks ?? []);
+  let density = 0;
+  let pin: HTMLCanvasElement = doc.createElement('canvas');
+  let markers: Marker[] = [];
+  let drawOrder: Marker[] = [];
+  const shapes: { circles: Shape[]; polylines: Shape[] } = { circles: [], polylines: [] };
+  let sortedShapes: Shape[] = [];
+  let frameRequested = false;
+  const paintWaiters: (() => void)[] = [];
+
+  const invalidate = () => {
+    if (frameRequested) return;
+    frameRequested = true;
+    win.requestAnimationFrame(frame);
+  };
+
+  const camera = new Camera(
+    { center: project(start.center), level: clampLevel(start.level), width: 0, height: 0 },
+    {
+      zoomStarted: (level) => events.zoomChanged({ level, phase: 'start' }),
+      zoomEnded: (level) => events.zoomChanged({ level, phase: 'end' }),
+      idle: () => events.boundsChanged(viewBounds(camera.view)),
+    },
+    invalidate,
+  );
+
+  const fitCanvas = () => {
+    const width = container.clientWidth;
+    const height = container.clientHeight;
+    const pixelRatio = win.devicePixelRatio || 1;
+    if (pixelRatio !== density) {
+      density = pixelRatio;
+      pin = makePinSprite(doc, density);
+    }
+    canvas.width = Math.round(width * density);
+    canvas.height = Math.round(height * density);
+    camera.resize(width, height);
+    invalidate();
+  };
+
+  const render = () => {
+    if (!ctx) return;
+    const view = camera.view;
+    ctx.setTransform(density, 0, 0, density, 0, 0);
+    const lines = graticule(view);
+    drawBase(ctx, view, lines);
+    const legendBox = { left: 0, right: 210, top: view.height - LEGEND_HEIGHT - 12, bottom: view.height };
+    drawLandmarks(ctx, view, landmarks, [legendBox, ...drawGraticuleLabels(ctx, view, lines, LEGEND_HEIGHT)]);
+    drawShapes(ctx, view, sortedShapes);
+    drawMarkers(ctx, view, drawOrder, pin);
+    for (const marker of drawOrder) {
+      marker.info?.place(toScreen(view, marker.at), marker.image ? marker.spec.height : PIN.tipY);
+    }
+    legend.update(scaleBar(view));
+  };
+
+  function frame(now: number) {
+    frameRequested = false;
+    if (camera.tick(now)) invalidate();
+    render();
+    camera.settle();
+    for (const resolve of paintWaiters.splice(0)) resolve();
+  }
+
+  const markerAt = (at: ScreenPoint): Marker | null => {
+    for (let i = drawOrder.length - 1; i >= 0; i--) {
+      const marker = drawOrder[i];
+      const box = markerBox(marker, toScreen(camera.view, marker.at));
+      if (at.x >= box.left && at.x <= box.right && at.y >= box.top && at.y <= box.bottom) return marker;
+    }
+    return null;
+  };
+
+  attachGestures(canvas, camera, {
+    tap(at) {
+      const marker = markerAt(at);
+      if (!marker) return false;
+      if (marker.info) {
+        if (!marker.info.open) marker.info.setOpen(true);
+        else if (!marker.spec.infoRemovable) marker.info.setOpen(false);
+      }
+      events.markerTapped({ id: marker.spec.id, position: unproject(marker.at), level: camera.level });
+      return true;
+    },
+    grabMarker(at) {
+      const marker = markerAt(at);
+      if (!marker?.spec.draggable) return null;
+      return (to) => {
+        marker.at = fromScreen(camera.view, to);
+        invalidate();
+      };
+    },
+  });
+
+  const placeMarker = (spec: MapMarker): Marker => {
+    const marker: Marker = { spec, at: project(spec.position), image: null, info: null };
+    if (spec.imageUrl) {
+      const image = doc.createElement('img');
+      image.decoding = 'async';
+      image.onload = invalidate;
+      // A picture that cannot be fetched leaves the standard pin, so the marker can still be seen and tapped.
+      image.onerror = () => {
+        marker.image = null;
+        invalidate();
+      };
+      image.src = spec.imageUrl;
+      marker.image = image;
+    }
+    if (spec.infoText) marker.info = createInfoWindow(infoLayer, spec, invalidate);
+    return marker;
+  };
+
+  const resort = () => {
+    sortedShapes = byZIndex([...shapes.circles, ...shapes.polylines].map((shape) => ({ shape, spec: shape.item.spec })))
+      .map(({ shape }) => shape);
+    invalidate();
+  };
+
+  win.addEventListener('resize', fitCanvas);
+  if (typeof ResizeObserver === 'function') new ResizeObserver(fitCanvas).observe(container);
+  fitCanvas();
+
+  const delay = Math.max(0, options.searchLatencyMs);
+  const runSearch = (params: KeywordSearchParams) => options.search(params, { placePageBase: options.placePageBase });
+
+  return {
+    setMarkers(list) {
+      for (const marker of markers) marker.info?.remove();
+      markers = list.map(placeMarker);
+      drawOrder = byZIndex(markers);
+      invalidate();
+    },
+    setCircles(list) {
+      shapes.circles = list.map((spec) => ({ kind: 'circle', item: { spec, at: project(spec.center) } }));
+      resort();
+    },
+    setPolylines(list) {
+      shapes.polylines = list.map((spec) => ({ kind: 'polyline', item: { spec, points: spec.points.map(project) } }));
+      resort();
+    },
+    centerOn: (point) => camera.setCenter(project(point)),
+    setLevel: (level) => camera.setLevel(level),
+    bounds: () => viewBounds(camera.view),
+    searchPlaces(params) {
+      if (delay === 0) {
+        try {
+          return Promise.resolve(runSearch(params));
+        } catch (error) {
+          return Promise.reject(error);
+        }
+      }
+      return new Promise((resolve, reject) => {
+        win.setTimeout(() => {
+          try {
+            resolve(runSearch(params));
+          } catch (error) {
+            reject(error);
+          }
+        }, delay);
+      });
+    },
+    afterPaint() {
+      return new Promise((resolve) => {
+        paintWaiters.push(resolve);
+        invalidate();
+      });
+    },
+  };
+}
