@@ -35,7 +35,7 @@ async function searchAroundSeoulStation(page) {
   await byId(page, 'radius-input').fill('500');
   await choose(page, 'mode-dropdown', '특정 위치');
   await byId(page, 'place-search-input').fill('서울역');
-  await byId(page, 'place-search-input').press('Enter');
+  await byId(page, 'place-search-button').click();
   const firstRow = byId(page, 'place-row-0');
   await firstRow.waitFor({ timeout: 15000 });
   const placeName = (await firstRow.innerText()).split('\n').find((line) => line.includes('서울역'));

@@ -497,7 +497,7 @@ async function openFile({ open, documentsDirectory, temporaryDirectory }: AppDat
     if (version !== 0 && version !== SCHEMA_VERSION) throw new SchemaVersionError(path, version);
     await driver.exec('PRAGMA foreign_keys = ON;');
     const [mode] = await driver.select('PRAGMA journal_mode = WAL;', []);
-    // NORMAL keeps every commit against an app crash in WAL mode; other modes keep SQLite's safer default.
+    // In WAL mode NORMAL still keeps every commit against an app crash; other modes keep SQLite's safer default.
     if (mode?.journal_mode === 'wal') await driver.exec('PRAGMA synchronous = NORMAL;');
     if (version === 0) {
       for (const table of TABLES) await driver.exec(table.createStatement);

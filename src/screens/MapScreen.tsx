@@ -17,6 +17,7 @@ import {
 import { platform } from '../platform/registry';
 import { drawCircuit, findCircuit } from '../utils/Circuit';
 import { APP_BAR_HEIGHT, getCurrentLocation, getCurrentPosition, type ScreenPosition } from '../utils/Location';
+import { placeMarker } from '../utils/Search';
 import { BottomBar } from './map/BottomBar';
 import { PositionIcon } from './map/PositionIcon';
 import { SearchBar } from './map/SearchBar';
@@ -32,11 +33,6 @@ const INITIAL_LEVEL = 3;
 const LOCATE_LEVEL = 3;
 
 type Props = { MapViewComponent?: ComponentType<MapViewProps> };
-
-const placePoint = (place: PlaceDocument): GeoPoint => ({
-  latitude: Number(place.y),
-  longitude: Number(place.x),
-});
 
 export function MapScreen({ MapViewComponent = MapView }: Props) {
   const certainLocation = useHolder(certainLocationProvider);
@@ -128,7 +124,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
     const controller = controllerRef.current;
     if (!controller) return;
     controller.clearAllPolylines();
-    controller.addMarkers(placesRef.current.map((place) => defaultMarker(place.id ?? '', placePoint(place))));
+    controller.addMarkers(placesRef.current.map(placeMarker));
   }, [controllerRef, placesRef, select]);
 
   const showBottomSheet = useCallback(() => {

@@ -2,11 +2,11 @@ import { Env, Settings } from '../env';
 import type { HttpClient } from '../platform/http/types';
 import type { GeoPoint, MapController, MapPolyline } from '../platform/map/types';
 import { platform } from '../platform/registry';
+import { isLoopbackHost } from './links';
 
 export type CircuitPoint = { latitude: number; longitude: number };
 
 const DIRECTIONS_PATH = '/v1/directions';
-const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
 /** Shortest text that reads back as the same double; whole numbers keep one decimal (127 → "127.0"). */
 export function coordinateText(value: number): string {
@@ -30,7 +30,7 @@ export function directionsUrl(host: string, origin: GeoPoint, destination: GeoPo
   } catch {
     throw new Error('Invalid directions host');
   }
-  const secure = base.protocol === 'https:' || (base.protocol === 'http:' && LOOPBACK_HOST.test(base.hostname));
+  const secure = base.protocol === 'https:' || (base.protocol === 'http:' && isLoopbackHost(base.hostname));
   if (!secure) throw new Error('Directions host must use https');
   const query =
     `origin=${encodeURIComponent(pairText(origin))}` + `&destination=${encodeURIComponent(pairText(destination))}`;

@@ -5,13 +5,18 @@ import type { NavigationVerdict } from '../platform/webpage/types';
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
+/** A host name as URL gives it (IPv6 in brackets) that stays on this device. */
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOST.test(hostname);
+}
+
 /**
  * The address the viewer starts on: plain http becomes https, except on a loopback host, where the
  * offline stand-in serves plain http and has no certificate to offer.
  */
 export function pageAddress(url: string): string {
   if (!url.startsWith('http://')) return url;
-  if (LOOPBACK_HOST.test(hostOf(url))) return url;
+  if (isLoopbackHost(hostOf(url))) return url;
   return `https://${url.slice('http://'.length)}`;
 }
 

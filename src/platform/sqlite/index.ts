@@ -1,54 +1,5 @@
-import * as ExpoSQLite from 'expo-sqlite';
-import { READ_USER_VERSION, userVersionOf, writeUserVersion } from './sql';
-import type { SqlDriver, SqlOpener, SqlRow, SqlValue } from './types';
+import { expoOpener } from './expo';
 
 export type { SqlDriver, SqlOpener, SqlRow, SqlValue } from './types';
 
-function splitPath(path: string): { directory: string; name: string } {
-  const slash = path.lastIndexOf('/');
-  return slash < 0
-    ? { directory: '.', name: path }
-    : { directory: path.slice(0, slash) || '/', name: path.slice(slash + 1) };
-}
-
-/**
- * expo-sqlite backend for Android, iOS and web. Only the async API is used: it runs off the UI thread on
- * devices and needs no cross-origin isolation on web.
- */
-export const openExpoDatabase: SqlOpener = async (path) => {
-  const { directory, name } = splitPath(path);
-  const db = await ExpoSQLite.openDatabaseAsync(name, {}, directory);
-  // One prepared statement per SQL text saves two bridge round trips per call.
-  const statements = new Map<string, Promise<ExpoSQLite.SQLiteStatement>>();
-  const execute = (sql: string, params: readonly SqlValue[]) => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = db.prepareAsync(sql);
-      statements.set(sql, statement);
-      statement.catch(() => statements.delete(sql));
-    }
-    return statement.then((prepared) => prepared.executeAsync<SqlRow>([...params]));
-  };
-  const driver: SqlDriver = {
-    exec: (sql) => db.execAsync(sql),
-    async run(sql, params) {
-      return (await execute(sql, params)).lastInsertRowId;
-    },
-    async select(sql, params) {
-      return (await execute(sql, params)).getAllAsync();
-    },
-    async userVersion() {
-      return userVersionOf(await db.getFirstAsync<SqlRow>(READ_USER_VERSION));
-    },
-    setUserVersion: (version) => db.execAsync(writeUserVersion(version)),
-    async close() {
-      const pending = [...statements.values()];
-      statements.clear();
-      for (const statement of await Promise.allSettled(pending)) {
-        if (statement.status === 'fulfilled') await statement.value.finalizeAsync().catch(() => undefined);
-      }
-      await db.closeAsync();
-    },
-  };
-  return driver;
-};
+export const openExpoDatabase = expoOpener();

@@ -43,6 +43,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 12,
     backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
     ...shadowBelow,
   },
   pressed: { backgroundColor: colors.pressed },
