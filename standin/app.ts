@@ -75,8 +75,10 @@ function placePage(id: string, publicBase: string): Reply {
     { placePageBase: publicBase },
   ).documents.filter((other) => other.id !== place.id);
   if (nearby.length === 0) {
-    nearby = searchOfflinePlaces({ keyword: '음식점', x, y, radius: 2000, size: 5 }, { placePageBase: publicBase })
-      .documents;
+    nearby = searchOfflinePlaces(
+      { keyword: '음식점', x, y, radius: 2000, size: 5 },
+      { placePageBase: publicBase },
+    ).documents;
   }
   return { ...html(200, placePageHtml(place, nearby.slice(0, 5))), headers: PAGE_HEADERS };
 }
@@ -101,7 +103,10 @@ export function createStandinHandler(options: StandinOptions): (req: IncomingMes
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      send(req, res, { ...json(405, { code: -405, msg: 'method not allowed' }), headers: { Allow: 'GET, HEAD, OPTIONS' } });
+      send(req, res, {
+        ...json(405, { code: -405, msg: 'method not allowed' }),
+        headers: { Allow: 'GET, HEAD, OPTIONS' },
+      });
       return;
     }
     const path = url.pathname;
@@ -109,10 +114,15 @@ export function createStandinHandler(options: StandinOptions): (req: IncomingMes
     if (path === '/') return send(req, res, html(200, INDEX));
     if (path === MARKER_IMAGE_PATH) {
       marker ??= markerPng(50);
-      return send(req, res, { status: 200, type: 'image/png', body: marker, headers: { 'Cache-Control': 'max-age=86400' } });
+      return send(req, res, {
+        status: 200,
+        type: 'image/png',
+        body: marker,
+        headers: { 'Cache-Control': 'max-age=86400' },
+      });
     }
     const place = /^\/place\/([^/]+)$/.exec(path);
-    if (place) return send(req, res, placePage(decodeURIComponent(place[1]), options.publicBase));
+    if (place) return send(req, res, placePage(place[1], options.publicBase));
     if (path === '/v1/directions') {
       if (!authorised(req, options.restKey)) {
         return send(req, res, json(401, { code: -401, msg: 'a valid KakaoAK REST API key is required' }));
@@ -182,6 +192,14 @@ export async function startStandin(
     port,
     urls,
     close: () =>
-      Promise.all(servers.map((server) => new Promise<void>((done) => server.close(() => done())))).then(() => {}),
+      Promise.all(
+        servers.map(
+          (server) =>
+            new Promise<void>((done) => {
+              server.close(() => done());
+              server.closeAllConnections();
+            }),
+        ),
+      ).then(() => {}),
   };
 }

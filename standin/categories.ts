@@ -217,7 +217,7 @@ export const CATEGORIES: readonly Category[] = [
     group: '대형마트',
     base: 0.08,
     peak: 0.5,
-    synonyms: ['장보기'],
+    synonyms: ['마트', '장보기'],
     subtypes: [
       {
         path: '가정,생활 > 대형마트',

@@ -80,8 +80,10 @@ export function parseDirectionsQuery(query: URLSearchParams): { origin: Point; d
 type Leg = { points: Point[]; name: string; kind: RoadKind };
 type RoadKind = 'expressway' | 'major' | 'minor' | 'alley';
 
-const EXPRESSWAYS = '경부고속도로 서해안고속도로 중부고속도로 영동고속도로 호남고속도로 남해고속도로 중앙고속도로'.split(' ');
-const MAJOR_ROADS = '세종대로 강남대로 테헤란로 올림픽대로 남부순환로 도산대로 한강대로 동부간선도로 중앙대로 번영대로'.split(' ');
+const EXPRESSWAYS =
+  '경부고속도로 서해안고속도로 중부고속도로 영동고속도로 호남고속도로 남해고속도로 중앙고속도로'.split(' ');
+const MAJOR_ROADS =
+  '세종대로 강남대로 테헤란로 올림픽대로 남부순환로 도산대로 한강대로 동부간선도로 중앙대로 번영대로'.split(' ');
 const MINOR_ROADS = '중앙로 문화로 시청로 번영로 평화로 공원로 역전로 대학로 희망로 새마을로 동문로 강변로'.split(' ');
 const SPEEDS: Record<RoadKind, [number, number]> = {
   expressway: [70, 100],
@@ -117,7 +119,8 @@ function nameOf(kind: RoadKind, random: () => number): string {
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
   if (kind === 'expressway') return pick(EXPRESSWAYS);
   if (kind === 'major') return pick(MAJOR_ROADS);
-  if (kind === 'minor') return random() < 0.4 ? `${pick(MINOR_ROADS)}${1 + Math.floor(random() * 40)}길` : pick(MINOR_ROADS);
+  if (kind === 'minor')
+    return random() < 0.4 ? `${pick(MINOR_ROADS)}${1 + Math.floor(random() * 40)}길` : pick(MINOR_ROADS);
   return '';
 }
 
@@ -161,7 +164,16 @@ function staircase(dx: number, dy: number, random: () => number): { points: [num
     y += my;
     return { points, kind: kindOf(length) };
   });
-  if (legs.length === 0) return [{ points: [[0, 0], [dx, dy]], kind: 'alley' }];
+  if (legs.length === 0)
+    return [
+      {
+        points: [
+          [0, 0],
+          [dx, dy],
+        ],
+        kind: 'alley',
+      },
+    ];
   // What the blocks left out (a few metres) is taken up by the last stretch.
   const tail = legs[legs.length - 1].points;
   tail[tail.length - 1] = [dx, dy];
@@ -188,7 +200,8 @@ function toLegs(origin: Point, destination: Point, random: () => number): Leg[] 
 
 function lengthOf(points: Point[]): number {
   let total = 0;
-  for (let i = 1; i < points.length; i++) total += distanceMetres(points[i - 1].y, points[i - 1].x, points[i].y, points[i].x);
+  for (let i = 1; i < points.length; i++)
+    total += distanceMetres(points[i - 1].y, points[i - 1].x, points[i].y, points[i].x);
   return total;
 }
 
@@ -238,7 +251,16 @@ function turnOf(before: Road, after: Road): { type: number; guidance: string } {
 
 function guidesOf(roads: Road[], origin: Point, destination: Point): Guide[] {
   const guides: Guide[] = [
-    { name: '출발지', x: origin.x, y: origin.y, distance: 0, duration: 0, type: 100, guidance: '출발지', road_index: 0 },
+    {
+      name: '출발지',
+      x: origin.x,
+      y: origin.y,
+      distance: 0,
+      duration: 0,
+      type: 100,
+      guidance: '출발지',
+      road_index: 0,
+    },
   ];
   let distance = 0;
   let duration = 0;
@@ -313,6 +335,10 @@ export function directionsBody(origin: Point, destination: Point, transId: strin
 /** Kakao's trans_id: 32 hex digits, here from a counter and the clock. */
 export function transactionId(counter: number, now: number): string {
   const part = (value: number) => value.toString(16).padStart(8, '0');
-  return part(Math.floor(now / 1000) >>> 0) + part(counter >>> 0) + part(hash2(counter, now >>> 0)) + part(hash2(now >>> 0, 7));
+  return (
+    part(Math.floor(now / 1000) >>> 0) +
+    part(counter >>> 0) +
+    part(hash2(counter, now >>> 0)) +
+    part(hash2(now >>> 0, 7))
+  );
 }
-

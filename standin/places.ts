@@ -111,7 +111,9 @@ function modesFor(keyword: string): Mode[] {
     if (category.synonyms.includes(keyword) || normaliseKeyword(category.group) === keyword) return 'all';
     return CATEGORY_PATHS[index].some((path) => path.includes(keyword)) ? 'path' : null;
   });
-  // A keyword that names a category finds that category; any other keyword is looked for in names.
+  // A keyword that names a category finds that category ("음식점" no cafés, though their paths begin so);
+  // one found in category paths finds those places; any other keyword is looked for in names.
+  if (modes.includes('all')) return modes.map((mode) => (mode === 'all' ? mode : null));
   return modes.some((mode) => mode !== null) ? modes : CATEGORIES.map(() => 'name');
 }
 

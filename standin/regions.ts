@@ -15,7 +15,8 @@ function region(sido: string, phone: string, rows: Row[]): District[] {
   return rows.map(([gu, lat, lon, dongs]) => ({ sido, gu, lat, lon, dongs: dongs.split(' '), phone }));
 }
 
-export const DISTRICTS: readonly District[] = [
+/** Every area with its dongs; a district may have several (Jeju's towns lie far from its centre). */
+const AREAS: readonly District[] = [
   ...region('서울', '02', [
     ['종로구', 37.5735, 126.979, '청운동 삼청동 혜화동 종로1가 사직동 명륜동'],
     ['중구', 37.5638, 126.9976, '명동 을지로동 신당동 회현동 태평로1가'],
@@ -179,12 +180,17 @@ export const DISTRICTS: readonly District[] = [
   ]),
 ];
 
-/** The district whose centre is nearest (planar, good enough at this scale). */
+/** One entry per district (sido and gu), at its main centre. */
+export const DISTRICTS: readonly District[] = AREAS.filter(
+  (area, index) => AREAS.findIndex((other) => other.sido === area.sido && other.gu === area.gu) === index,
+);
+
+/** The district of the nearest area centre (planar, good enough at this scale). */
 export function nearestDistrict(lat: number, lon: number): District {
   const cos = Math.cos((lat * Math.PI) / 180);
-  let best = DISTRICTS[0];
+  let best = AREAS[0];
   let bestD = Infinity;
-  for (const district of DISTRICTS) {
+  for (const district of AREAS) {
     const dy = district.lat - lat;
     const dx = (district.lon - lon) * cos;
     const d = dx * dx + dy * dy;

@@ -88,7 +88,8 @@ test(
     assert.match(await byId(page, 'search-bar').innerText(), /검색/);
 
     await byId(page, 'search-bar').click();
-    await byId(page, 'query-dialog').waitFor();
+    // Escape reaches a modal once it has finished opening and become the active one.
+    await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
     await page.keyboard.press('Escape');
     await byId(page, 'query-dialog').waitFor({ state: 'detached' });
     await page.close();

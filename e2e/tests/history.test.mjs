@@ -50,6 +50,20 @@ async function searchAroundSeoulStation(page) {
   return { placeName, found };
 }
 
+/** Taps the dimmed barrier above the results sheet until the sheet has gone (it ignores taps while it rises). */
+async function closeResultsSheet(page) {
+  for (let attempt = 0; attempt < 10; attempt++) {
+    await page.mouse.click(200, 120);
+    try {
+      await byId(page, 'sheet-header').waitFor({ state: 'detached', timeout: 1000 });
+      return;
+    } catch {
+      // still rising; tap again
+    }
+  }
+  throw new Error('the results sheet did not close');
+}
+
 /** Opens the drawer of the screen on top and gives the count its badge settles on. */
 async function drawerCount(page, expected) {
   await page.getByLabel('메뉴 열기').last().click();
@@ -72,17 +86,18 @@ async function swipeLeft(page, row) {
   await page.mouse.up();
 }
 
-test('a stored search is listed, opened, kept over a reload and swiped away', { timeout: 180000 }, async () => {
+test('a stored search is listed, opened, kept over a reload and swiped away', { timeout: 180000 }, async (t) => {
   const page = await browser.newPage();
+  // The web database allows one tab at a time, so no page may outlive its test.
+  t.after(() => page.close());
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
 
   const { placeName, found } = await searchAroundSeoulStation(page);
-  await page.keyboard.press('Escape');
-  await byId(page, 'sheet-header').waitFor({ state: 'detached', timeout: 10000 });
+  await closeResultsSheet(page);
 
   assert.equal(await drawerCount(page, 1), 1);
-  await page.getByRole('button', { name: /^검색 기록/ }).last().click();
+  await page.getByRole('button', { name: /검색 기록/ }).last().click();
   const title = `${placeName} 근처 카페`;
   await page.getByText(title).waitFor({ timeout: 10000 });
   assert.ok(await page.getByText('반경 500m').isVisible());
@@ -113,11 +128,12 @@ test('a stored search is listed, opened, kept over a reload and swiped away', { 
   await page.goto(appUrl('/recent-search'));
   await page.getByText('검색 기록이 없습니다').waitFor({ timeout: 30000 });
   assert.deepEqual(errors, []);
-  await page.close();
 });
 
-test('a swipe from left to right keeps the entry, and a tap still opens it', { timeout: 180000 }, async () => {
+test('a swipe from left to right keeps the entry, and a tap still opens it', { timeout: 180000 }, async (t) => {
   const page = await browser.newPage();
+  // The web database allows one tab at a time, so no page may outlive its test.
+  t.after(() => page.close());
   const { placeName } = await searchAroundSeoulStation(page);
   await page.goto(appUrl('/recent-search'));
   const title = `${placeName} 근처 카페`;
@@ -135,5 +151,4 @@ test('a swipe from left to right keeps the entry, and a tap still opens it', { t
 
   await page.getByText(title).click();
   await page.getByText('검색 결과', { exact: true }).waitFor({ timeout: 10000 });
-  await page.close();
 });

@@ -1,6 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { I18nManager, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  I18nManager,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -19,12 +26,12 @@ type Props = {
 const DISMISS_FRACTION = 0.4;
 const FLING_VELOCITY = 1000;
 const ACTIVATION = 12;
-const TAP_AFTER_SWIPE_MS = 250;
 
-function now(): number {
-  'worklet';
-  return Date.now();
-}
+// Presses from a keyboard or an assistive tool carry no position; they count as taps.
+const pointOf = (event?: GestureResponderEvent) => ({
+  x: event?.nativeEvent?.pageX ?? NaN,
+  y: event?.nativeEvent?.pageY ?? NaN,
+});
 
 /**
  * A row that can only be swiped from its trailing edge towards its leading edge, showing a light red
@@ -37,8 +44,7 @@ export function SwipeToDelete({ collapsed, onDismiss, onPress, testID, children 
   const width = useSharedValue(0);
   const height = useSharedValue(0);
   const fold = useSharedValue(1);
-  // When the last swipe ended; +Infinity while one is under way.
-  const swipeEndedAt = useSharedValue(-Infinity);
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
 
   useEffect(() => {
     if (collapsed) {
@@ -54,9 +60,6 @@ export function SwipeToDelete({ collapsed, onDismiss, onPress, testID, children 
       .activeOffsetX(toward * ACTIVATION)
       .failOffsetX(-toward * ACTIVATION)
       .failOffsetY([-ACTIVATION, ACTIVATION])
-      .onStart(() => {
-        swipeEndedAt.set(Infinity);
-      })
       .onUpdate((event) => {
         offset.set(toward < 0 ? Math.min(0, event.translationX) : Math.max(0, event.translationX));
       })
@@ -73,16 +76,19 @@ export function SwipeToDelete({ collapsed, onDismiss, onPress, testID, children 
         } else {
           offset.set(withTiming(0, { duration: 160 }));
         }
-      })
-      .onFinalize(() => {
-        if (swipeEndedAt.get() === Infinity) swipeEndedAt.set(now());
       });
     return testID ? gesture.withTestId(testID) : gesture;
-  }, [toward, offset, width, swipeEndedAt, onDismiss, testID]);
+  }, [toward, offset, width, onDismiss, testID]);
 
-  // The press that ends a swipe arrives just after the gesture; it is not a tap.
-  const press = () => {
-    if (now() - swipeEndedAt.get() > TAP_AFTER_SWIPE_MS) onPress();
+  // A press that ends a drag, in either direction, is not a tap: the pan alone does not stop it everywhere.
+  const pressIn = (event?: GestureResponderEvent) => {
+    pressedAt.current = pointOf(event);
+  };
+  const press = (event?: GestureResponderEvent) => {
+    const start = pressedAt.current;
+    const end = pointOf(event);
+    const moved = start ? Math.hypot(end.x - start.x, end.y - start.y) : NaN;
+    if (!(moved > ACTIVATION)) onPress();
   };
 
   const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
@@ -111,6 +117,7 @@ export function SwipeToDelete({ collapsed, onDismiss, onPress, testID, children 
           </Animated.View>
           <Animated.View style={contentStyle}>
             <Pressable
+              onPressIn={pressIn}
               onPress={press}
               accessibilityRole="button"
               style={({ pressed }) => [styles.content, pressed && styles.pressed]}

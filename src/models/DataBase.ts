@@ -481,18 +481,11 @@ export type AppDatabaseOptions = { open: SqlOpener; documentsDirectory: string; 
 
 /** Opens the file and readies it; nothing writes to it before its version has been read and accepted. */
 async function openFile({ open, documentsDirectory, temporaryDirectory }: AppDatabaseOptions): Promise<SqlDriver> {
-  if (temporaryDirectory !== '') {
-    // The setting is process-wide in SQLite, so a connection to nothing is enough to place it first.
-    const scratch = await open(':memory:');
-    try {
-      await scratch.exec(temporaryDirectoryPragma(temporaryDirectory));
-    } finally {
-      await scratch.close();
-    }
-  }
   const path = joinPath(documentsDirectory, DATABASE_FILE_NAME);
   const driver = await open(path);
   try {
+    // Opening reads nothing yet, so this still comes before any use of the file.
+    if (temporaryDirectory !== '') await driver.exec(temporaryDirectoryPragma(temporaryDirectory));
     const version = await driver.userVersion();
     if (version !== 0 && version !== SCHEMA_VERSION) throw new SchemaVersionError(path, version);
     await driver.exec('PRAGMA foreign_keys = ON;');

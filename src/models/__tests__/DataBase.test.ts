@@ -88,21 +88,17 @@ describe('opening', () => {
     expect(schema.places).toEqual({ n: 0 });
   });
 
-  it('sets the temporary directory before it opens the file, and reads the version before any write', async () => {
+  it('sets the temporary directory first and reads the version before anything that could write', async () => {
     const { open, calls } = recordingOpener(openNodeDatabase);
     await openApp(open).allRecentSearches();
-    const steps = calls.map(
-      ({ path, call, sql }) => `${path === ':memory:' ? 'scratch' : 'file'} ${call} ${sql ?? ''}`,
-    );
-    expect(steps.slice(0, 6)).toEqual([
-      'scratch open ',
-      `scratch exec PRAGMA temp_store_directory = '${temp.directory}';`,
-      'scratch close ',
-      'file open ',
-      'file userVersion ',
-      'file exec PRAGMA foreign_keys = ON;',
+    expect(calls.slice(0, 5).map(({ call, sql }) => `${call} ${sql ?? ''}`.trim())).toEqual([
+      'open',
+      `exec PRAGMA temp_store_directory = '${temp.directory}';`,
+      'userVersion',
+      'exec PRAGMA foreign_keys = ON;',
+      'select PRAGMA journal_mode = WAL;',
     ]);
-    expect(calls.filter((c) => c.call === 'open')).toHaveLength(2);
+    expect(calls[0].path).toBe(filePath());
     expect(inspect((file) => file.prepare('PRAGMA temp_store_directory').get())).toEqual({
       temp_store_directory: temp.directory,
     });
@@ -113,7 +109,7 @@ describe('opening', () => {
     const db = openApp(open);
     await db.insertRecentSearch(search());
     await db.allRecentSearches();
-    expect(calls.filter((c) => c.call === 'open' && c.path !== ':memory:')).toHaveLength(1);
+    expect(calls.filter((c) => c.call === 'open')).toHaveLength(1);
     expect(calls.map((c) => c.sql)).toEqual(
       expect.arrayContaining(['PRAGMA journal_mode = WAL;', 'PRAGMA synchronous = NORMAL;']),
     );

@@ -1,0 +1,145 @@
+import { act, render } from '@testing-library/react-native';
+import type { Ref } from 'react';
+import { mapPageHtml } from '../../../generated/mapPage';
+import { MapPageGoneError } from '../channel';
+import { resetMapCredentialsForTests, setMapCredentials } from '../credentials';
+import { mapNavigationAllowed, MapView, receiveScript } from '../MapView';
+import { decodeAppMessage, encodePageMessage, type AppMessage, type PageMessage } from '../protocol';
+import { defaultMarker, type MapController } from '../types';
+
+type MockWebViewProps = Record<string, unknown> & { ref?: Ref<unknown>; testID?: string };
+
+const mockWebViews: { props: MockWebViewProps; injected: string[]; reloads: number }[] = [];
+
+jest.mock('react-native-webview', () => {
+  const { createElement, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  function FakeWebView(props: MockWebViewProps) {
+    const record = { props, injected: [] as string[], reloads: 0 };
+    useImperativeHandle(props.ref, () => {
+      mockWebViews.push(record);
+      return {
+        injectJavaScript: (script: string) => record.injected.push(script),
+        reload: () => record.reloads++,
+      };
+    }, []);
+    record.props = props;
+    return createElement(View, { testID: props.testID });
+  }
+  return { __esModule: true, default: FakeWebView, WebView: FakeWebView };
+});
+
+/** Runs an injected script the way the web view would, and gives what reached the page. */
+function delivered(script: string): unknown[] {
+  const received: unknown[] = [];
+  new Function('window', script)({ __lumoraMapReceive: (text: unknown) => received.push(text) });
+  return received;
+}
+
+function messagesTo(index = mockWebViews.length - 1): AppMessage[] {
+  return mockWebViews[index].injected.flatMap(delivered).map((text) => {
+    const decoded = decodeAppMessage(text);
+    if (!decoded.ok) throw new Error(decoded.reason);
+    return decoded.message;
+  });
+}
+
+function fromPage(message: PageMessage, index = mockWebViews.length - 1) {
+  const onMessage = mockWebViews[index].props.onMessage as (event: { nativeEvent: { data: string } }) => void;
+  act(() => onMessage({ nativeEvent: { data: encodePageMessage(message) } }));
+}
+
+const jeju = { latitude: 33.450833, longitude: 126.570738 };
+
+beforeEach(() => {
+  mockWebViews.length = 0;
+  setMapCredentials('app-key', 'https://lumora.example');
+});
+afterEach(() => resetMapCredentialsForTests());
+
+describe('MapView on native', () => {
+  function show() {
+    const onCreated = jest.fn<void, [MapController]>();
+    const onMarkerTapped = jest.fn();
+    const view = render(
+      <MapView initialCenter={jeju} initialLevel={3} onCreated={onCreated} onMarkerTapped={onMarkerTapped} testID="map" />,
+    );
+    return { view, onCreated, onMarkerTapped };
+  }
+
+  it('loads the map page at the base address and greets it with the credentials', () => {
+    show();
+    const { props } = mockWebViews[0];
+    expect(props.source).toEqual({ html: mapPageHtml, baseUrl: 'https://lumora.example' });
+    expect(messagesTo()).toEqual([
+      { type: 'hello', appKey: 'app-key', baseUrl: 'https://lumora.example', center: jeju, level: 3, searchLatencyMs: 0 },
+    ]);
+  });
+
+  it('hands over the controller on ready and passes calls and taps through the web view', () => {
+    const { onCreated, onMarkerTapped } = show();
+    fromPage({ type: 'ready', engine: 'kakao' });
+    const controller = onCreated.mock.calls[0][0];
+    act(() => controller.addMarkers([defaultMarker('p1', jeju)]));
+    expect(messagesTo().map((m) => m.type)).toEqual(['hello', 'addMarkers']);
+    fromPage({ type: 'markerTapped', markerId: 'p1', position: jeju, level: 3 });
+    expect(onMarkerTapped).toHaveBeenCalledWith({ id: 'p1', position: jeju, level: 3 });
+  });
+
+  it('fails outstanding requests when the view closes', async () => {
+    const { view, onCreated } = show();
+    fromPage({ type: 'ready', engine: 'offline' });
+    const bounds = onCreated.mock.calls[0][0].currentBounds();
+    view.unmount();
+    await expect(bounds).rejects.toBeInstanceOf(MapPageGoneError);
+  });
+
+  it('reloads the page when its process ends, failing what it had been asked', async () => {
+    const { onCreated } = show();
+    fromPage({ type: 'ready', engine: 'offline' });
+    const bounds = onCreated.mock.calls[0][0].currentBounds();
+    act(() => (mockWebViews[0].props.onContentProcessDidTerminate as () => void)());
+    await expect(bounds).rejects.toBeInstanceOf(MapPageGoneError);
+    expect(mockWebViews[0].reloads).toBe(1);
+  });
+
+  it('starts a fresh web view when the renderer dies and gives it the markers again', async () => {
+    const { onCreated } = show();
+    fromPage({ type: 'ready', engine: 'offline' });
+    const controller = onCreated.mock.calls[0][0];
+    act(() => controller.addMarkers([defaultMarker('p1', jeju)]));
+    const bounds = controller.currentBounds();
+    act(() => (mockWebViews[0].props.onRenderProcessGone as () => void)());
+    await expect(bounds).rejects.toBeInstanceOf(MapPageGoneError);
+    expect(mockWebViews).toHaveLength(2);
+    fromPage({ type: 'booted' });
+    fromPage({ type: 'ready', engine: 'offline' });
+    expect(messagesTo(1).map((m) => m.type)).toEqual(['hello', 'addMarkers']);
+    expect(onCreated).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('receiveScript', () => {
+  it.each([
+    ['plain JSON', '{"type":"clearAllMarkers"}'],
+    ['quotes and a script break-out', '");alert(1);("'],
+    ['line and paragraph separators', 'a\u2028b\u2029c'],
+    ['a closing script tag', '</script><script>alert(1)</script>'],
+  ])('hands %s to the page as data, unchanged', (_, text) => {
+    expect(delivered(receiveScript(text))).toEqual([text]);
+  });
+});
+
+describe('mapNavigationAllowed', () => {
+  it.each([
+    ['the page itself', 'https://lumora.example/', true, true],
+    ['another page on the base origin', 'https://lumora.example/x', true, true],
+    ['about:blank', 'about:blank', true, true],
+    ['a frame of the Kakao SDK', 'https://map.kakao.com/frame', false, true],
+    ['another site in the top frame', 'https://evil.example/', true, false],
+    ['an app link', 'intent://place#Intent;end', true, false],
+    ['text that is not an address', 'not a url', true, false],
+  ])('%s: %s', (_, url, isTopFrame, allowed) => {
+    expect(mapNavigationAllowed(url, isTopFrame, 'https://lumora.example')).toBe(allowed);
+  });
+});

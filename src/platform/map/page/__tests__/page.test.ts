@@ -1,0 +1,146 @@
+/**
+ * @jest-environment jsdom
+ */
+import { decodePageMessage, encodeAppMessage, type AppMessage, type PageMessage } from '../../protocol';
+import { fakeKakao } from '../../testing/fakeKakao';
+import { defaultMarker } from '../../types';
+import type { PageBridge } from '../bridge';
+import { loadKakaoSdk, type KakaoSdk } from '../kakao/loader';
+import { startMapPage } from '../main';
+
+const jeju = { latitude: 33.450833, longitude: 126.570738 };
+const hello = (appKey = 'a-real-kakao-javascript-key-0000'): AppMessage => ({
+  type: 'hello',
+  appKey,
+  baseUrl: 'https://lumora.example',
+  center: jeju,
+  level: 3,
+  searchLatencyMs: 0,
+});
+
+afterEach(() => {
+  document.head.innerHTML = '';
+  document.body.innerHTML = '';
+  delete (window as { kakao?: unknown }).kakao;
+});
+
+describe('loading the Kakao SDK', () => {
+  const script = () => document.head.querySelector('script') as HTMLScriptElement;
+
+  it('asks for the services library without autoload, the key encoded as a query value', () => {
+    void loadKakaoSdk(document, 'ab&c=d#e', 5).catch(() => {});
+    expect(script().getAttribute('src')).toBe(
+      '//dapi.kakao.com/v2/maps/sdk.js?appkey=ab%26c%3Dd%23e&libraries=services&autoload=false',
+    );
+  });
+
+  it('waits for kakao.maps.load before it resolves', async () => {
+    const { sdk, record } = fakeKakao();
+    const loading = loadKakaoSdk(document, 'key');
+    (window as { kakao?: KakaoSdk }).kakao = sdk;
+    script().onload?.(new Event('load'));
+    await expect(loading).resolves.toBe(sdk);
+    expect(record.loads).toBe(1);
+  });
+
+  it.each([
+    ['the script fails (no network, a refused key)', (s: HTMLScriptElement) => s.onerror?.(new Event('error')), 'sdk-load-failed'],
+    ['the script loads but kakao never appears (unregistered domain)', (s: HTMLScriptElement) => s.onload?.(new Event('load')), 'sdk-missing'],
+  ])('rejects when %s', async (_, happen, reason) => {
+    const loading = loadKakaoSdk(document, 'key');
+    happen(script());
+    await expect(loading).rejects.toThrow(reason);
+  });
+
+  it('gives up when nothing answers in time', async () => {
+    await expect(loadKakaoSdk(document, 'key', 5)).rejects.toThrow('sdk-timeout');
+  });
+});
+
+/** The app end of the page: a bridge that records what the page posts and lets the test speak. */
+function bootPage(loadSdk: (doc: Document, key: string) => Promise<KakaoSdk>) {
+  document.body.innerHTML = '<div id="map"></div>';
+  const posted: PageMessage[] = [];
+  let deliver: (raw: unknown) => void = () => {};
+  const bridge: PageBridge = {
+    post: (message) => {
+      const decoded = decodePageMessage(JSON.stringify(message));
+      if (!decoded.ok) throw new Error(decoded.reason);
+      posted.push(decoded.message);
+    },
+    listen: (handler) => (deliver = handler),
+  };
+  startMapPage(window, { offlineKeyHash: 'none', offlineSearch: () => ({ documents: [] }), loadSdk, bridge });
+  return {
+    posted,
+    send: (message: AppMessage) => deliver(encodeAppMessage(message)),
+    sendRaw: (raw: unknown) => deliver(raw),
+    text: () => (document.getElementById('map') as HTMLElement).textContent,
+  };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the map page', () => {
+  it('announces itself, starts the Kakao map on hello and answers ready once it exists', async () => {
+    const kakao = fakeKakao();
+    let release: (sdk: KakaoSdk) => void = () => {};
+    const page = bootPage(() => new Promise((resolve) => (release = resolve)));
+    expect(page.posted).toEqual([{ type: 'booted' }]);
+    page.send(hello());
+    expect(page.text()).toBe('지도를 불러오는 중…');
+    page.send({ type: 'addMarkers', markers: [defaultMarker('early', jeju)] });
+    release(kakao.sdk);
+    await settled();
+    expect(page.posted).toEqual([{ type: 'booted' }, { type: 'ready', engine: 'kakao' }]);
+    expect(kakao.record.markers).toHaveLength(1);
+    page.send(hello());
+    expect(page.posted.at(-1)).toEqual({ type: 'ready', engine: 'kakao' });
+    expect(kakao.record.maps).toHaveLength(1);
+  });
+
+  it('answers requests by id and reports map events', async () => {
+    const kakao = fakeKakao();
+    const page = bootPage(async () => kakao.sdk);
+    page.send(hello());
+    await settled();
+    page.send({ type: 'currentBounds', id: 7 });
+    page.send({ type: 'searchPlaces', id: 8, params: { keyword: '카페' } });
+    kakao.record.searches[0].callback([{ id: '1', place_name: '카페' }], 'OK');
+    kakao.event.trigger(kakao.record.maps[0], 'zoom_start');
+    await settled();
+    expect(page.posted.slice(2)).toEqual([
+      { type: 'zoomChanged', level: 3, phase: 'start' },
+      { type: 'bounds', id: 7, bounds: expect.objectContaining({ southWest: expect.any(Object) }) },
+      { type: 'places', id: 8, page: { documents: [{ id: '1', place_name: '카페' }] } },
+    ]);
+  });
+
+  it('says in Korean that the map could not be loaded, and never answers ready', async () => {
+    const page = bootPage(() => Promise.reject(new Error('sdk-load-failed')));
+    page.send(hello());
+    page.send({ type: 'currentBounds', id: 3 });
+    await settled();
+    expect(page.text()).toContain('지도를 불러오지 못했습니다');
+    expect(page.posted).toEqual([
+      { type: 'booted' },
+      { type: 'unavailable', reason: 'sdk-load-failed' },
+      { type: 'failed', id: 3, message: 'map unavailable' },
+    ]);
+  });
+
+  it('drops what does not decode, answering a request it can name', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const kakao = fakeKakao();
+    const page = bootPage(async () => kakao.sdk);
+    page.send(hello());
+    await settled();
+    page.sendRaw('<script>alert(1)</script>');
+    page.sendRaw(JSON.stringify({ type: 'searchPlaces', id: 4, params: { keyword: 1 } }));
+    page.sendRaw(JSON.stringify({ type: 'addMarkers', markers: [{ id: 'x' }] }));
+    expect(page.posted.slice(2)).toEqual([{ type: 'failed', id: 4, message: 'params.keyword is not a text' }]);
+    expect(kakao.record.markers).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(3);
+    warn.mockRestore();
+  });
+});
