@@ -198,13 +198,6 @@ function toLegs(origin: Point, destination: Point, random: () => number): Leg[] 
   }));
 }
 
-function lengthOf(points: Point[]): number {
-  let total = 0;
-  for (let i = 1; i < points.length; i++)
-    total += distanceMetres(points[i - 1].y, points[i - 1].x, points[i].y, points[i].x);
-  return total;
-}
-
 function trafficState(speed: number): number {
   if (speed < 15) return 1; // 정체
   if (speed < 25) return 2; // 지체
@@ -215,14 +208,16 @@ function trafficState(speed: number): number {
 function roadsOf(leg: Leg, random: () => number): Road[] {
   const limit = leg.kind === 'expressway' ? 12000 : 2500;
   const roads: Road[] = [];
-  let start = 0;
-  while (start < leg.points.length - 1) {
-    let end = start + 1;
-    while (end < leg.points.length - 1 && lengthOf(leg.points.slice(start, end + 1)) < limit) end++;
-    const points = leg.points.slice(start, end + 1);
-    const [low, high] = SPEEDS[leg.kind];
+  const [low, high] = SPEEDS[leg.kind];
+  let points: Point[] = [leg.points[0]];
+  let length = 0;
+  leg.points.slice(1).forEach((point, index, rest) => {
+    const previous = points[points.length - 1];
+    length += distanceMetres(previous.y, previous.x, point.y, point.x);
+    points.push(point);
+    if (length < limit && index < rest.length - 1) return;
     const speed = Math.round(low + random() * (high - low));
-    const distance = Math.round(lengthOf(points));
+    const distance = Math.round(length);
     roads.push({
       name: leg.name,
       distance,
@@ -231,8 +226,9 @@ function roadsOf(leg: Leg, random: () => number): Road[] {
       traffic_state: trafficState(speed),
       vertexes: points.flatMap((p) => [p.x, p.y]),
     });
-    start = end;
-  }
+    points = [point];
+    length = 0;
+  });
   return roads;
 }
 

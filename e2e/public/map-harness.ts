@@ -13,8 +13,11 @@ type OpenOptions = {
   searchLatencyMs?: number;
   width?: number;
   height?: number;
-  /** 'late' waits until the page has loaded (its first message lost) before the app listens. */
-  listen?: 'early' | 'late';
+  /**
+   * 'late' waits until the page has loaded (its first message lost) before the app listens; 'never' leaves
+   * listening to a later connect(), so that calls can be issued before the page is ready.
+   */
+  listen?: 'early' | 'late' | 'never';
 };
 
 type Recorded = { type: string; at: number; [field: string]: unknown };
@@ -64,7 +67,11 @@ const harness = {
     frame.srcdoc = mapPageHtml;
     host.append(frame);
     if (options.listen === 'late') await loaded;
-    harness.disconnect = connectFrame(frame, channel);
+    if (options.listen !== 'never') harness.connect();
+  },
+
+  connect(): void {
+    if (harness.frame && harness.channel) harness.disconnect = connectFrame(harness.frame, harness.channel);
   },
 
   close(): void {

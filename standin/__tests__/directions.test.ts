@@ -28,8 +28,9 @@ describe('points of a request', () => {
     '0x10,37',
     '127,37<script>',
     '127,37,name=<x>,;drop',
-    '9'.repeat(400) + ',1',
   ])('refuses %p', (text) => expect(parsePoint(text)).toBeNull());
+
+  it('refuses a number too long to be a coordinate', () => expect(parsePoint(`${'9'.repeat(400)},1`)).toBeNull());
 
   it('answers a missing or bad end with code -2', () => {
     expect(parseDirectionsQuery(new URLSearchParams('destination=127,37'))).toEqual({
@@ -122,10 +123,10 @@ describe('routes', () => {
   });
 
   it.each([
-    ['the same point', { x: 127, y: 37.5 }, 104],
-    ['4 m apart', { x: 127, y: 37.500036 }, 104],
-    ['6 m apart', { x: 127, y: 37.500054 }, 0],
-  ])('answer %s with result code %p', (_, destination, code) => {
+    ['the same point', 104, { x: 127, y: 37.5 }],
+    ['ends 4 m apart', 104, { x: 127, y: 37.500036 }],
+    ['ends 6 m apart', 0, { x: 127, y: 37.500054 }],
+  ])('answer %s with result code %p', (_, code, destination) => {
     const [route] = directionsBody({ x: 127, y: 37.5 }, destination, 't').routes;
     expect(route.result_code).toBe(code);
     if (code === 104) expect(route).toEqual({ result_code: 104, result_msg: expect.stringContaining('5 m') });

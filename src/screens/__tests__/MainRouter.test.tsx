@@ -1,0 +1,36 @@
+import { router } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { resetPlatform, overridePlatform } from '../../platform/registry';
+import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
+import { FakeLocationService } from '../../testing/FakeLocationService';
+import { historyDatabase } from '../../testing/historyDatabase';
+import { MainScreen } from '../MainRouter';
+import { MapScreen } from '../MapScreen';
+import { RecentSearchScreen } from '../RecentSearchScreen';
+
+const routes = { _layout: MainScreen, index: MapScreen, 'recent-search': RecentSearchScreen };
+let history: ReturnType<typeof historyDatabase>;
+
+beforeEach(() => {
+  history = historyDatabase();
+  overridePlatform({ location: new FakeLocationService(), keyboard: new FakeKeyboardMonitor() });
+});
+afterEach(async () => {
+  resetPlatform();
+  await history.close();
+});
+
+describe('MainScreen', () => {
+  it('opens on the map screen alone, and pushes stack new screens on top', async () => {
+    const view = renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('지도')).toBeTruthy();
+    expect(view.getRouterState()?.routes).toHaveLength(1);
+
+    act(() => router.push('/recent-search'));
+    expect(await screen.findByText('검색 기록')).toBeTruthy();
+    act(() => router.push('/'));
+    expect(view.getPathname()).toBe('/');
+    const stack = view.getRouterState()?.routes[0].state?.routes ?? view.getRouterState()?.routes;
+    expect(stack?.map((route) => route.name)).toEqual(['index', 'recent-search', 'index']);
+  });
+});
