@@ -47,17 +47,19 @@ async function oneTransaction(driver: SqlDriver, recentSearchId: number): Promis
 /** 675 awaited autocommit inserts on a raw connection in the given journal mode. */
 async function journalModes(): Promise<void> {
   const modes = [
-    ['DELETE', 'FULL'],
-    ['TRUNCATE', 'FULL'],
-    ['WAL', 'FULL'],
-    ['WAL', 'NORMAL'],
+    ['DELETE', 'FULL', 'NORMAL'],
+    ['TRUNCATE', 'FULL', 'NORMAL'],
+    ['WAL', 'FULL', 'NORMAL'],
+    ['WAL', 'NORMAL', 'NORMAL'],
+    ['WAL', 'NORMAL', 'EXCLUSIVE'],
   ];
   console.log('journal modes, 675 awaited inserts (median of 10; raw driver, no queue):');
-  for (const [journal, synchronous] of modes) {
+  for (const [journal, synchronous, locking] of modes) {
     const temp = makeTempDirectory('lumora-bench-');
     const driver = await openNodeDatabase(join(temp.directory, 'modes.sqlite'));
     await driver.exec(
-      `PRAGMA journal_mode = ${journal}; PRAGMA synchronous = ${synchronous}; PRAGMA foreign_keys = ON;`,
+      `PRAGMA locking_mode = ${locking}; PRAGMA journal_mode = ${journal}; PRAGMA synchronous = ${synchronous}; ` +
+        'PRAGMA foreign_keys = ON;',
     );
     await driver.exec(`${RecentSearch.createStatement} ${Place.createStatement}`);
     const searchId = await driver.run(
@@ -71,7 +73,10 @@ async function journalModes(): Promise<void> {
       }
     });
     const batched = await timed(10, () => oneTransaction(driver, searchId));
-    console.log(`  ${journal}/${synchronous}: ${ms(awaited)} awaited, ${ms(batched)} in one transaction`);
+    console.log(
+      `  ${journal}/${synchronous}, locking ${locking}: ${ms(awaited)} awaited, ${ms(batched)} in one transaction ` +
+        `(${(awaited / batched).toFixed(1)}x)`,
+    );
     await driver.close();
     temp.remove();
   }
@@ -80,19 +85,35 @@ async function journalModes(): Promise<void> {
 async function storing(): Promise<void> {
   const temp = makeTempDirectory('lumora-bench-');
   const db = openApp(temp.directory);
+  await db.allRecentSearches();
+  // A second connection to the same file for the one-transaction figure; samples alternate so load drift hits both.
+  const raw = await openNodeDatabase(join(temp.directory, 'my_database.sqlite'));
+  await raw.exec('PRAGMA foreign_keys = ON; PRAGMA synchronous = NORMAL;');
+  const search = RecentSearchCompanion.insert({ latitude: 1, longitude: 2, placeName: 'p', radius: 3, keyword: 'k' });
   const store = () => storeSearch(db, '서울역 20km 이내의 카페', '카페', center, 20000, '서울역', places);
-  const awaited = await timed(20, store);
-  await db.close();
-  const driver = await openNodeDatabase(join(temp.directory, 'my_database.sqlite'));
-  await driver.exec('PRAGMA foreign_keys = ON; PRAGMA synchronous = NORMAL;');
-  const batched = await timed(20, async () => {
-    const search = RecentSearchCompanion.insert({ latitude: 1, longitude: 2, placeName: 'p', radius: 3, keyword: 'k' });
+  const batch = async () => {
     const { sql, params } = search.insertStatement();
-    const id = await driver.run(sql, params);
-    await oneTransaction(driver, id);
-  });
-  await driver.close();
+    await oneTransaction(raw, await raw.run(sql, params));
+  };
+  const awaitedSamples: number[] = [];
+  const batchedSamples: number[] = [];
+  for (let i = 0; i < 33; i++) {
+    let start = performance.now();
+    await store();
+    const awaited = performance.now() - start;
+    start = performance.now();
+    await batch();
+    const batched = performance.now() - start;
+    if (i >= 3) {
+      awaitedSamples.push(awaited);
+      batchedSamples.push(batched);
+    }
+  }
+  await raw.close();
+  await db.close();
   temp.remove();
+  const awaited = median(awaitedSamples);
+  const batched = median(batchedSamples);
   const ratio = awaited / batched;
   console.log(
     `store one search with 675 places, each insert awaited (WAL, synchronous NORMAL): ${ms(awaited)} ` +

@@ -1,5 +1,6 @@
 // Bundles the map page (src/platform/map/page) into one HTML document, exported as a string by
 // src/generated/mapPage.ts, so that the native web view and the web frame load the same page.
+import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -168,16 +168,11 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 export async function startStandin(
   options: Omit<StandinOptions, 'publicBase'> & { port: number; publicBase?: string },
 ): Promise<RunningStandin> {
-  let publicBase = options.publicBase ?? '';
-  const handler = createStandinHandler({
-    ...options,
-    get publicBase() {
-      return publicBase;
-    },
-  });
-  const v4 = createServer(handler);
+  const v4 = createServer();
   const port = await listen(v4, options.port, '127.0.0.1');
-  publicBase ||= `http://localhost:${port}`;
+  // Attached before any connection can be taken: nothing runs between listening and here.
+  const handler = createStandinHandler({ ...options, publicBase: options.publicBase ?? `http://localhost:${port}` });
+  v4.on('request', handler);
   const servers = [v4];
   const urls = [`http://127.0.0.1:${port}`];
   const v6 = createServer(handler);

@@ -100,18 +100,18 @@ function sequence(seed: number): () => number {
   return () => unit(hash2(seed, counter++));
 }
 
-/** Splits a signed length into street blocks of about `block` metres; none when it is too short to walk. */
-function blocks(total: number, block: number, random: () => number): number[] {
+/** Splits a signed length into `count` street blocks (fewer for a short one); none when too short to walk. */
+function blocks(total: number, count: number, random: () => number): number[] {
   if (Math.abs(total) < 25) return [];
-  const count = Math.min(12, Math.max(1, Math.round(Math.abs(total) / block)));
-  const weights = Array.from({ length: count }, () => 0.5 + random());
+  const parts = Math.min(count, Math.max(1, Math.round(Math.abs(total) / 150)));
+  const weights = Array.from({ length: parts }, () => 0.5 + random());
   const sum = weights.reduce((a, b) => a + b, 0);
   return weights.map((weight) => (total * weight) / sum);
 }
 
 function kindOf(length: number): RoadKind {
   if (length > 8000) return 'expressway';
-  if (length > 1500) return 'major';
+  if (length > 800) return 'major';
   return length > 150 ? 'minor' : 'alley';
 }
 
@@ -129,8 +129,10 @@ function nameOf(kind: RoadKind, random: () => number): string {
  * bowed a little, with vertices every block or so.
  */
 function staircase(dx: number, dy: number, random: () => number): { points: [number, number][]; kind: RoadKind }[] {
-  const east = blocks(dx, 900, random);
-  const north = blocks(dy, 900, random);
+  // Both ways get as many blocks, so that the staircase keeps near the straight line.
+  const count = Math.min(12, Math.max(1, Math.round((Math.abs(dx) + Math.abs(dy)) / 1800)));
+  const east = blocks(dx, count, random);
+  const north = blocks(dy, count, random);
   const moves: [number, number][] = [];
   let horizontal = random() < 0.5;
   while (east.length || north.length) {

@@ -82,6 +82,7 @@ export function placePageHtml(place: PlaceDocument, nearby: readonly PlaceDocume
     tel ? `<a href="${escapeHtml(tel)}">전화 걸기</a>` : '',
   ].join('');
   const others = nearby
+    .filter((other) => /^https?:\/\//.test(other.place_url ?? ''))
     .map(
       (other) =>
         `<li><a href="${text(other.place_url)}">${text(other.place_name)}</a><small>${text(other.category_name)}</small></li>`,

@@ -18,7 +18,6 @@ import {
   subtypeOf,
   unpackId,
   wrapColumn,
-  type Cell,
 } from './cells';
 import { distanceMetres, metresPerDegree } from './geo';
 import { LANDMARKS, type Landmark } from './landmarks';

@@ -1,5 +1,6 @@
 // The offline stand-ins for Kakao's services: `node standin/server.mjs`.
 // The server is written in TypeScript beside this file and bundled in memory with esbuild when it starts.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';

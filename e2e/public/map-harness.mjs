@@ -29,10 +29,13 @@ async function harnessScript() {
 export async function openHarness(page, baseUrl, options = {}) {
   await page.goto(new URL('/__e2e/map-harness.html', baseUrl).href);
   await page.addScriptTag({ content: await harnessScript() });
-  await page.evaluate(
-    (opened) => window.mapHarness.open(opened),
-    { appKey: OFFLINE_APP_KEY, baseUrl: STANDIN_BASE, center: JEJU, level: 3, ...options },
-  );
+  await page.evaluate((opened) => window.mapHarness.open(opened), {
+    appKey: OFFLINE_APP_KEY,
+    baseUrl: STANDIN_BASE,
+    center: JEJU,
+    level: 3,
+    ...options,
+  });
 }
 
 export async function waitCreated(page, timeout = 10000) {

@@ -103,7 +103,7 @@ const harness = {
   },
 
   text(): string {
-    return harness.frame?.contentDocument?.body.innerText ?? '';
+    return harness.frame?.contentDocument?.body?.innerText ?? '';
   },
 };
 

@@ -97,7 +97,10 @@ test('a stored search is listed, opened, kept over a reload and swiped away', { 
   await closeResultsSheet(page);
 
   assert.equal(await drawerCount(page, 1), 1);
-  await page.getByRole('button', { name: /검색 기록/ }).last().click();
+  await page
+    .getByRole('button', { name: /검색 기록/ })
+    .last()
+    .click();
   const title = `${placeName} 근처 카페`;
   await page.getByText(title).waitFor({ timeout: 10000 });
   assert.ok(await page.getByText('반경 500m').isVisible());

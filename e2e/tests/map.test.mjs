@@ -24,7 +24,10 @@ const RAD = Math.PI / 180;
 // What the offline map promises: Web Mercator at Kakao's scale, 0.25 x 2^(L-1) ground metres per pixel at 37.5°N.
 const resolution = (level) => (0.25 * 2 ** (level - 1)) / Math.cos(37.5 * RAD);
 const mercator = (p) => ({ x: R * p.longitude * RAD, y: R * Math.log(Math.tan(Math.PI / 4 + (p.latitude * RAD) / 2)) });
-const geographic = (m) => ({ latitude: (2 * Math.atan(Math.exp(m.y / R)) - Math.PI / 2) / RAD, longitude: m.x / R / RAD });
+const geographic = (m) => ({
+  latitude: (2 * Math.atan(Math.exp(m.y / R)) - Math.PI / 2) / RAD,
+  longitude: m.x / R / RAD,
+});
 
 function expectedBounds(center, level) {
   const c = mercator(center);
@@ -275,12 +278,11 @@ describe('gestures', () => {
     await page.mouse.up();
     const [moved] = await waitForEvent(page, 'boundsChanged', from);
     const metres = resolution(3);
-    const east = ((120 * metres) / R / RAD);
+    const east = (120 * metres) / R / RAD;
     assert.ok(Math.abs(moved.bounds.southWest.longitude - start.southWest.longitude - east) < 1e-7);
     assert.ok(moved.bounds.northEast.latitude > start.northEast.latitude, 'dragging down brings the north into view');
     assert.equal((await eventsOf(page, 'zoomChanged', from)).length, 0);
   });
-
 
   async function zoomWith(gesture, expectedLevels) {
     const from = await eventCount(page);
@@ -403,16 +405,19 @@ describe('places search through the page', () => {
     }
     const second = await search(around(2));
     const ids = new Set(first.documents.map((d) => d.id));
-    assert.ok(second.documents.every((d) => !ids.has(d.id)), 'page 2 holds new places');
+    assert.ok(
+      second.documents.every((d) => !ids.has(d.id)),
+      'page 2 holds new places',
+    );
   });
 
   test('a page past the last one repeats the last page', async () => {
     let previous = null;
     for (let n = 1; n < 45; n++) {
-      const { documents } = await search(around(n, 300, '약국'));
+      const { documents } = await search(around(n, 1200));
       assert.ok(documents.length <= 15);
       if (previous && documents.length && documents.map((d) => d.id).join() === previous.map((d) => d.id).join()) {
-        const again = await search(around(n + 1, 300, '약국'));
+        const again = await search(around(n + 1, 1200));
         assert.deepEqual(again.documents, documents);
         return;
       }
@@ -456,7 +461,12 @@ describe('hostile and stray messages', () => {
   test('the app ignores messages that do not come from its map frame', async () => {
     const from = await eventCount(page);
     await page.evaluate(() => {
-      const fake = JSON.stringify({ type: 'markerTapped', markerId: 'fake', position: { latitude: 1, longitude: 1 }, level: 3 });
+      const fake = JSON.stringify({
+        type: 'markerTapped',
+        markerId: 'fake',
+        position: { latitude: 1, longitude: 1 },
+        level: 3,
+      });
       window.postMessage(fake, '*');
       const other = document.createElement('iframe');
       other.srcdoc = `<script>parent.postMessage(${JSON.stringify(fake)}, '*')</script>`;

@@ -72,12 +72,10 @@ test(
     await header.waitFor({ timeout: 60_000 });
     const count = Number((await header.textContent()).match(/\d+/)[0]);
     assert.ok(count > 0, 'the search found places');
-    assert.match(await bar.textContent(), /^내 주변 .*카페$/);
+    assert.equal(await bar.getByText(/^내 주변 .*카페$/).count(), 1, 'the bar shows the search label');
     const rows = page.getByTestId('result-row');
     assert.ok((await rows.count()) > 0, 'rows are shown');
-    const chips = await rows.evaluateAll((elements) =>
-      elements.slice(0, 8).map((row) => row.innerText.split('\n').at(-1)),
-    );
+    const chips = await page.getByTestId('result-distance').allTextContents();
     const metres = chips.map((chip) => (chip.endsWith('km') ? parseFloat(chip) * 1000 : parseFloat(chip)));
     assert.deepEqual(
       metres,
@@ -87,7 +85,7 @@ test(
     await page.waitForTimeout(600);
     await shot('sheet');
 
-    const nearestName = (await rows.first().innerText()).split('\n')[0];
+    const nearestName = await rows.first().getByTestId('result-name').textContent();
     const pageRequest = page.waitForRequest((request) => /\/place\/\d+/.test(request.url()));
     await rows.first().click();
     const viewer = page.getByTestId('webview-dialog');

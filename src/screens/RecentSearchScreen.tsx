@@ -10,6 +10,12 @@ import { Tag } from '../components/Tag';
 import { database, type RecentSearchData } from '../models/DataBase';
 import { formatDate, formatRadius, formatTime } from '../utils/format';
 
+// Benchmark builds (EXPO_PUBLIC_HISTORY_SEED=1 at build time) carry a seeding hook; every other build drops
+// this branch, and the hook with it, when the value is inlined.
+if (process.env.EXPO_PUBLIC_HISTORY_SEED === '1') {
+  void import('../testing/historySeed').then((seed) => seed.installHistorySeed());
+}
+
 /** Newest first; searches stored within the same second fall back to the later id first. */
 export function newestFirst(rows: readonly RecentSearchData[]): RecentSearchData[] {
   return [...rows].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id);

@@ -103,6 +103,7 @@ function PlaceCard({ place, onPress }: { place: PlaceData; onPress: () => void }
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      testID="place-card"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.heading}>

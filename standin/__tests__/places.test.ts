@@ -76,10 +76,13 @@ describe('documents', () => {
   it('are the same for the same area however the search reaches them', () => {
     const first = search({ keyword: '카페', ...SEOUL_CITY_HALL, radius: 1000 });
     jest.isolateModules(() => {
-      const fresh: typeof import('../places') = require('../places');
-      expect(
-        fresh.searchOfflinePlaces({ keyword: '카페', ...SEOUL_CITY_HALL, radius: 1000 }, { placePageBase: BASE }),
-      ).toEqual({ documents: first });
+      const fresh = jest.requireActual<typeof import('../places')>('../places');
+      expect(fresh.searchOfflinePlaces).not.toBe(searchOfflinePlaces);
+      const again = fresh.searchOfflinePlaces(
+        { keyword: '카페', ...SEOUL_CITY_HALL, radius: 1000 },
+        { placePageBase: BASE },
+      );
+      expect(again).toEqual({ documents: first });
     });
     const wider = allPages({ keyword: '카페', ...SEOUL_CITY_HALL, radius: 1500 }).flat();
     for (const document of first)

@@ -199,7 +199,8 @@ export class MapChannel {
   private dispatch(item: Outgoing): void {
     if (this.phase === 'ready') return this.transmit(item);
     // A map that could not load answers nothing; keep only what a later page would need to show.
-    if (this.phase === 'unavailable' && item.scene) this.outbox = this.outbox.filter((queued) => queued.scene !== item.scene);
+    if (this.phase === 'unavailable' && item.scene)
+      this.outbox = this.outbox.filter((queued) => queued.scene !== item.scene);
     this.outbox.push(item);
   }
 

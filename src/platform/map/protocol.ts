@@ -372,7 +372,9 @@ function decode<M>(raw: unknown, maxChars: number, parse: (value: unknown) => M)
   } catch (error) {
     if (!(error instanceof ProtocolError)) throw error;
     const id = salvageRequestId(value);
-    return id === undefined ? { ok: false, reason: error.message } : { ok: false, reason: error.message, requestId: id };
+    return id === undefined
+      ? { ok: false, reason: error.message }
+      : { ok: false, reason: error.message, requestId: id };
   }
 }
 
@@ -390,5 +392,4 @@ export const decodePageMessage = (raw: unknown): Decoded<PageMessage> =>
 
 /** Throws ProtocolError for a message the page would drop (non-finite numbers, bad colours, too large). */
 export const encodeAppMessage = (message: AppMessage): string => encode(message, MAX_APP_MESSAGE_CHARS, appMessage);
-export const encodePageMessage = (message: PageMessage): string =>
-  encode(message, MAX_PAGE_MESSAGE_CHARS, pageMessage);
+export const encodePageMessage = (message: PageMessage): string => encode(message, MAX_PAGE_MESSAGE_CHARS, pageMessage);

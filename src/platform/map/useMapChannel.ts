@@ -9,7 +9,9 @@ type Connect = (channel: MapChannel) => () => void;
 /** One channel per mounted view, closed when the view goes, so that its unanswered requests fail. */
 export function useMapChannel(props: MapViewProps, send: (text: string) => void, connect?: Connect) {
   const latest = useRef({ props, send });
-  latest.current = { props, send };
+  useEffect(() => {
+    latest.current = { props, send };
+  });
   const channel = useRef<MapChannel | null>(null);
 
   useEffect(() => {

@@ -24,7 +24,7 @@ export const ResultRow = memo(function ResultRow({ place, index, onPress }: Prop
         <MaterialIcons testID="result-pin" name="place" size={20} color={near ? colors.pinNear : colors.pinFar} />
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text testID="result-name" numberOfLines={1} style={styles.name}>
           {place.place_name}
         </Text>
         <Text numberOfLines={1} style={styles.address}>
@@ -36,7 +36,9 @@ export const ResultRow = memo(function ResultRow({ place, index, onPress }: Prop
       </View>
       {place.distance !== undefined && (
         <View style={styles.chip}>
-          <Text style={styles.chipText}>{formatDistance(place.distance)}</Text>
+          <Text testID="result-distance" style={styles.chipText}>
+            {formatDistance(place.distance)}
+          </Text>
         </View>
       )}
     </Pressable>

@@ -3,7 +3,8 @@ import type { Ref } from 'react';
 import { mapPageHtml } from '../../../generated/mapPage';
 import { MapPageGoneError } from '../channel';
 import { resetMapCredentialsForTests, setMapCredentials } from '../credentials';
-import { mapNavigationAllowed, MapView, receiveScript } from '../MapView';
+import { MapView } from '../MapView';
+import { mapNavigationAllowed, receiveScript } from '../nativeBridge';
 import { decodeAppMessage, encodePageMessage, type AppMessage, type PageMessage } from '../protocol';
 import { defaultMarker, type MapController } from '../types';
 
@@ -12,17 +13,21 @@ type MockWebViewProps = Record<string, unknown> & { ref?: Ref<unknown>; testID?:
 const mockWebViews: { props: MockWebViewProps; injected: string[]; reloads: number }[] = [];
 
 jest.mock('react-native-webview', () => {
-  const { createElement, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { createElement, useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   function FakeWebView(props: MockWebViewProps) {
-    const record = { props, injected: [] as string[], reloads: 0 };
-    useImperativeHandle(props.ref, () => {
-      mockWebViews.push(record);
-      return {
-        injectJavaScript: (script: string) => record.injected.push(script),
-        reload: () => record.reloads++,
-      };
-    }, []);
+    const [record] = useState(() => ({ props, injected: [] as string[], reloads: 0 }));
+    useImperativeHandle(
+      props.ref,
+      () => {
+        mockWebViews.push(record);
+        return {
+          injectJavaScript: (script: string) => record.injected.push(script),
+          reload: () => record.reloads++,
+        };
+      },
+      [record],
+    );
     record.props = props;
     return createElement(View, { testID: props.testID });
   }
@@ -62,7 +67,13 @@ describe('MapView on native', () => {
     const onCreated = jest.fn<void, [MapController]>();
     const onMarkerTapped = jest.fn();
     const view = render(
-      <MapView initialCenter={jeju} initialLevel={3} onCreated={onCreated} onMarkerTapped={onMarkerTapped} testID="map" />,
+      <MapView
+        initialCenter={jeju}
+        initialLevel={3}
+        onCreated={onCreated}
+        onMarkerTapped={onMarkerTapped}
+        testID="map"
+      />,
     );
     return { view, onCreated, onMarkerTapped };
   }
@@ -72,7 +83,14 @@ describe('MapView on native', () => {
     const { props } = mockWebViews[0];
     expect(props.source).toEqual({ html: mapPageHtml, baseUrl: 'https://lumora.example' });
     expect(messagesTo()).toEqual([
-      { type: 'hello', appKey: 'app-key', baseUrl: 'https://lumora.example', center: jeju, level: 3, searchLatencyMs: 0 },
+      {
+        type: 'hello',
+        appKey: 'app-key',
+        baseUrl: 'https://lumora.example',
+        center: jeju,
+        level: 3,
+        searchLatencyMs: 0,
+      },
     ]);
   });
 

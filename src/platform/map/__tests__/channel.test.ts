@@ -138,9 +138,21 @@ describe('answers and events', () => {
   });
 
   it.each([
-    ['a failure from the page', (id: number) => encodePageMessage({ type: 'failed', id, message: 'Places search failed' }), 'Places search failed'],
-    ['an answer of the wrong kind', (id: number) => encodePageMessage({ type: 'flushed', id }), 'Unexpected answer from the map'],
-    ['a malformed answer', (id: number) => JSON.stringify({ type: 'places', id, page: { documents: 'x' } }), 'Malformed answer from the map page'],
+    [
+      'a failure from the page',
+      (id: number) => encodePageMessage({ type: 'failed', id, message: 'Places search failed' }),
+      'Places search failed',
+    ],
+    [
+      'an answer of the wrong kind',
+      (id: number) => encodePageMessage({ type: 'flushed', id }),
+      'Unexpected answer from the map',
+    ],
+    [
+      'a malformed answer',
+      (id: number) => JSON.stringify({ type: 'places', id, page: { documents: 'x' } }),
+      'Malformed answer from the map page',
+    ],
   ])('rejects on %s', async (_, answer, message) => {
     const page = new FakePage().ready();
     const search = page.controller.searchPlaces({ keyword: '카페' });

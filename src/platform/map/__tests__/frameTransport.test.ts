@@ -14,7 +14,13 @@ function setUp() {
   const onBoundsChanged = jest.fn();
   const channel = new MapChannel({
     send: (text) => sent.push(text),
-    hello: () => ({ appKey: 'k', baseUrl: 'http://localhost:8765', center: { latitude: 1, longitude: 2 }, level: 3, searchLatencyMs: 0 }),
+    hello: () => ({
+      appKey: 'k',
+      baseUrl: 'http://localhost:8765',
+      center: { latitude: 1, longitude: 2 },
+      level: 3,
+      searchLatencyMs: 0,
+    }),
     callbacks: () => ({ onCreated, onBoundsChanged }),
     warn: () => {},
   });
@@ -25,7 +31,8 @@ function setUp() {
 }
 
 const ready = encodePageMessage({ type: 'ready', engine: 'offline' });
-const types = (sent: string[]) => sent.map((text) => (decodeAppMessage(text) as { ok: true; message: { type: string } }).message.type);
+const types = (sent: string[]) =>
+  sent.map((text) => (decodeAppMessage(text) as { ok: true; message: { type: string } }).message.type);
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -79,7 +79,8 @@ describe('app to page messages', () => {
     expect(decoded.ok && decoded.message.type === 'addMarkers' && decoded.message.markers).toHaveLength(675);
   });
 
-  const marker = (changes: object) => raw({ type: 'addMarkers', markers: [{ ...defaultMarker('1', seoul), ...changes }] });
+  const marker = (changes: object) =>
+    raw({ type: 'addMarkers', markers: [{ ...defaultMarker('1', seoul), ...changes }] });
   const bad: [string, unknown, RegExp][] = [
     ['a non-text message', { type: 'clearAllMarkers' }, /not a text/],
     ['text that is not JSON', '{type:', /not JSON/],
@@ -180,9 +181,9 @@ describe('page to app messages', () => {
 
 describe('toPlaceDocument', () => {
   it('copies the known fields as texts and leaves the rest', () => {
-    expect(toPlaceDocument({ id: 'a', distance: 120, x: '127.1', phone: null, category_group_code: ['CE7'], z: 1 })).toEqual(
-      { id: 'a', distance: '120', x: '127.1' },
-    );
+    expect(
+      toPlaceDocument({ id: 'a', distance: 120, x: '127.1', phone: null, category_group_code: ['CE7'], z: 1 }),
+    ).toEqual({ id: 'a', distance: '120', x: '127.1' });
     expect(toPlaceDocument(null)).toEqual({});
   });
 });

@@ -39,7 +39,8 @@ export function startMapPage(win: Window, options: PageOptions): void {
       bridge.post(message);
     } catch (error) {
       // An answer that cannot travel still answers its request.
-      if ('id' in message && message.type !== 'failed') post({ type: 'failed', id: message.id, message: errorText(error) });
+      if ('id' in message && message.type !== 'failed')
+        post({ type: 'failed', id: message.id, message: errorText(error) });
       else console.warn(`map page: could not send ${message.type} (${errorText(error)})`);
     }
   };
@@ -85,7 +86,11 @@ export function startMapPage(win: Window, options: PageOptions): void {
       case 'currentBounds':
         return answer(message, async (m) => ({ type: 'bounds', id: message.id, bounds: m.bounds() }));
       case 'searchPlaces':
-        return answer(message, async (m) => ({ type: 'places', id: message.id, page: await m.searchPlaces(message.params) }));
+        return answer(message, async (m) => ({
+          type: 'places',
+          id: message.id,
+          page: await m.searchPlaces(message.params),
+        }));
       case 'flush':
         return answer(message, async (m) => {
           await m.afterPaint();
@@ -113,19 +118,16 @@ export function startMapPage(win: Window, options: PageOptions): void {
       return engineReady(offline, 'offline');
     }
     showLoading(container);
-    (options.loadSdk ?? loadKakaoSdk)(doc, greeting.appKey).then(
-      (sdk) => {
-        container.replaceChildren();
-        let created: MapEngine;
-        try {
-          created = createKakaoEngine(sdk, startOptions);
-        } catch (error) {
-          return giveUp(error);
-        }
-        engineReady(created, 'kakao');
-      },
-      giveUp,
-    );
+    (options.loadSdk ?? loadKakaoSdk)(doc, greeting.appKey).then((sdk) => {
+      container.replaceChildren();
+      let created: MapEngine;
+      try {
+        created = createKakaoEngine(sdk, startOptions);
+      } catch (error) {
+        return giveUp(error);
+      }
+      engineReady(created, 'kakao');
+    }, giveUp);
   };
 
   const refuse = (message: AppMessage) => {

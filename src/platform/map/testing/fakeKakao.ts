@@ -25,7 +25,10 @@ export function fakeKakao() {
     },
     removeListener(target: object, type: string, handler: Handler) {
       const byType = listeners.get(target);
-      byType?.set(type, (byType.get(type) ?? []).filter((h) => h !== handler));
+      byType?.set(
+        type,
+        (byType.get(type) ?? []).filter((h) => h !== handler),
+      );
     },
     trigger(target: object, type: string, data?: unknown) {
       for (const handler of listeners.get(target)?.get(type) ?? []) handler(data);

@@ -44,8 +44,16 @@ describe('loading the Kakao SDK', () => {
   });
 
   it.each([
-    ['the script fails (no network, a refused key)', (s: HTMLScriptElement) => s.onerror?.(new Event('error')), 'sdk-load-failed'],
-    ['the script loads but kakao never appears (unregistered domain)', (s: HTMLScriptElement) => s.onload?.(new Event('load')), 'sdk-missing'],
+    [
+      'the script fails (no network, a refused key)',
+      (s: HTMLScriptElement) => s.onerror?.(new Event('error')),
+      'sdk-load-failed',
+    ],
+    [
+      'the script loads but kakao never appears (unregistered domain)',
+      (s: HTMLScriptElement) => s.onload?.(new Event('load')),
+      'sdk-missing',
+    ],
   ])('rejects when %s', async (_, happen, reason) => {
     const loading = loadKakaoSdk(document, 'key');
     happen(script());

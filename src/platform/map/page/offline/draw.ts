@@ -185,7 +185,12 @@ export function markerBox(marker: PlacedMarker, tip: ScreenPoint) {
     const { width, height } = marker.spec;
     return { left: tip.x - width / 2, right: tip.x + width / 2, top: tip.y - height, bottom: tip.y };
   }
-  return { left: tip.x + PIN_HIT.left, right: tip.x + PIN_HIT.right, top: tip.y + PIN_HIT.top, bottom: tip.y + PIN_HIT.bottom };
+  return {
+    left: tip.x + PIN_HIT.left,
+    right: tip.x + PIN_HIT.right,
+    top: tip.y + PIN_HIT.top,
+    bottom: tip.y + PIN_HIT.bottom,
+  };
 }
 
 export function drawMarkers(

@@ -164,8 +164,9 @@ export function createOfflineEngine(start: EngineStart, options: OfflineOptions)
   };
 
   const resort = () => {
-    sortedShapes = byZIndex([...shapes.circles, ...shapes.polylines].map((shape) => ({ shape, spec: shape.item.spec })))
-      .map(({ shape }) => shape);
+    sortedShapes = byZIndex(
+      [...shapes.circles, ...shapes.polylines].map((shape) => ({ shape, spec: shape.item.spec })),
+    ).map(({ shape }) => shape);
     invalidate();
   };
 

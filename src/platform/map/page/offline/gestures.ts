@@ -42,7 +42,12 @@ export function attachGestures(surface: HTMLElement, camera: Camera, handlers: G
     const [a, b] = [...pointers.values()];
     if (press?.mode === 'pan') camera.release();
     camera.beginPinch();
-    press = { mode: 'pinch', distance: Math.max(1, distance(a, b)), level: camera.view.level, target: fromScreen(camera.view, middle(a, b)) };
+    press = {
+      mode: 'pinch',
+      distance: Math.max(1, distance(a, b)),
+      level: camera.view.level,
+      target: fromScreen(camera.view, middle(a, b)),
+    };
   };
 
   surface.addEventListener('pointerdown', (event) => {

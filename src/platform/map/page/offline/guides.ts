@@ -1,4 +1,12 @@
-import { EARTH_RADIUS, fromScreen, groundMetresPerPixel, metresPerPixel, toScreen, unproject, type View } from './projection';
+import {
+  EARTH_RADIUS,
+  fromScreen,
+  groundMetresPerPixel,
+  metresPerPixel,
+  toScreen,
+  unproject,
+  type View,
+} from './projection';
 import { project } from './projection';
 
 export type ScaleBar = { pixels: number; label: string };
@@ -13,8 +21,9 @@ export function scaleBar(view: View, maxPixels = 96): ScaleBar {
   return { pixels: metres / metresPerPx, label };
 }
 
-const STEPS = [0.00001, 0.00002, 0.00005, 0.0001, 0.0002, 0.0005, 0.001, 0.002, 0.005, 0.01, 0.02, 0.05, 0.1, 0.2]
-  .concat([0.5, 1, 2, 5, 10, 15, 30]);
+const STEPS = [
+  0.00001, 0.00002, 0.00005, 0.0001, 0.0002, 0.0005, 0.001, 0.002, 0.005, 0.01, 0.02, 0.05, 0.1, 0.2,
+].concat([0.5, 1, 2, 5, 10, 15, 30]);
 
 /** Degrees between graticule lines so that they stand at least `minPixels` apart. */
 export function graticuleStep(level: number, minPixels = 110): number {

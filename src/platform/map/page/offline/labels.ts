@@ -49,7 +49,12 @@ export function drawLandmarks(
     const width = ctx.measureText(mark.name).width;
     const dot = mark.kind === 'landmark';
     const textY = dot ? at.y + 11 : at.y;
-    const box = { left: at.x - width / 2 - 3, right: at.x + width / 2 + 3, top: (dot ? at.y : textY) - 9, bottom: textY + 9 };
+    const box = {
+      left: at.x - width / 2 - 3,
+      right: at.x + width / 2 + 3,
+      top: (dot ? at.y : textY) - 9,
+      bottom: textY + 9,
+    };
     if (taken.some((other) => overlaps(box, other))) continue;
     taken.push(box);
     if (dot) {
