@@ -30,6 +30,7 @@ const browser = await launchBrowser();
 /** Clicks `target` and resolves with the milliseconds until `drawn` matches and a frame has been produced. */
 async function timeTap(page, target, drawn) {
   await page.evaluate((selector) => {
+    if (document.querySelector(selector)) throw new Error(`${selector} is drawn before the tap`);
     window.__benchDone = new Promise((done) => {
       document.addEventListener(
         'click',

@@ -1,6 +1,6 @@
 // Runs every benchmark: bench/*.bench.ts bundled for node (native modules stubbed), bench/*.bench.mjs as they are.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { prepareWeb, root } from '../e2e/lib/harness.mjs';
@@ -62,4 +62,5 @@ for (const name of names) {
   if (result.status !== 0) failed++;
 }
 web?.stop();
+rmSync(out, { recursive: true, force: true });
 process.exit(failed ? 1 : 0);

@@ -54,7 +54,7 @@ export const CATEGORIES: readonly Category[] = [
     code: 'CE7',
     group: '카페',
     base: 1,
-    peak: 5,
+    peak: 7,
     synonyms: ['커피', '커피숍', '까페', 'cafe', 'coffee', '디저트'],
     subtypes: [
       {

@@ -76,14 +76,34 @@ async function drawerCount(page, expected) {
   return Number(await badge.innerText());
 }
 
-/** Drags a row from near its right end to its left with the mouse, in small steps as a hand would. */
+/**
+ * Drags a row from near its right end to its left with the mouse, in small steps as a hand would; half way,
+ * gives the colours showing behind the row.
+ */
 async function swipeLeft(page, row) {
   const box = await row.boundingBox();
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
   await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width - 20 - step * 25, y);
+  let behind = null;
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(box.x + box.width - 20 - step * 25, y);
+    if (step === 6) behind = await backgroundColours(row);
+  }
   await page.mouse.up();
+  return behind;
+}
+
+async function backgroundColours(row) {
+  return row.evaluate((element) => {
+    const background = element.querySelector('[data-testid="swipe-delete-background"]');
+    const icon = background?.querySelector('div[dir], div');
+    return {
+      opacity: getComputedStyle(background).opacity,
+      fill: getComputedStyle(background).backgroundColor,
+      icon: icon ? getComputedStyle(icon).color : null,
+    };
+  });
 }
 
 test('a stored search is listed, opened, kept over a reload and swiped away', { timeout: 180000 }, async (t) => {
@@ -122,7 +142,8 @@ test('a stored search is listed, opened, kept over a reload and swiped away', { 
 
   assert.equal(await drawerCount(page, 1), 1);
   await page.locator('[aria-label="Close drawer"]').last().click();
-  await swipeLeft(page, entries(page).first());
+  const behind = await swipeLeft(page, entries(page).first());
+  assert.deepEqual(behind, { opacity: '1', fill: 'rgb(255, 227, 227)', icon: 'rgb(224, 49, 49)' });
   await page.getByText('검색 기록이 없습니다').waitFor({ timeout: 10000 });
   // The swipe deleted the entry without opening its saved results.
   assert.equal(new URL(page.url()).pathname, '/recent-search');

@@ -206,6 +206,50 @@ describe('drawing', () => {
     assert.ok(isLand(await pixel(page, at(offset(SEOUL, -0.0016, 0)))));
   });
 
+  test('an image marker is drawn at its width and height above its point; a broken image leaves the pin', async () => {
+    const square =
+      'data:image/svg+xml,' +
+      encodeURIComponent(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10" fill="#1565c0"/></svg>',
+      );
+    const broken = offset(SEOUL, -0.001, 0.001);
+    await call(page, 'addMarkers', [
+      marker('certainLocation', SEOUL, { imageUrl: square, width: 40, height: 20 }),
+      marker('broken', broken, { imageUrl: 'http://127.0.0.1:9/missing.png' }),
+    ]);
+    await page.waitForTimeout(300);
+    await flush(page);
+    const isImage = ([r, g, b]) => b > 150 && r < 60 && g < 130;
+    const tip = screenOf(SEOUL, SEOUL, 4);
+    assert.ok(isImage(await pixel(page, { x: tip.x - 18, y: tip.y - 2 })), 'bottom-left of the image');
+    assert.ok(isImage(await pixel(page, { x: tip.x + 18, y: tip.y - 18 })), 'top-right of the image');
+    assert.ok(isLand(await pixel(page, { x: tip.x + 24, y: tip.y - 10 })), 'beside the image');
+    assert.ok(isLand(await pixel(page, { x: tip.x, y: tip.y - 24 })), 'above the image');
+    assert.ok(isPin(await pixel(page, pinHead(screenOf(broken, SEOUL, 4)))));
+    await call(page, 'clearAllMarkers');
+  });
+
+  test('a draggable marker follows the pointer and is reported where it was left', async () => {
+    await call(page, 'addMarkers', [marker('drag', SEOUL, { draggable: true })]);
+    await flush(page);
+    const box = await frameBox(page);
+    const tip = screenOf(SEOUL, SEOUL, 4);
+    const before = await call(page, 'currentBounds');
+    await page.mouse.move(box.x + tip.x, box.y + tip.y - 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 5; step++) await page.mouse.move(box.x + tip.x + step * 10, box.y + tip.y - 20);
+    await page.mouse.up();
+    await page.waitForTimeout(350);
+    const from = await eventCount(page);
+    await page.mouse.click(box.x + tip.x + 50, box.y + tip.y - 20);
+    const [tap] = await waitForEvent(page, 'markerTapped', from);
+    assert.equal(tap.id, 'drag');
+    const metresEast = tap.position.longitude * RAD * R - SEOUL.longitude * RAD * R;
+    assert.ok(Math.abs(metresEast / resolution(4) - 50) < 0.5, `moved ${metresEast / resolution(4)} px`);
+    assert.deepEqual(await call(page, 'currentBounds'), before, 'the map itself did not move');
+    await call(page, 'clearAllMarkers');
+  });
+
   test('an info window shows its text as text, never as markup', async () => {
     const hostile = '<img src=x onerror="window.parent.hacked=1">카페';
     await call(page, 'addMarkers', [marker('info', SEOUL, { infoText: hostile, infoOpenAtStart: true })]);

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   I18nManager,
   Pressable,
@@ -45,6 +45,7 @@ export function SwipeToDelete({ collapsed, onDismiss, onPress, testID, children 
   const height = useSharedValue(0);
   const fold = useSharedValue(1);
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  const [dragging, setDragging] = useState(false);
 
   useEffect(() => {
     if (collapsed) {
@@ -60,6 +61,9 @@ export function SwipeToDelete({ collapsed, onDismiss, onPress, testID, children 
       .activeOffsetX(toward * ACTIVATION)
       .failOffsetX(-toward * ACTIVATION)
       .failOffsetY([-ACTIVATION, ACTIVATION])
+      .onStart(() => {
+        scheduleOnRN(setDragging, true);
+      })
       .onUpdate((event) => {
         offset.set(toward < 0 ? Math.min(0, event.translationX) : Math.max(0, event.translationX));
       })
@@ -76,6 +80,9 @@ export function SwipeToDelete({ collapsed, onDismiss, onPress, testID, children 
         } else {
           offset.set(withTiming(0, { duration: 160 }));
         }
+      })
+      .onFinalize(() => {
+        scheduleOnRN(setDragging, false);
       });
     return testID ? gesture.withTestId(testID) : gesture;
   }, [toward, offset, width, onDismiss, testID]);
@@ -111,6 +118,7 @@ export function SwipeToDelete({ collapsed, onDismiss, onPress, testID, children 
       <GestureDetector gesture={pan} touchAction="pan-y">
         <View testID={testID} onLayout={onLayout} style={styles.clip}>
           <Animated.View
+            testID="swipe-delete-background"
             style={[styles.background, toward < 0 ? styles.trailingRight : styles.trailingLeft, backgroundStyle]}
           >
             <MaterialIcons name="delete" size={26} color="#e03131" />
@@ -120,7 +128,7 @@ export function SwipeToDelete({ collapsed, onDismiss, onPress, testID, children 
               onPressIn={pressIn}
               onPress={press}
               accessibilityRole="button"
-              style={({ pressed }) => [styles.content, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.content, pressed && !dragging && styles.pressed]}
             >
               {children}
             </Pressable>

@@ -256,7 +256,7 @@ describe('statements', () => {
 
   it('refuses a place whose search does not exist (foreign keys are enforced)', async () => {
     const db = openApp();
-    await expect(db.insertPlace(place(42))).rejects.toThrow(/FOREIGN KEY/);
+    await expect(db.insertPlace(place(42))).rejects.toMatchObject({ message: expect.stringMatching(/FOREIGN KEY/) });
   });
 
   it('runs statements in the order issued when nobody waits: a read right after a delete sees the delete', async () => {
@@ -275,7 +275,7 @@ describe('statements', () => {
     const db = openApp();
     const failed = db.insertPlace(place(42));
     const next = db.insertRecentSearch(search());
-    await expect(failed).rejects.toThrow();
+    await expect(failed).rejects.toMatchObject({ message: expect.stringMatching(/FOREIGN KEY/) });
     await expect(next).resolves.toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,7 @@
 import {
   decodePageMessage,
   encodeAppMessage,
+  sortOutItems,
   type AppMessage,
   type HelloMessage,
   type MapCallMessage,
@@ -247,9 +248,10 @@ export class MapChannel {
 
   private makeController(): MapController {
     return {
-      addMarkers: (markers) => this.call({ type: 'addMarkers', markers }),
-      addCircles: (circles) => this.call({ type: 'addCircles', circles }),
-      addPolylines: (polylines) => this.call({ type: 'addPolylines', polylines }),
+      addMarkers: (markers) => this.call({ type: 'addMarkers', markers: this.showable('markers', markers) }),
+      addCircles: (circles) => this.call({ type: 'addCircles', circles: this.showable('circles', circles) }),
+      addPolylines: (polylines) =>
+        this.call({ type: 'addPolylines', polylines: this.showable('polylines', polylines) }),
       clearAllMarkers: () => this.call({ type: 'clearAllMarkers' }),
       clearAllCircles: () => this.call({ type: 'clearAllCircles' }),
       clearAllPolylines: () => this.call({ type: 'clearAllPolylines' }),
@@ -262,6 +264,13 @@ export class MapChannel {
           this.request((id) => ({ type: 'searchPlaces', id, params }), 'places').then((answer) => answer.page),
         ),
     };
+  }
+
+  // One object the map cannot show must not keep the others (or the ones they replace) on the map.
+  private showable<T>(kind: 'markers' | 'circles' | 'polylines', items: T[]): T[] {
+    const { kept, reasons } = sortOutItems(kind, items);
+    if (reasons.length) this.warn(`map: left out ${reasons.length} of ${items.length} ${kind} (${reasons[0]})`);
+    return kept;
   }
 
   private warn(line: string): void {

@@ -258,6 +258,25 @@ function placeDocument(value: unknown, what: string): PlaceDocument {
   return document;
 }
 
+type AddKind = 'markers' | 'circles' | 'polylines';
+const itemCheckers = { markers: marker, circles: circle, polylines: polyline } as const;
+
+/** Splits a list for an add call into what the page can show and the reasons for what it cannot. */
+export function sortOutItems<T>(kind: AddKind, items: readonly T[]): { kept: T[]; reasons: string[] } {
+  const kept: T[] = [];
+  const reasons: string[] = [];
+  items.forEach((item, index) => {
+    try {
+      itemCheckers[kind](item, `${kind}[${index}]`);
+      kept.push(item);
+    } catch (error) {
+      if (!(error instanceof ProtocolError)) throw error;
+      reasons.push(error.message);
+    }
+  });
+  return { kept, reasons };
+}
+
 /** Copies the known fields of a place as texts, as Kakao sends them; anything else is left behind. */
 export function toPlaceDocument(value: unknown): PlaceDocument {
   const source = typeof value === 'object' && value !== null ? (value as Fields) : {};

@@ -25,7 +25,7 @@ export function useMapChannel(props: MapViewProps, send: (text: string) => void,
           appKey,
           baseUrl,
           center: initialCenter,
-          level: initialLevel,
+          level: Math.round(initialLevel),
           searchLatencyMs: offlineSearchLatency(search),
         };
       },

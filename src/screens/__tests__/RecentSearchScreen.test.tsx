@@ -80,14 +80,18 @@ describe('RecentSearchScreen', () => {
     expect(screen.getByText('2024-03-05')).toBeTruthy();
   });
 
-  it('ignores a swipe from left to right and one that stops short', async () => {
+  it('ignores a swipe from left to right, one that stops short and the press that ends a drag', async () => {
     const id = await history.addSearch();
-    await showList();
+    const rendered = await showList();
 
     swipeRow(`recent-search-${id}`, 300);
     swipeRow(`recent-search-${id}`, -100);
+    const title = screen.getByText('강남역 근처 카페');
+    fireEvent(title, 'pressIn', { nativeEvent: { pageX: 40, pageY: 30 } });
+    fireEvent(title, 'press', { nativeEvent: { pageX: 280, pageY: 32 } });
     await settle();
     expect(titles()).toEqual(['강남역 근처 카페']);
+    expect(rendered.getPathname()).toBe('/recent-search');
     expect(await history.db.allRecentSearches()).toHaveLength(1);
   });
 

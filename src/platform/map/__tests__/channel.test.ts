@@ -203,6 +203,13 @@ describe('answers and events', () => {
     expect(page.warnings[0]).toMatch(/^map: dropped centerOn/);
   });
 
+  it('leaves out a marker the map cannot show and still replaces the others', () => {
+    const page = new FakePage().ready();
+    page.controller.addMarkers([defaultMarker('a', seoul), defaultMarker('far', { latitude: 37, longitude: 200 })]);
+    expect(page.received[0].type === 'addMarkers' && page.received[0].markers.map((m) => m.id)).toEqual(['a']);
+    expect(page.warnings).toEqual(['map: left out 1 of 2 markers (markers[1].position.longitude is out of range)']);
+  });
+
   it('rejects a search the page would refuse, such as an infinite radius', async () => {
     const page = new FakePage().ready();
     await expect(page.controller.searchPlaces({ keyword: '카페', x: 1, y: 2, radius: Infinity })).rejects.toThrow(

@@ -37,9 +37,11 @@ describe('node driver', () => {
     expect(await driver.userVersion()).toBe(1);
   });
 
+  const noSuchTable = expect.stringMatching(/no such table/);
+  // better-sqlite3's errors come from the realm that first loaded it, so they are matched by message.
   it('reports SQL errors to the caller', async () => {
-    await expect(driver.select('SELECT * FROM missing', [])).rejects.toThrow(/no such table/);
-    await expect(driver.run('INSERT INTO missing VALUES (?)', [1])).rejects.toThrow(/no such table/);
+    await expect(driver.select('SELECT * FROM missing', [])).rejects.toMatchObject({ message: noSuchTable });
+    await expect(driver.run('INSERT INTO missing VALUES (?)', [1])).rejects.toMatchObject({ message: noSuchTable });
   });
 });
 
