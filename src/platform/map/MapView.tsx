@@ -9,8 +9,13 @@ import { useMapChannel } from './useMapChannel';
 
 export function MapView(props: MapViewProps) {
   const webView = useRef<WebView>(null);
-  // A web view whose renderer died cannot be reused; a new key mounts a fresh one.
+  // A web view whose page process died is replaced by a fresh one (a new key): reloading would fetch the base
+  // address instead of the page given as html.
   const [generation, setGeneration] = useState(0);
+  const replacePage = () => {
+    channel.current?.pageGone();
+    setGeneration((value) => value + 1);
+  };
   const channel = useMapChannel(
     props,
     (text) => webView.current?.injectJavaScript(receiveScript(text)),
@@ -36,14 +41,8 @@ export function MapView(props: MapViewProps) {
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onMessage={onMessage}
       onLoadEnd={() => channel.current?.greet()}
-      onContentProcessDidTerminate={() => {
-        channel.current?.pageGone();
-        webView.current?.reload();
-      }}
-      onRenderProcessGone={() => {
-        channel.current?.pageGone();
-        setGeneration((value) => value + 1);
-      }}
+      onContentProcessDidTerminate={replacePage}
+      onRenderProcessGone={replacePage}
       javaScriptEnabled
       scrollEnabled={false}
       bounces={false}

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { DrawerScreen } from '../../components/DrawerScreen';
 import { historyDatabase } from '../../testing/historyDatabase';
 import { swipeRow } from '../../testing/swipe';
+import { storeSearch } from '../../utils/Search';
 import { MainRouter } from '../MainRouter';
 import { RecentSearchScreen } from '../RecentSearchScreen';
 
@@ -54,7 +55,17 @@ describe('MainDrawer', () => {
     expect(screen.getByText('메인 지도')).toBeTruthy();
     expect(topBadge()).toHaveTextContent('0');
 
-    await act(() => history.addSearch());
+    await act(() =>
+      storeSearch(
+        history.db,
+        '강남역 1.0km 이내의 카페',
+        '카페',
+        { latitude: 37.4979, longitude: 127.0276 },
+        1000,
+        '강남역',
+        [],
+      ),
+    );
     // Still open: the count was read once, at the opening.
     expect(topBadge()).toHaveTextContent('0');
 

@@ -10,20 +10,19 @@ import { defaultMarker, type MapController } from '../types';
 
 type MockWebViewProps = Record<string, unknown> & { ref?: Ref<unknown>; testID?: string };
 
-const mockWebViews: { props: MockWebViewProps; injected: string[]; reloads: number }[] = [];
+const mockWebViews: { props: MockWebViewProps; injected: string[] }[] = [];
 
 jest.mock('react-native-webview', () => {
   const { createElement, useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   function FakeWebView(props: MockWebViewProps) {
-    const [record] = useState(() => ({ props, injected: [] as string[], reloads: 0 }));
+    const [record] = useState(() => ({ props, injected: [] as string[] }));
     useImperativeHandle(
       props.ref,
       () => {
         mockWebViews.push(record);
         return {
           injectJavaScript: (script: string) => record.injected.push(script),
-          reload: () => record.reloads++,
         };
       },
       [record],
@@ -112,29 +111,23 @@ describe('MapView on native', () => {
     await expect(bounds).rejects.toBeInstanceOf(MapPageGoneError);
   });
 
-  it('reloads the page when its process ends, failing what it had been asked', async () => {
-    const { onCreated } = show();
-    fromPage({ type: 'ready', engine: 'offline' });
-    const bounds = onCreated.mock.calls[0][0].currentBounds();
-    act(() => (mockWebViews[0].props.onContentProcessDidTerminate as () => void)());
-    await expect(bounds).rejects.toBeInstanceOf(MapPageGoneError);
-    expect(mockWebViews[0].reloads).toBe(1);
-  });
-
-  it('starts a fresh web view when the renderer dies and gives it the markers again', async () => {
-    const { onCreated } = show();
-    fromPage({ type: 'ready', engine: 'offline' });
-    const controller = onCreated.mock.calls[0][0];
-    act(() => controller.addMarkers([defaultMarker('p1', jeju)]));
-    const bounds = controller.currentBounds();
-    act(() => (mockWebViews[0].props.onRenderProcessGone as () => void)());
-    await expect(bounds).rejects.toBeInstanceOf(MapPageGoneError);
-    expect(mockWebViews).toHaveLength(2);
-    fromPage({ type: 'booted' });
-    fromPage({ type: 'ready', engine: 'offline' });
-    expect(messagesTo(1).map((m) => m.type)).toEqual(['hello', 'addMarkers']);
-    expect(onCreated).toHaveBeenCalledTimes(1);
-  });
+  it.each(['onRenderProcessGone', 'onContentProcessDidTerminate'])(
+    'starts a fresh web view on %s and gives it the markers again',
+    async (callback) => {
+      const { onCreated } = show();
+      fromPage({ type: 'ready', engine: 'offline' });
+      const controller = onCreated.mock.calls[0][0];
+      act(() => controller.addMarkers([defaultMarker('p1', jeju)]));
+      const bounds = controller.currentBounds();
+      act(() => (mockWebViews[0].props[callback] as () => void)());
+      await expect(bounds).rejects.toBeInstanceOf(MapPageGoneError);
+      expect(mockWebViews).toHaveLength(2);
+      fromPage({ type: 'booted' });
+      fromPage({ type: 'ready', engine: 'offline' });
+      expect(messagesTo(1).map((m) => m.type)).toEqual(['hello', 'addMarkers']);
+      expect(onCreated).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('receiveScript', () => {
