@@ -74,6 +74,41 @@ test(
 );
 
 test(
+  'Enter in the picker, after typing into the radius field, searches in the picker and closes nothing',
+  { timeout: 120000 },
+  async () => {
+    const page = await browser.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await openQueryDialog(page);
+
+    // Typed as a user does: the radius field has the focus and the keyboard's keys when the mode is chosen.
+    await byId(page, 'radius-input').click();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('3');
+    await choose(page, 'mode-dropdown', '특정 위치');
+    const picker = byId(page, 'place-search-dialog');
+    await picker.waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'place-search-input');
+    await page.keyboard.type('서울역');
+    await page.keyboard.press('Enter');
+
+    await byId(page, 'place-row-0').waitFor({ timeout: 15000 });
+    assert.ok(await picker.isVisible(), 'the picker stays open');
+    assert.ok(await byId(page, 'query-dialog').isVisible(), 'the search-condition dialog stays open');
+    assert.equal(await byId(page, 'radius-input').inputValue(), '3');
+    assert.equal(await byId(page, 'query-dialog-message').count(), 0);
+
+    await byId(page, 'place-row-0').click();
+    await picker.waitFor({ state: 'detached' });
+    assert.ok(await byId(page, 'query-dialog').isVisible());
+    assert.match(await byId(page, 'certain-location-box').innerText(), /서울역/);
+    assert.deepEqual(errors, []);
+    await page.close();
+  },
+);
+
+test(
   'the dialog asks for a keyword, and closes without a search by its X and by Escape',
   { timeout: 120000 },
   async () => {
