@@ -165,12 +165,7 @@ describe('handshake', () => {
     assert.equal(createdBefore, false, 'the calls must have been issued before the page was ready');
     assertBoundsClose(bounds, expectedBounds(SEOUL, 5));
     await flush(page);
-    const dbg = await pixel(page, pinHead(screenOf(SEOUL, SEOUL, 5)));
-    if (!isPin(dbg)) {
-      console.log('DEBUG', dbg, await page.evaluate(() => { const c = window.mapHarness.frame.contentDocument.querySelector('canvas'); return [c.width, c.height, c.clientWidth, c.clientHeight]; }));
-      await page.screenshot({ path: '/tmp/mapdev/flaky.png' });
-    }
-    assert.ok(isPin(dbg), 'the later markers are shown');
+    assert.ok(isPin(await pixel(page, pinHead(screenOf(SEOUL, SEOUL, 5)))), 'the later markers are shown');
     assert.ok(isLand(await pixel(page, pinHead(screenOf(offset(SEOUL, 0.002, 0), SEOUL, 5)))), 'the earlier are gone');
   });
 });

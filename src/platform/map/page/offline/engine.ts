@@ -85,10 +85,14 @@ export function createOfflineEngine(start: EngineStart, options: OfflineOptions)
       density = pixelRatio;
       pin = makePinSprite(doc, density);
     }
-    canvas.width = Math.round(width * density);
-    canvas.height = Math.round(height * density);
+    const pixelWidth = Math.round(width * density);
+    const pixelHeight = Math.round(height * density);
+    if (pixelWidth === canvas.width && pixelHeight === canvas.height && width === camera.view.width) return;
+    // Resizing clears the canvas, so the map is drawn again at once rather than a frame later.
+    canvas.width = pixelWidth;
+    canvas.height = pixelHeight;
     camera.resize(width, height);
-    invalidate();
+    render();
   };
 
   const render = () => {
