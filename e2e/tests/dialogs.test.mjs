@@ -74,30 +74,38 @@ test(
 );
 
 test(
-  'Enter in the picker, after typing into the radius field, searches in the picker and closes nothing',
+  'Enter in the picker, typed into at once after the radius field, searches there and closes nothing',
   { timeout: 120000 },
   async () => {
     const page = await browser.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error));
     await openQueryDialog(page);
+    await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
 
-    // Typed as a user does: the radius field has the focus and the keyboard's keys when the mode is chosen.
+    // As a quick user: into the radius field, then the picker's field as soon as it shows, without waiting.
     await byId(page, 'radius-input').click();
     await page.keyboard.press('Control+A');
     await page.keyboard.type('3');
     await choose(page, 'mode-dropdown', '특정 위치');
     const picker = byId(page, 'place-search-dialog');
-    await picker.waitFor();
-    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'place-search-input');
+    await byId(page, 'place-search-input').click();
     await page.keyboard.type('서울역');
     await page.keyboard.press('Enter');
 
-    await byId(page, 'place-row-0').waitFor({ timeout: 15000 });
-    assert.ok(await picker.isVisible(), 'the picker stays open');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="place-row-0"]') ||
+        !document.querySelector('[data-testid="query-dialog"]'),
+      null,
+      { timeout: 15000 },
+    );
     assert.ok(await byId(page, 'query-dialog').isVisible(), 'the search-condition dialog stays open');
+    assert.ok(await picker.isVisible(), 'the picker stays open');
+    await byId(page, 'place-row-0').waitFor();
+    assert.equal(await byId(page, 'place-search-input').inputValue(), '서울역');
     assert.equal(await byId(page, 'radius-input').inputValue(), '3');
-    assert.equal(await byId(page, 'query-dialog-message').count(), 0);
+    assert.equal(await byId(page, 'query-dialog-message').count(), 0, 'no search ran in the dialog beneath');
 
     await byId(page, 'place-row-0').click();
     await picker.waitFor({ state: 'detached' });

@@ -1,7 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  Animated,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -11,6 +13,23 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { OverlayProvider, useOverlayLayer, type OverlayFrame } from './Overlay';
+
+// On web a modal becomes the active one (focus trap, Escape) only once its opening animation has ended; until then
+// the dialog beneath takes back any focus given to the new one, and keys such as Enter land in it. So on web the
+// modal opens at once and its content fades in by itself.
+const OPENS_AT_ONCE = Platform.OS === 'web';
+const FADE_IN_MS = 200;
+
+function useFadeIn(): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(OPENS_AT_ONCE ? 0 : 1));
+  useEffect(() => {
+    if (!OPENS_AT_ONCE) return;
+    const animation = Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity]);
+  return opacity;
+}
 
 type DialogFrameProps = {
   onClose(): void;
@@ -44,6 +63,7 @@ export function DialogFrame({
   const root = useRef<View>(null);
   const [measured, setMeasured] = useState<OverlayFrame | null>(null);
   const frame: OverlayFrame = measured ?? { x: 0, y: 0, width: screen.width, height: screen.height };
+  const opacity = useFadeIn();
 
   const measure = () =>
     root.current?.measureInWindow((x, y, w, h) => {
@@ -54,31 +74,33 @@ export function DialogFrame({
     <Modal
       visible
       transparent
-      animationType="fade"
+      animationType={OPENS_AT_ONCE ? 'none' : 'fade'}
       statusBarTranslucent
       onShow={onShow}
       onRequestClose={() => (entry ? entry.dismiss() : onClose())}
     >
       <OverlayProvider value={api}>
-        <View ref={root} style={styles.root} onLayout={measure}>
-          <Pressable
-            style={styles.backdrop}
-            onPress={onClose}
-            accessible={false}
-            importantForAccessibility="no"
-            testID={testID ? `${testID}-backdrop` : undefined}
-          />
-          <View
-            style={[styles.layer, raised && styles.layerRaised]}
-            pointerEvents="box-none"
-            testID={testID ? `${testID}-layer` : undefined}
-          >
-            <View style={[styles.card, { width, maxHeight }, style]} testID={testID} accessibilityViewIsModal>
-              {children}
+        <Animated.View style={[styles.root, { opacity }]}>
+          <View ref={root} style={styles.root} onLayout={measure}>
+            <Pressable
+              style={styles.backdrop}
+              onPress={onClose}
+              accessible={false}
+              importantForAccessibility="no"
+              testID={testID ? `${testID}-backdrop` : undefined}
+            />
+            <View
+              style={[styles.layer, raised && styles.layerRaised]}
+              pointerEvents="box-none"
+              testID={testID ? `${testID}-layer` : undefined}
+            >
+              <View style={[styles.card, { width, maxHeight }, style]} testID={testID} accessibilityViewIsModal>
+                {children}
+              </View>
             </View>
+            {entry?.render(frame)}
           </View>
-          {entry?.render(frame)}
-        </View>
+        </Animated.View>
       </OverlayProvider>
     </Modal>
   );
