@@ -1,11 +1,13 @@
 import { appDirectories, joinPath } from '../platform/dirs';
 import { openExpoDatabase } from '../platform/sqlite';
+import { SqlTimeoutError, withDeadline } from '../platform/sqlite/deadline';
 import { SerialQueue } from '../platform/sqlite/queue';
 import { temporaryDirectoryPragma } from '../platform/sqlite/sql';
 import type { SqlDriver, SqlOpener, SqlRow, SqlValue } from '../platform/sqlite/types';
 import { Place, quoteIdentifier, RecentSearch, TABLES, type Column, type Table } from './Table';
 
 export type { SqlDriver, SqlOpener } from '../platform/sqlite/types';
+export { SqlTimeoutError } from '../platform/sqlite/deadline';
 
 export const DATABASE_FILE_NAME = 'my_database.sqlite';
 export const SCHEMA_VERSION = 1;
@@ -477,11 +479,32 @@ export class SchemaVersionError extends Error {
   }
 }
 
-export type AppDatabaseOptions = { open: SqlOpener; documentsDirectory: string; temporaryDirectory: string };
+/**
+ * How long opening (with readying the file) and each statement may take. A file held elsewhere, such as by
+ * another browser tab, may leave a call unanswered; the caller gets a failure instead of waiting for ever.
+ */
+export const DEFAULT_DEADLINES = { openMs: 8000, statementMs: 5000 };
+
+export type AppDatabaseOptions = {
+  open: SqlOpener;
+  documentsDirectory: string;
+  temporaryDirectory: string;
+  deadlines?: { openMs: number; statementMs: number };
+};
+
+/** Refused at once: a call that ran past its deadline has still not answered, and calls run one at a time. */
+export class DatabaseBusyError extends Error {
+  constructor() {
+    super('The history database has not yet answered a call that ran past its deadline');
+    this.name = 'DatabaseBusyError';
+  }
+}
 
 /** Opens the file and readies it; nothing writes to it before its version has been read and accepted. */
-async function openFile({ open, documentsDirectory, temporaryDirectory }: AppDatabaseOptions): Promise<SqlDriver> {
-  const path = joinPath(documentsDirectory, DATABASE_FILE_NAME);
+async function openFile(
+  { open, documentsDirectory, temporaryDirectory }: AppDatabaseOptions,
+  path: string,
+): Promise<SqlDriver> {
   const driver = await open(path);
   try {
     // Opening reads nothing yet, so this still comes before any use of the file.
@@ -503,21 +526,61 @@ async function openFile({ open, documentsDirectory, temporaryDirectory }: AppDat
   }
 }
 
-/** The history database: one connection, opened on the first statement, statements run one at a time in issue order. */
+/**
+ * The history database: one connection, opened on the first statement; statements run one at a time in issue
+ * order, each within its deadline.
+ */
 export class AppDatabase {
   readonly recentSearch = RecentSearch;
   readonly place = Place;
   readonly schemaVersion = SCHEMA_VERSION;
   private readonly queue = new SerialQueue();
   private connection: SqlDriver | null = null;
+  /** A call that ran past its deadline, until it answers and what it leaves open is closed. */
+  private stalled: Promise<void> | null = null;
 
   constructor(private readonly options: AppDatabaseOptions) {}
 
   private statement<T>(task: (driver: SqlDriver) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
-      this.connection ??= await openFile(this.options);
-      return task(this.connection);
+      if (this.stalled) throw new DatabaseBusyError();
+      const { openMs, statementMs } = this.options.deadlines ?? DEFAULT_DEADLINES;
+      if (!this.connection) {
+        const path = joinPath(this.options.documentsDirectory, DATABASE_FILE_NAME);
+        this.connection = await this.bounded(openFile(this.options, path), openMs, `Opening ${path}`, (opened) =>
+          opened.status === 'fulfilled' ? opened.value.close() : undefined,
+        );
+      }
+      const driver = this.connection;
+      return this.bounded(task(driver), statementMs, 'A history database statement', () => driver.close());
     });
+  }
+
+  /**
+   * Waits for `work` up to `ms`. Past that the connection is given up and no further call reaches the backend
+   * until `work` has answered; `release` then closes what it leaves open, and the next statement opens the file.
+   */
+  private async bounded<V>(
+    work: Promise<V>,
+    ms: number,
+    step: string,
+    release: (settled: PromiseSettledResult<V>) => Promise<void> | undefined,
+  ): Promise<V> {
+    try {
+      return await withDeadline(work, ms, step);
+    } catch (error) {
+      if (error instanceof SqlTimeoutError) {
+        this.connection = null;
+        const stalled: Promise<void> = Promise.allSettled([work])
+          .then(([settled]) => release(settled))
+          .catch(() => undefined)
+          .then(() => {
+            if (this.stalled === stalled) this.stalled = null;
+          });
+        this.stalled = stalled;
+      }
+      throw error;
+    }
   }
 
   insertRecentSearch(row: RecentSearchCompanion): Promise<number> {

@@ -3,9 +3,12 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { openNodeDatabase } from '../../platform/sqlite/node';
 import { makeTempDirectory, recordingOpener } from '../../platform/sqlite/testing';
+import type { SqlDriver, SqlOpener } from '../../platform/sqlite/types';
 import {
   AppDatabase,
   database,
+  DatabaseBusyError,
+  DEFAULT_DEADLINES,
   MissingFieldsError,
   overrideDatabase,
   PlaceCompanion,
@@ -13,6 +16,7 @@ import {
   RecentSearchCompanion,
   RecentSearchData,
   SchemaVersionError,
+  SqlTimeoutError,
   Value,
 } from '../DataBase';
 import { Place, RecentSearch } from '../Table';
@@ -277,6 +281,105 @@ describe('statements', () => {
     const next = db.insertRecentSearch(search());
     await expect(failed).rejects.toMatchObject({ message: expect.stringMatching(/FOREIGN KEY/) });
     await expect(next).resolves.toBeGreaterThan(0);
+  });
+});
+
+describe('a database that does not answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function gate<T>() {
+    let open!: (value: T) => void;
+    const promise = new Promise<T>((resolve) => (open = resolve));
+    return { promise, open };
+  }
+
+  /** Whether the promise has settled once pending work and timers up to now have run; and how. */
+  async function outcome(promise: Promise<unknown>) {
+    let settled: { value?: unknown; error?: unknown } | null = null;
+    promise.then(
+      (value) => (settled = { value }),
+      (error: unknown) => (settled = { error }),
+    );
+    await jest.advanceTimersByTimeAsync(0);
+    return () => settled;
+  }
+
+  it('fails an open that never answers at its deadline, refuses calls until it answers, then opens anew', async () => {
+    const first = gate<SqlDriver>();
+    let opens = 0;
+    const hanging: SqlOpener = (path) => (++opens === 1 ? first.promise : openNodeDatabase(path));
+    const { open, calls } = recordingOpener(hanging);
+    const db = openApp(open);
+
+    const read = await outcome(db.allRecentSearches());
+    await jest.advanceTimersByTimeAsync(DEFAULT_DEADLINES.openMs - 1);
+    expect(read()).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(read()?.error).toBeInstanceOf(SqlTimeoutError);
+    expect(String(read()?.error)).toMatch(/Opening .*my_database\.sqlite did not finish within 8000 ms/);
+
+    // Nothing more reaches the backend while the open is still out; the refusal comes at once.
+    const meanwhile = await outcome(db.insertRecentSearch(search()));
+    expect(meanwhile()?.error).toBeInstanceOf(DatabaseBusyError);
+    expect(calls).toEqual([{ path: filePath(), call: 'open' }]);
+
+    // The late connection is readied as usual, then closed; the next statement opens the file again.
+    first.open(await openNodeDatabase(filePath()));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(calls.at(-1)?.call).toBe('close');
+    expect(await db.insertRecentSearch(search())).toBe(1);
+    expect((await db.allRecentSearches()).map((row) => row.placeName)).toEqual(['서울역']);
+    expect(calls.filter((entry) => entry.call === 'open')).toHaveLength(2);
+  });
+
+  it('fails a statement that never answers, keeps later ones off the connection, and reopens after', async () => {
+    const stuck = gate<void>();
+    let hangNextRead = false;
+    const hangingReads: SqlOpener = async (path) => {
+      const driver = await openNodeDatabase(path);
+      return {
+        ...driver,
+        select: async (sql, params) => {
+          if (hangNextRead && sql.startsWith('SELECT')) {
+            hangNextRead = false;
+            await stuck.promise;
+          }
+          return driver.select(sql, params);
+        },
+      };
+    };
+    const { open, calls } = recordingOpener(hangingReads);
+    const db = openApp(open);
+    const id = await db.insertRecentSearch(search());
+    hangNextRead = true;
+
+    const read = await outcome(db.allRecentSearches());
+    const deleted = await outcome(db.deleteRecentSearch(id));
+    await jest.advanceTimersByTimeAsync(DEFAULT_DEADLINES.statementMs - 1);
+    expect([read(), deleted()]).toEqual([null, null]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(read()?.error).toBeInstanceOf(SqlTimeoutError);
+    expect(deleted()?.error).toBeInstanceOf(DatabaseBusyError);
+    expect(calls.at(-1)).toMatchObject({ call: 'select' });
+
+    stuck.open();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(calls.at(-1)?.call).toBe('close');
+    expect((await db.allRecentSearches()).map((row) => row.id)).toEqual([id]);
+    expect(calls.filter((entry) => entry.call === 'open')).toHaveLength(2);
+  });
+
+  it('takes its deadlines from the options', async () => {
+    const db = new AppDatabase({
+      open: () => new Promise<SqlDriver>(() => undefined),
+      documentsDirectory: temp.directory,
+      temporaryDirectory: temp.directory,
+      deadlines: { openMs: 50, statementMs: 50 },
+    });
+    const read = await outcome(db.allRecentSearches());
+    await jest.advanceTimersByTimeAsync(50);
+    expect(String(read()?.error)).toContain('within 50 ms');
   });
 });
 

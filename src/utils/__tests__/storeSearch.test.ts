@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
-import { AppDatabase, RecentSearchCompanion } from '../../models/DataBase';
+import { AppDatabase, DEFAULT_DEADLINES, RecentSearchCompanion, SqlTimeoutError } from '../../models/DataBase';
 import type { PlaceDocument } from '../../platform/map/types';
 import { openNodeDatabase } from '../../platform/sqlite/node';
 import { makeTempDirectory, recordingOpener } from '../../platform/sqlite/testing';
@@ -172,5 +172,28 @@ describe('performSearch stores through the database', () => {
     expect(run.failures).toHaveLength(1);
     expect(rows().searches).toMatchObject([{ radius: 150 }]);
     expect(rows().places).toHaveLength(1);
+  });
+
+  it('ends with a failure, busy cleared and no answer, when the database never opens', async () => {
+    jest.useFakeTimers();
+    try {
+      const never = new AppDatabase({
+        open: () => new Promise(() => undefined),
+        documentsDirectory: temp.directory,
+        temporaryDirectory: temp.directory,
+      });
+      const busy: boolean[] = [];
+      const close = jest.fn();
+      const map = new FakeMapController().servePages([[placeDoc('a')], []]);
+      const run = makeRun(map, { database: never, setBusy: (value) => busy.push(value), close });
+      const finished = performSearch(run, center, '카페', '서울역 1.5km 이내의 카페');
+      await jest.advanceTimersByTimeAsync(DEFAULT_DEADLINES.openMs);
+      await finished;
+      expect(run.failures).toEqual([expect.any(SqlTimeoutError)]);
+      expect(busy).toEqual([false]);
+      expect(close).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
