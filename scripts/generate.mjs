@@ -45,15 +45,30 @@ const rules = {
   APP_STORE_HOST: (v) => /^[a-z0-9.-]+(:\d+)?$/i.test(v) || 'must be a host name',
 };
 
+const KEYS = ['KAKAO_APP_KEY', 'KAKAO_BASE_URL', 'KAKAO_REST_KEY'];
+
+// With real keys the stand-in's addresses are of no use: routes come from Kakao Mobility, the pin from Kakao's CDN.
+const keyedDefaults = {
+  KAKAO_DIRECTIONS_HOST: 'https://apis-navi.kakaomobility.com',
+  MARKER_IMAGE_URL: 'https://t1.daumcdn.net/localimg/localimages/07/mapapidoc/markerStar.png',
+};
+
 /** Resolves every configuration value; throws naming the first bad variable. */
 export function resolveConfig(env) {
-  const configured = Boolean(env.KAKAO_APP_KEY);
+  const missing = KEYS.filter((name) => !env[name]);
+  if (missing.length > 0 && missing.length < KEYS.length) {
+    throw new Error(`${missing.join(', ')} must be set too: the Kakao keys work only together`);
+  }
+  const configured = missing.length === 0;
   const values = {};
   for (const name of Object.keys(rules)) {
-    const value = env[name] || defaults[name];
+    const value = env[name] || (configured && keyedDefaults[name]) || defaults[name];
     const verdict = rules[name](value);
     if (verdict !== true) throw new Error(`${name} ${verdict}`);
     values[name] = value;
+  }
+  if (configured && !values.KAKAO_DIRECTIONS_HOST.startsWith('https:')) {
+    throw new Error('KAKAO_DIRECTIONS_HOST must be https with real keys: the REST key travels in every request');
   }
   return { values, offline: !configured };
 }

@@ -138,3 +138,22 @@ test(
     await page.close();
   },
 );
+
+test('Enter and Tab right after opening close nothing; a tap outside still closes', { timeout: 120000 }, async () => {
+  const page = await browser.newPage();
+  await openQueryDialog(page);
+  await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(300);
+  assert.ok(await byId(page, 'query-dialog').isVisible(), 'Enter at once leaves the dialog open');
+  assert.notEqual(await focused(), 'query-dialog-backdrop');
+
+  await page.keyboard.press('Tab');
+  assert.notEqual(await focused(), 'query-dialog-backdrop', 'the backdrop is no tab stop');
+
+  await page.mouse.click(10, 10);
+  await byId(page, 'query-dialog').waitFor({ state: 'detached' });
+  await page.close();
+});

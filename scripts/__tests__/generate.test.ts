@@ -54,8 +54,23 @@ describe('configuration generation', () => {
     ]);
   });
 
+  it('with real keys sends routes to Kakao Mobility and takes the pin from Kakao, not from the stand-in', () => {
+    const setting = (env: Record<string, string>, name: string) => {
+      const list = listsOf(generate(env).read('config.ts'))[name];
+      return revealConfigValue(list.data, list.key);
+    };
+    expect(setting(good, 'directionsHost')).toBe('https://apis-navi.kakaomobility.com');
+    expect(setting(good, 'markerImageUrl')).toMatch(/^https:\/\/t1\.daumcdn\.net\//);
+    expect(setting({ ...good, KAKAO_DIRECTIONS_HOST: 'https://navi.example' }, 'directionsHost')).toBe(
+      'https://navi.example',
+    );
+  });
+
   it.each([
     [{ ...good, KAKAO_APP_KEY: 'short' }, /KAKAO_APP_KEY must be 32 characters/],
+    [{ KAKAO_APP_KEY: good.KAKAO_APP_KEY }, /KAKAO_BASE_URL, KAKAO_REST_KEY must be set too/],
+    [{ ...good, KAKAO_REST_KEY: '' }, /KAKAO_REST_KEY must be set too/],
+    [{ ...good, KAKAO_DIRECTIONS_HOST: 'http://navi.example' }, /KAKAO_DIRECTIONS_HOST must be https with real keys/],
     [{ ...good, KAKAO_REST_KEY: 'x'.repeat(33) }, /KAKAO_REST_KEY must be 32 characters/],
     [{ ...good, KAKAO_BASE_URL: 'ftp://lumora.example' }, /KAKAO_BASE_URL must be an http\(s\) origin/],
     [{ ...good, KAKAO_BASE_URL: 'https://lumora.example/path' }, /KAKAO_BASE_URL must be an http\(s\) origin/],

@@ -12,6 +12,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Backdrop } from './Backdrop';
 import { OverlayProvider, useOverlayLayer, type OverlayFrame } from './Overlay';
 
 // On web a modal becomes the active one (focus trap, Escape) only once its opening animation has ended; until then
@@ -19,6 +20,9 @@ import { OverlayProvider, useOverlayLayer, type OverlayFrame } from './Overlay';
 // modal opens at once and its content fades in by itself.
 const OPENS_AT_ONCE = Platform.OS === 'web';
 const FADE_IN_MS = 200;
+// A web modal focuses the first element inside it that takes the focus. The dialog's own surface is that element,
+// so a key pressed right after opening (Enter) presses no button and no backdrop.
+const SURFACE_TAB_INDEX = Platform.OS === 'web' ? -1 : undefined;
 
 function useFadeIn(): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(OPENS_AT_ONCE ? 0 : 1));
@@ -81,14 +85,8 @@ export function DialogFrame({
     >
       <OverlayProvider value={api}>
         <Animated.View style={[styles.root, { opacity }]}>
-          <View ref={root} style={styles.root} onLayout={measure}>
-            <Pressable
-              style={styles.backdrop}
-              onPress={onClose}
-              accessible={false}
-              importantForAccessibility="no"
-              testID={testID ? `${testID}-backdrop` : undefined}
-            />
+          <View ref={root} style={[styles.root, styles.surface]} onLayout={measure} tabIndex={SURFACE_TAB_INDEX}>
+            <Backdrop style={styles.backdrop} onPress={onClose} testID={testID ? `${testID}-backdrop` : undefined} />
             <View
               style={[styles.layer, raised && styles.layerRaised]}
               pointerEvents="box-none"
@@ -129,6 +127,7 @@ export function DialogTitle({ title, onClose, closeTestID }: { title: string; on
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  surface: { outlineWidth: 0 },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   layerRaised: { justifyContent: 'flex-start', paddingTop: 16 },

@@ -10,6 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Backdrop } from './Backdrop';
 import { useOverlay, type OverlayFrame } from './Overlay';
 
 type Rect = { x: number; y: number; width: number; height: number };
@@ -75,7 +76,7 @@ export function Dropdown<T extends string>(props: DropdownProps<T>) {
     const local = anchor && { ...anchor, x: anchor.x - frame.x, y: anchor.y - frame.y };
     return (
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
+        <Backdrop style={StyleSheet.absoluteFill} onPress={close} />
         <View
           style={[styles.menu, menuPosition(local, options.length, frame)]}
           accessibilityRole="menu"

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { DialogFrame, DialogTitle } from '../components/DialogFrame';
+import { useDialogResult } from '../components/useDialogResult';
 import { useKeyboardShown } from '../components/useKeyboardShown';
 import type { KeywordSearchPage, MapController, PlaceDocument } from '../platform/map/types';
 import { platform } from '../platform/registry';
@@ -45,24 +46,11 @@ export function KeywordPlaceSearchDialog({ mapController, onClose }: KeywordPlac
   }, [shown]);
 
   const busyNow = useRef(false);
-  const closed = useRef(false);
-  useEffect(() => {
-    closed.current = false;
-    return () => {
-      closed.current = true;
-    };
-  }, []);
-
-  const finish = (place: PlaceDocument | null) => {
-    if (closed.current) return;
-    closed.current = true;
-    onClose(place);
-  };
-  const dismiss = () => finish(null);
+  const { isClosed, finish, dismiss } = useDialogResult(onClose);
 
   const performSearch = async (query: string) => {
     // The map serves one keyword search at a time.
-    if (busyNow.current || closed.current) return;
+    if (busyNow.current || isClosed()) return;
     if (query === '') {
       setResults(null);
       return;
@@ -71,12 +59,12 @@ export function KeywordPlaceSearchDialog({ mapController, onClose }: KeywordPlac
     setBusy(true);
     try {
       const page = await mapController.searchPlaces({ keyword: query });
-      if (!closed.current) setResults(page);
+      if (!isClosed()) setResults(page);
     } catch (error) {
       platform.log(`Place search failed: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       busyNow.current = false;
-      if (!closed.current) setBusy(false);
+      if (!isClosed()) setBusy(false);
     }
   };
 

@@ -50,6 +50,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
   const [selectedPlace, setSelectedPlace] = useState<PlaceDocument | null>(null);
   const [isQueryOpen, setQueryOpen] = useState(false);
   const [viewerUrl, setViewerUrl] = useState<string | null>(null);
+  const [mapUnavailable, setMapUnavailable] = useState(false);
 
   const select = useCallback(
     (markerId: string | null, place: PlaceDocument | null) => {
@@ -66,6 +67,8 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
       live.current = false;
     };
   }, []);
+  // Closing the selection or resetting makes the routes still on their way stale.
+  const routeEpoch = useRef(0);
 
   usePositionPolling(() => positionRef.current, setCurrentPosition);
 
@@ -94,6 +97,8 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
     [controllerRef, setMapController],
   );
 
+  const onUnavailable = useCallback(() => setMapUnavailable(true), []);
+
   const openViewer = useCallback((url: string | undefined) => {
     if (url) setViewerUrl(url);
   }, []);
@@ -111,8 +116,9 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
         controller.addMarkers([defaultMarker(id, position)]);
       }
       const start = searchCenterRef.current ?? device;
+      const epoch = routeEpoch.current;
       findCircuit(start, position).then(
-        (points) => drawCircuit(controller, points),
+        (points) => routeEpoch.current === epoch && drawCircuit(controller, points),
         (error: unknown) => platform.log(`Route not drawn: ${error instanceof Error ? error.message : String(error)}`),
       );
     },
@@ -121,6 +127,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
 
   const closeSelection = useCallback(() => {
     select(null, null);
+    routeEpoch.current += 1;
     const controller = controllerRef.current;
     if (!controller) return;
     controller.clearAllPolylines();
@@ -159,13 +166,11 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
     controller?.clearAllCircles();
     controller?.clearAllPolylines();
     select(null, null);
+    routeEpoch.current += 1;
     certainLocationName.setLocationName(null);
     certainLocation.setLatLng(null);
     setSearchCenter(null);
   }, [certainLocation, certainLocationName, controllerRef, select, setPlaces, setSearchCenter]);
-
-  const onZoomChanged = useCallback(() => updateScreenPosition(), [updateScreenPosition]);
-  const onBoundsChanged = useCallback(() => updateScreenPosition(), [updateScreenPosition]);
 
   return (
     <BottomSheetModalProvider>
@@ -177,11 +182,16 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
             initialLevel={INITIAL_LEVEL}
             onCreated={onCreated}
             onMarkerTapped={onMarkerTapped}
-            onZoomChanged={onZoomChanged}
-            onBoundsChanged={onBoundsChanged}
+            onZoomChanged={updateScreenPosition}
+            onBoundsChanged={updateScreenPosition}
+            onUnavailable={onUnavailable}
           />
           {screenPosition && <PositionIcon position={screenPosition} />}
-          <SearchBar label={searchLabel} ready={mapController !== null} onPress={() => setQueryOpen(true)} />
+          <SearchBar
+            label={searchLabel}
+            map={mapController ? 'ready' : mapUnavailable ? 'unavailable' : 'loading'}
+            onPress={() => setQueryOpen(true)}
+          />
           {places.length > 0 && !isSheetOpen && <SheetButton onPress={showBottomSheet} />}
         </View>
         <BottomBar

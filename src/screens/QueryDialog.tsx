@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,6 +13,7 @@ import {
 import { Checkbox } from '../components/Checkbox';
 import { DialogFrame, DialogTitle } from '../components/DialogFrame';
 import { Dropdown } from '../components/Dropdown';
+import { useDialogResult } from '../components/useDialogResult';
 import { useKeyboardShown } from '../components/useKeyboardShown';
 import { database } from '../models/DataBase';
 import { AROUND_ME, SPECIFIC_LOCATION, type Query, type QueryAnswer, type SearchMode } from '../models/Query';
@@ -121,25 +122,12 @@ export function QueryDialog({ mapController, onClose }: QueryDialogProps) {
   });
 
   const busyNow = useRef(false);
-  const closed = useRef(false);
-  useEffect(() => {
-    closed.current = false;
-    return () => {
-      // Gone without a result: a run still in flight stops at its next waiting point.
-      closed.current = true;
-    };
-  }, []);
-
-  const finish = (answer: QueryAnswer | null) => {
-    if (closed.current) return;
-    closed.current = true;
-    onClose(answer);
-  };
-  const dismiss = () => finish(null);
+  // Once closed, a run still in flight stops at its next waiting point.
+  const { isClosed, finish, dismiss } = useDialogResult(onClose);
 
   const markBusy = (next: boolean) => {
     busyNow.current = next;
-    if (!closed.current) setBusy(next);
+    if (!isClosed()) setBusy(next);
   };
 
   const chooseMode = (next: SearchMode) => {
@@ -192,23 +180,23 @@ export function QueryDialog({ mapController, onClose }: QueryDialogProps) {
       return database();
     },
     saveQuery: (query) => {
-      if (!closed.current) saveQueryHolder.setLatLng(query);
+      if (!isClosed()) saveQueryHolder.setLatLng(query);
     },
     setBusy: markBusy,
     close: (answer) => finish(answer),
     reportFailure: (error) => {
-      if (closed.current) return;
+      if (isClosed()) return;
       setMessage(error instanceof RadiusError ? MESSAGES.badRadius : MESSAGES.searchFailed);
       platform.log(`Search failed: ${error instanceof Error ? error.message : String(error)}`);
     },
-    isCancelled: () => closed.current,
+    isCancelled: isClosed,
     reportProgress: (next) => {
-      if (!closed.current) setProgress(next);
+      if (!isClosed()) setProgress(next);
     },
   });
 
   const search = async () => {
-    if (busyNow.current || closed.current) return;
+    if (busyNow.current || isClosed()) return;
     const keywordText = keyword;
     if (keywordText === '') {
       setMessage(MESSAGES.noKeyword);
@@ -218,7 +206,7 @@ export function QueryDialog({ mapController, onClose }: QueryDialogProps) {
     setMessage(null);
     setProgress(null);
     const position = await devicePosition();
-    if (closed.current) return;
+    if (isClosed()) return;
     const now = latest.current;
     let center: GeoPoint;
     let label: string;

@@ -62,13 +62,14 @@ export function parseDirections(body: string): CircuitPoint[] {
   const points: CircuitPoint[] = [];
   sections.forEach((section, s) => {
     listAt(section, 'roads', `section ${s}`).forEach((road, r) => {
-      const vertexes = listAt(road, 'vertexes', `section ${s} road ${r}`);
-      if (vertexes.length % 2 !== 0) throw new TypeError(`Directions response: road ${r} has an odd vertex count`);
+      const where = `section ${s} road ${r}`;
+      const vertexes = listAt(road, 'vertexes', where);
+      if (vertexes.length % 2 !== 0) throw new TypeError(`Directions response: ${where} has an odd vertex count`);
       for (let i = 0; i < vertexes.length; i += 2) {
         const longitude = vertexes[i];
         const latitude = vertexes[i + 1];
         if (typeof longitude !== 'number' || typeof latitude !== 'number') {
-          throw new TypeError(`Directions response: section ${s} road ${r} has a vertex that is not a number`);
+          throw new TypeError(`Directions response: ${where} has a vertex that is not a number`);
         }
         points.push({ latitude, longitude });
       }

@@ -21,7 +21,8 @@ export async function getCurrentPosition(service: LocationService = platform.loc
 
 export const getLocation = getCurrentPosition;
 
-const clamp = (value: number, max: number) => Math.min(Math.max(value, 0), max);
+// A map with no extent yet (laid out at zero size) has equal corners; 0 / 0 then counts as the near edge.
+const clamp = (value: number, max: number) => (Number.isNaN(value) ? 0 : Math.min(Math.max(value, 0), max));
 
 /** Where `point` lies on the map view in logical pixels, or none outside the visible area (edges inside). */
 export async function getCurrentLocation(

@@ -122,12 +122,12 @@ function draw(run: SearchRun, center: GeoPoint, circleRadius: number, places: Pl
  */
 export async function performSearch(run: SearchRun, center: GeoPoint, keyword: string, label: string): Promise<void> {
   const value = radiusValue(run.radiusText);
-  if (value === null) {
+  const circleRadius = value === null ? NaN : value * unitFactor(run.unit);
+  if (!Number.isFinite(circleRadius)) {
     run.setBusy(false);
     run.reportFailure(new RadiusError(run.radiusText));
     return;
   }
-  const circleRadius = value * unitFactor(run.unit);
   const requestRadius = Math.trunc(circleRadius);
   try {
     const places = await collectPlaces(run, center, keyword, requestRadius);

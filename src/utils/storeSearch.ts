@@ -1,8 +1,7 @@
 import { PlaceCompanion, RecentSearchCompanion, type AppDatabase } from '../models/DataBase';
+import { AROUND_ME } from '../models/Query';
 import type { GeoPoint, PlaceDocument } from '../platform/map/types';
 import { parseDouble, parseInteger } from './parse';
-
-const AROUND_DEVICE = '내 주변';
 
 export class MissingPlaceFieldError extends Error {
   constructor(readonly field: string) {
@@ -49,7 +48,8 @@ export async function storeSearch(
   places: PlaceDocument[],
   isCancelled?: () => boolean,
 ): Promise<void> {
-  if (label.startsWith(AROUND_DEVICE)) return;
+  // Labels of searches around the device begin with the mode's name.
+  if (label.startsWith(AROUND_ME)) return;
   if (isCancelled?.()) return;
   const recentSearchId = await database.insertRecentSearch(
     RecentSearchCompanion.insert({
@@ -61,8 +61,7 @@ export async function storeSearch(
     }),
   );
   for (const place of places) {
-    const row = placeRow(place, recentSearchId);
     if (isCancelled?.()) return;
-    await database.insertPlace(row);
+    await database.insertPlace(placeRow(place, recentSearchId));
   }
 }

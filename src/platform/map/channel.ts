@@ -11,7 +11,10 @@ import {
 import { inSearchTurn } from './searchTurns';
 import type { GeoBounds, KeywordSearchPage, KeywordSearchParams, MapController, MapViewProps } from './types';
 
-export type MapCallbacks = Pick<MapViewProps, 'onCreated' | 'onMarkerTapped' | 'onZoomChanged' | 'onBoundsChanged'>;
+export type MapCallbacks = Pick<
+  MapViewProps,
+  'onCreated' | 'onMarkerTapped' | 'onZoomChanged' | 'onBoundsChanged' | 'onUnavailable'
+>;
 
 export type MapChannelOptions = {
   /** Delivers one encoded message to the page; called only once the page has answered ready (hello aside). */
@@ -179,6 +182,7 @@ export class MapChannel {
     this.phase = 'unavailable';
     this.outbox = this.outbox.filter((item) => item.requestId === undefined);
     for (const id of [...this.pending.keys()]) this.settle(id, (p) => p.reject(new MapUnavailableError()));
+    this.options.callbacks().onUnavailable?.();
   }
 
   private answer(message: PageAnswerMessage): void {

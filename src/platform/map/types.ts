@@ -90,6 +90,8 @@ export type MapViewProps = {
   onMarkerTapped?: (tap: MarkerTap) => void;
   onZoomChanged?: (change: ZoomChange) => void;
   onBoundsChanged?: (bounds: GeoBounds) => void;
+  /** The map could not be loaded (bad key, unregistered domain, no network); `onCreated` will not come. */
+  onUnavailable?: () => void;
   testID?: string;
 };
 

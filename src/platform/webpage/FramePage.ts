@@ -1,7 +1,6 @@
 import { FrameHistory } from './FrameHistory';
-import type { PageCallbacks, WebPageController } from './types';
-
-export type FrameState = { scripts: boolean; address: string | null; generation: number };
+import { ObservablePage } from './ObservablePage';
+import type { WebPageController } from './types';
 
 type Opener = (url: string) => void;
 
@@ -14,30 +13,13 @@ const openTab: Opener = (url) => {
  * check and the viewer keeps its history. A page of another origin is out of reach: no back or forward,
  * and only the frame's own load events tell that something finished.
  */
-export class FramePage implements WebPageController {
-  private state: FrameState = { scripts: false, address: null, generation: 0 };
-  private readonly listeners = new Set<() => void>();
-  private callbacks: PageCallbacks | null = null;
+export class FramePage extends ObservablePage implements WebPageController {
   private readonly history = new FrameHistory();
   private frame: HTMLIFrameElement | null = null;
   private followable = false;
 
-  constructor(private readonly open: Opener = openTab) {}
-
-  enableScripts(): void {
-    this.update({ scripts: true });
-  }
-
-  setPageCallbacks(
-    pageStarted: PageCallbacks['pageStarted'],
-    pageFinished: PageCallbacks['pageFinished'],
-    navigationRequested: PageCallbacks['navigationRequested'],
-  ): void {
-    this.callbacks = { pageStarted, pageFinished, navigationRequested };
-  }
-
-  openPage(url: URL): void {
-    this.update({ address: url.href });
+  constructor(private readonly open: Opener = openTab) {
+    super();
   }
 
   async canStepBack(): Promise<boolean> {
@@ -66,13 +48,6 @@ export class FramePage implements WebPageController {
     const address = (this.followable && this.history.current) || this.state.address;
     if (address) this.open(address);
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): FrameState => this.state;
 
   readonly attach = (frame: HTMLIFrameElement | null): void => {
     this.frame = frame;
@@ -127,10 +102,5 @@ export class FramePage implements WebPageController {
     document.defaultView?.addEventListener('pagehide', () => {
       this.callbacks?.pageStarted(document.location.href);
     });
-  }
-
-  private update(change: Partial<FrameState>): void {
-    this.state = { ...this.state, ...change };
-    this.listeners.forEach((listener) => listener());
   }
 }

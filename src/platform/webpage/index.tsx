@@ -9,35 +9,15 @@ import type {
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import type { PageCallbacks, WebPageController, WebPageKit, WebPageViewProps } from './types';
+import { ObservablePage } from './ObservablePage';
+import type { WebPageController, WebPageKit, WebPageViewProps } from './types';
 
 export type * from './types';
 
-type ViewState = { scripts: boolean; address: string | null; generation: number };
-
 /** One page in a react-native-webview; the view reads its state and reports back through it. */
-export class NativeWebPage implements WebPageController {
-  private state: ViewState = { scripts: false, address: null, generation: 0 };
-  private readonly listeners = new Set<() => void>();
-  private callbacks: PageCallbacks | null = null;
+export class NativeWebPage extends ObservablePage implements WebPageController {
   private history = { back: false, forward: false };
   private webView: WebView | null = null;
-
-  enableScripts(): void {
-    this.update({ scripts: true });
-  }
-
-  setPageCallbacks(
-    pageStarted: PageCallbacks['pageStarted'],
-    pageFinished: PageCallbacks['pageFinished'],
-    navigationRequested: PageCallbacks['navigationRequested'],
-  ): void {
-    this.callbacks = { pageStarted, pageFinished, navigationRequested };
-  }
-
-  openPage(url: URL): void {
-    this.update({ address: url.href });
-  }
 
   async canStepBack(): Promise<boolean> {
     return this.history.back;
@@ -62,18 +42,6 @@ export class NativeWebPage implements WebPageController {
   /** The web view showing this page, or null once it is gone. */
   connect(webView: WebView | null): void {
     this.webView = webView;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): ViewState => this.state;
-
-  private update(change: Partial<ViewState>): void {
-    this.state = { ...this.state, ...change };
-    this.listeners.forEach((listener) => listener());
   }
 
   private remember({ canGoBack, canGoForward }: WebViewNativeEvent): void {

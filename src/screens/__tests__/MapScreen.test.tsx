@@ -146,6 +146,15 @@ describe('MapScreen before any search', () => {
     expect(screen.getByTestId('query-dialog')).toBeTruthy();
   });
 
+  it('says so in the search bar, instead of loading for ever, when the map cannot be loaded', () => {
+    renderScreen();
+    act(() => mapProps.onUnavailable!());
+    expect(screen.queryByText('지도를 불러오는 중…')).toBeNull();
+    expect(screen.getByText('지도를 불러오지 못했습니다')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('search-bar'));
+    expect(screen.queryByTestId('query-dialog')).toBeNull();
+  });
+
   it('centres the new map on the device without taking the position as current', async () => {
     renderScreen();
     await act(async () => mapProps.onCreated!(map));
@@ -297,6 +306,19 @@ describe('MapScreen selection', () => {
     await act(async () => mapProps.onMarkerTapped!({ id: 'far', position: SPECIFIC, level: 4 }));
     expect(within(screen.getByTestId('selected-place')).getByText('먼 카페')).toBeTruthy();
     expect(map.polylines).toBe(route);
+  });
+
+  it.each([
+    ['closing the selection', 'selection-close'],
+    ['the reset', 'reset-button'],
+  ])('draws no route that arrives after %s', async (_, control) => {
+    await searched();
+    let release = () => {};
+    http.respondWith((url) => new Promise((resolve) => (release = () => resolve(routeResponder(url)))));
+    await act(async () => mapProps.onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
+    fireEvent.press(screen.getByTestId(control));
+    await act(async () => release());
+    expect(map.polylines).toEqual([]);
   });
 
   it('keeps the selection through a new search', async () => {

@@ -4,10 +4,13 @@ import { colors, shadowBelow } from './theme';
 
 export const SEARCH_BAR_HEIGHT = 50;
 
-type Props = { label: string; ready: boolean; onPress: () => void };
+export type MapState = 'loading' | 'ready' | 'unavailable';
 
-/** One tap target across the top of the map; disabled with a hint until the map can be searched. */
-export function SearchBar({ label, ready, onPress }: Props) {
+type Props = { label: string; map: MapState; onPress: () => void };
+
+/** One tap target across the top of the map; disabled with a hint while the map cannot be searched. */
+export function SearchBar({ label, map, onPress }: Props) {
+  const ready = map === 'ready';
   return (
     <Pressable
       testID="search-bar"
@@ -21,12 +24,13 @@ export function SearchBar({ label, ready, onPress }: Props) {
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.text, !label && styles.placeholder]}>
         {label || '검색'}
       </Text>
-      {!ready && (
+      {map === 'loading' && (
         <View style={styles.loading}>
           <ActivityIndicator size="small" color={colors.secondaryText} />
           <Text style={styles.hint}>지도를 불러오는 중…</Text>
         </View>
       )}
+      {map === 'unavailable' && <Text style={styles.hint}>지도를 불러오지 못했습니다</Text>}
     </Pressable>
   );
 }

@@ -36,6 +36,13 @@ describe('getCurrentLocation', () => {
     expect(await getCurrentLocation(map, { latitude, longitude }, screen)).toEqual(expected);
   });
 
+  it('puts a point at the near edges of a map that has no extent yet', async () => {
+    const point = { latitude: 37.5, longitude: 127.5 };
+    const flat = new FakeMapController();
+    flat.bounds = { southWest: point, northEast: point };
+    expect(await getCurrentLocation(flat, point, screen)).toEqual({ left: 0, top: 0 });
+  });
+
   it('reads the screen metrics only after the bounds arrived', async () => {
     const events: string[] = [];
     const controller = new FakeMapController();

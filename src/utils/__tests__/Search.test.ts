@@ -1,7 +1,7 @@
 import type { Query, QueryAnswer } from '../../models/Query';
 import type { AppDatabase } from '../../models/DataBase';
 import { distinctPages, FakeMapController, placeDoc } from '../../testing/FakeMapController';
-import { performSearch, type SearchRun } from '../Search';
+import { performSearch, RadiusError, type SearchRun } from '../Search';
 
 const center = { latitude: 37.5665, longitude: 126.978 };
 
@@ -54,14 +54,18 @@ describe('performSearch radius', () => {
     expect(map.circles[0].radius).toBeCloseTo(circle, 10);
   });
 
-  it.each(['abc', ' ', '1,5', '1e999', 'Infinity', 'NaN'])('%j ends the run before any request', async (radiusText) => {
-    const { run, map, events, answers, failures } = makeRun({ radiusText });
-    await performSearch(run, center, '카페', '내 주변 카페');
-    expect(map.calls).toEqual([]);
-    expect(events).toEqual(['busy:false']);
-    expect(answers).toEqual([]);
-    expect(failures).toHaveLength(1);
-  });
+  // 1e306 is a number, but not once it is turned into metres.
+  it.each(['abc', ' ', '1,5', '1e999', 'Infinity', 'NaN', '1e306'])(
+    '%j km ends the run before any request',
+    async (radiusText) => {
+      const { run, map, events, answers, failures } = makeRun({ radiusText });
+      await performSearch(run, center, '카페', '내 주변 카페');
+      expect(map.calls).toEqual([]);
+      expect(events).toEqual(['busy:false']);
+      expect(answers).toEqual([]);
+      expect(failures).toEqual([expect.any(RadiusError)]);
+    },
+  );
 });
 
 describe('performSearch paging', () => {

@@ -126,6 +126,15 @@ describe('storeSearch', () => {
     expect(rows().places).toHaveLength(3);
   });
 
+  it('once cancelled does not read the places left, so a bad one among them fails nothing', async () => {
+    let inserts = 0;
+    const original = db.insertPlace.bind(db);
+    db.insertPlace = (row) => (inserts++, original(row));
+    const places = [placeDoc('a'), placeDoc('b', { distance: '' })];
+    await expect(store(places, LABEL, () => inserts >= 1)).resolves.toBeUndefined();
+    expect(rows().places).toHaveLength(1);
+  });
+
   it('writes nothing when cancelled before it starts', async () => {
     await store(distinctPages(1)[0], LABEL, () => true);
     expect(calls).toEqual([]);

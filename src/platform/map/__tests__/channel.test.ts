@@ -289,12 +289,14 @@ describe('when the page goes', () => {
   it('fails requests and never hands over a controller when the map cannot load', async () => {
     const page = new FakePage();
     const onCreated = jest.fn();
-    page.callbacks.onCreated = onCreated;
+    const onUnavailable = jest.fn();
+    Object.assign(page.callbacks, { onCreated, onUnavailable });
     const queued = page.controller.currentBounds();
     page.reply({ type: 'unavailable', reason: 'sdk-load-failed' });
     await expect(queued).rejects.toBeInstanceOf(MapUnavailableError);
     await expect(page.controller.currentBounds()).rejects.toBeInstanceOf(MapUnavailableError);
     expect(onCreated).not.toHaveBeenCalled();
+    expect(onUnavailable).toHaveBeenCalledTimes(1);
     expect(page.warnings).toEqual(['map: the map could not be loaded (sdk-load-failed)']);
   });
 });

@@ -3,11 +3,11 @@ import {
   fromScreen,
   groundMetresPerPixel,
   metresPerPixel,
+  project,
   toScreen,
   unproject,
   type View,
 } from './projection';
-import { project } from './projection';
 
 export type ScaleBar = { pixels: number; label: string };
 
