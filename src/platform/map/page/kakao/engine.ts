@@ -53,24 +53,24 @@ export function createKakaoEngine(sdk: KakaoSdk, start: EngineStart, searchTimeo
     for (const item of items) item.remove();
   };
 
-  const placeMarker = (spec: MapMarker): Placed => {
+  const placeMarker = (given: MapMarker): Placed => {
     const options: kakao.maps.MarkerOptions = {
-      position: latLng(spec.position),
-      zIndex: spec.zIndex,
-      draggable: spec.draggable,
+      position: latLng(given.position),
+      zIndex: given.zIndex,
+      draggable: given.draggable,
       clickable: true,
     };
-    if (spec.imageUrl) options.image = new maps.MarkerImage(spec.imageUrl, new maps.Size(spec.width, spec.height));
+    if (given.imageUrl) options.image = new maps.MarkerImage(given.imageUrl, new maps.Size(given.width, given.height));
     const marker = new maps.Marker(options);
     marker.setMap(map);
-    const info = spec.infoText
-      ? new maps.InfoWindow({ content: infoContent(doc, spec.infoText), removable: spec.infoRemovable })
+    const info = given.infoText
+      ? new maps.InfoWindow({ content: infoContent(doc, given.infoText), removable: given.infoRemovable })
       : null;
-    if (info && spec.infoOpenAtStart) info.open(map, marker);
+    if (info && given.infoOpenAtStart) info.open(map, marker);
     const onClick = () => {
       if (info && !info.getMap()) info.open(map, marker);
-      else if (info && !spec.infoRemovable) info.close();
-      start.events.markerTapped({ id: spec.id, position: geoPoint(marker.getPosition()), level: map.getLevel() });
+      else if (info && !given.infoRemovable) info.close();
+      start.events.markerTapped({ id: given.id, position: geoPoint(marker.getPosition()), level: map.getLevel() });
     };
     maps.event.addListener(marker, 'click', onClick);
     return {
@@ -82,33 +82,33 @@ export function createKakaoEngine(sdk: KakaoSdk, start: EngineStart, searchTimeo
     };
   };
 
-  const placeCircle = (spec: MapCircle): Placed => {
+  const placeCircle = (given: MapCircle): Placed => {
     const options: kakao.maps.CircleOptions = {
-      center: latLng(spec.center),
-      radius: Math.max(0, spec.radius),
-      strokeWeight: spec.strokeWidth,
-      strokeColor: argbToCss(spec.strokeColor).color,
-      strokeOpacity: drawnOpacity(spec.strokeOpacity, spec.strokeColor),
-      fillColor: argbToCss(spec.fillColor).color,
-      fillOpacity: drawnOpacity(spec.fillOpacity, spec.fillColor),
-      zIndex: spec.zIndex,
+      center: latLng(given.center),
+      radius: Math.max(0, given.radius),
+      strokeWeight: given.strokeWidth,
+      strokeColor: argbToCss(given.strokeColor).color,
+      strokeOpacity: drawnOpacity(given.strokeOpacity, given.strokeColor),
+      fillColor: argbToCss(given.fillColor).color,
+      fillOpacity: drawnOpacity(given.fillOpacity, given.fillColor),
+      zIndex: given.zIndex,
     };
-    if (spec.strokeStyle) options.strokeStyle = spec.strokeStyle;
+    if (given.strokeStyle) options.strokeStyle = given.strokeStyle;
     const circle = new maps.Circle(options);
     circle.setMap(map);
     return { remove: () => circle.setMap(null) };
   };
 
-  const placePolyline = (spec: MapPolyline): Placed => {
+  const placePolyline = (given: MapPolyline): Placed => {
     const options: kakao.maps.PolylineOptions = {
-      path: spec.points.map(latLng),
-      strokeWeight: spec.strokeWidth,
-      strokeColor: argbToCss(spec.strokeColor).color,
-      strokeOpacity: drawnOpacity(spec.strokeOpacity, spec.strokeColor),
-      endArrow: spec.endArrow,
-      zIndex: spec.zIndex,
+      path: given.points.map(latLng),
+      strokeWeight: given.strokeWidth,
+      strokeColor: argbToCss(given.strokeColor).color,
+      strokeOpacity: drawnOpacity(given.strokeOpacity, given.strokeColor),
+      endArrow: given.endArrow,
+      zIndex: given.zIndex,
     };
-    if (spec.strokeStyle) options.strokeStyle = spec.strokeStyle;
+    if (given.strokeStyle) options.strokeStyle = given.strokeStyle;
     const line = new maps.Polyline(options);
     line.setMap(map);
     return { remove: () => line.setMap(null) };

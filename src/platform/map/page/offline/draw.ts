@@ -17,9 +17,9 @@ export const COLOURS = {
   pinEdge: '#a52a21',
 };
 
-export type PlacedMarker = { spec: MapMarker; at: Projected; image: HTMLImageElement | null };
-export type PlacedCircle = { spec: MapCircle; at: Projected };
-export type PlacedPolyline = { spec: MapPolyline; points: Projected[] };
+export type PlacedMarker = { given: MapMarker; at: Projected; image: HTMLImageElement | null };
+export type PlacedCircle = { given: MapCircle; at: Projected };
+export type PlacedPolyline = { given: MapPolyline; points: Projected[] };
 export type Shape = { kind: 'circle'; item: PlacedCircle } | { kind: 'polyline'; item: PlacedPolyline };
 
 /** The standard marker, drawn once at the screen's pixel density. */
@@ -113,8 +113,8 @@ export function drawGraticuleLabels(
   return boxes;
 }
 
-function drawCircle(ctx: CanvasRenderingContext2D, view: View, { spec, at }: PlacedCircle): void {
-  const radius = metresToPixels(Math.max(0, spec.radius), spec.center.latitude, view.level);
+function drawCircle(ctx: CanvasRenderingContext2D, view: View, { given, at }: PlacedCircle): void {
+  const radius = metresToPixels(Math.max(0, given.radius), given.center.latitude, view.level);
   const centre = toScreen(view, at);
   if (
     centre.x + radius < 0 ||
@@ -126,13 +126,13 @@ function drawCircle(ctx: CanvasRenderingContext2D, view: View, { spec, at }: Pla
   }
   ctx.beginPath();
   ctx.arc(centre.x, centre.y, radius, 0, Math.PI * 2);
-  ctx.globalAlpha = drawnOpacity(spec.fillOpacity, spec.fillColor);
-  ctx.fillStyle = argbToCss(spec.fillColor).color;
+  ctx.globalAlpha = drawnOpacity(given.fillOpacity, given.fillColor);
+  ctx.fillStyle = argbToCss(given.fillColor).color;
   ctx.fill();
-  if (spec.strokeWidth > 0) {
-    ctx.globalAlpha = drawnOpacity(spec.strokeOpacity, spec.strokeColor);
-    ctx.strokeStyle = argbToCss(spec.strokeColor).color;
-    ctx.lineWidth = spec.strokeWidth;
+  if (given.strokeWidth > 0) {
+    ctx.globalAlpha = drawnOpacity(given.strokeOpacity, given.strokeColor);
+    ctx.strokeStyle = argbToCss(given.strokeColor).color;
+    ctx.lineWidth = given.strokeWidth;
     ctx.stroke();
   }
   ctx.globalAlpha = 1;
@@ -151,23 +151,23 @@ function drawArrowHead(ctx: CanvasRenderingContext2D, from: ScreenPoint, to: Scr
   ctx.fill();
 }
 
-function drawPolyline(ctx: CanvasRenderingContext2D, view: View, { spec, points }: PlacedPolyline): void {
-  if (points.length < 2 || spec.strokeWidth <= 0) return;
+function drawPolyline(ctx: CanvasRenderingContext2D, view: View, { given, points }: PlacedPolyline): void {
+  if (points.length < 2 || given.strokeWidth <= 0) return;
   const screen = points.map((point) => toScreen(view, point));
-  ctx.globalAlpha = drawnOpacity(spec.strokeOpacity, spec.strokeColor);
-  ctx.strokeStyle = ctx.fillStyle = argbToCss(spec.strokeColor).color;
-  ctx.lineWidth = spec.strokeWidth;
+  ctx.globalAlpha = drawnOpacity(given.strokeOpacity, given.strokeColor);
+  ctx.strokeStyle = ctx.fillStyle = argbToCss(given.strokeColor).color;
+  ctx.lineWidth = given.strokeWidth;
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
   ctx.beginPath();
   ctx.moveTo(screen[0].x, screen[0].y);
   for (let i = 1; i < screen.length; i++) ctx.lineTo(screen[i].x, screen[i].y);
   ctx.stroke();
-  if (spec.endArrow) {
+  if (given.endArrow) {
     const end = screen[screen.length - 1];
     let from = screen.length - 2;
     while (from > 0 && Math.hypot(screen[from].x - end.x, screen[from].y - end.y) < 1) from--;
-    drawArrowHead(ctx, screen[from], end, spec.strokeWidth);
+    drawArrowHead(ctx, screen[from], end, given.strokeWidth);
   }
   ctx.globalAlpha = 1;
 }
@@ -182,7 +182,7 @@ export function drawShapes(ctx: CanvasRenderingContext2D, view: View, shapes: Sh
 /** The box a marker occupies around its screen point (the pin's tip, or the image's bottom centre). */
 export function markerBox(marker: PlacedMarker, tip: ScreenPoint) {
   if (marker.image) {
-    const { width, height } = marker.spec;
+    const { width, height } = marker.given;
     return { left: tip.x - width / 2, right: tip.x + width / 2, top: tip.y - height, bottom: tip.y };
   }
   return {
@@ -204,7 +204,7 @@ export function drawMarkers(
     if (tip.x < -64 || tip.x > view.width + 64 || tip.y < -8 || tip.y > view.height + 96) continue;
     const image = marker.image;
     if (image && image.complete && image.naturalWidth > 0) {
-      const { width, height } = marker.spec;
+      const { width, height } = marker.given;
       ctx.drawImage(image, tip.x - width / 2, tip.y - height, width, height);
     } else if (!image) {
       ctx.drawImage(pin, tip.x - PIN.tipX, tip.y - PIN.tipY, PIN.width, PIN.height);

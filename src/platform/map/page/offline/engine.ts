@@ -31,10 +31,10 @@ type Marker = PlacedMarker & { info: InfoWindow | null };
 
 const LEGEND_HEIGHT = 34;
 
-const byZIndex = <T extends { spec: { zIndex: number } }>(items: T[]) =>
+const byZIndex = <T extends { given: { zIndex: number } }>(items: T[]) =>
   items
     .map((item, order) => ({ item, order }))
-    .sort((a, b) => a.item.spec.zIndex - b.item.spec.zIndex || a.order - b.order)
+    .sort((a, b) => a.item.given.zIndex - b.item.given.zIndex || a.order - b.order)
     .map(({ item }) => item);
 
 /** A map drawn by the page itself, for when no Kakao key is configured; it says so on screen. */
@@ -106,7 +106,7 @@ export function createOfflineEngine(start: EngineStart, options: OfflineOptions)
     drawShapes(ctx, view, sortedShapes);
     drawMarkers(ctx, view, drawOrder, pin);
     for (const marker of drawOrder) {
-      marker.info?.place(toScreen(view, marker.at), marker.image ? marker.spec.height : PIN.tipY);
+      marker.info?.place(toScreen(view, marker.at), marker.image ? marker.given.height : PIN.tipY);
     }
     legend.update(scaleBar(view));
   };
@@ -134,14 +134,14 @@ export function createOfflineEngine(start: EngineStart, options: OfflineOptions)
       if (!marker) return false;
       if (marker.info) {
         if (!marker.info.open) marker.info.setOpen(true);
-        else if (!marker.spec.infoRemovable) marker.info.setOpen(false);
+        else if (!marker.given.infoRemovable) marker.info.setOpen(false);
       }
-      events.markerTapped({ id: marker.spec.id, position: unproject(marker.at), level: camera.level });
+      events.markerTapped({ id: marker.given.id, position: unproject(marker.at), level: camera.level });
       return true;
     },
     grabMarker(at) {
       const marker = markerAt(at);
-      if (!marker?.spec.draggable) return null;
+      if (!marker?.given.draggable) return null;
       return (to) => {
         marker.at = fromScreen(camera.view, to);
         invalidate();
@@ -149,9 +149,9 @@ export function createOfflineEngine(start: EngineStart, options: OfflineOptions)
     },
   });
 
-  const placeMarker = (spec: MapMarker): Marker => {
-    const marker: Marker = { spec, at: project(spec.position), image: null, info: null };
-    if (spec.imageUrl) {
+  const placeMarker = (given: MapMarker): Marker => {
+    const marker: Marker = { given, at: project(given.position), image: null, info: null };
+    if (given.imageUrl) {
       const image = doc.createElement('img');
       image.decoding = 'async';
       image.onload = invalidate;
@@ -160,16 +160,16 @@ export function createOfflineEngine(start: EngineStart, options: OfflineOptions)
         marker.image = null;
         invalidate();
       };
-      image.src = spec.imageUrl;
+      image.src = given.imageUrl;
       marker.image = image;
     }
-    if (spec.infoText) marker.info = createInfoWindow(infoLayer, spec, invalidate);
+    if (given.infoText) marker.info = createInfoWindow(infoLayer, given, invalidate);
     return marker;
   };
 
   const resort = () => {
     sortedShapes = byZIndex(
-      [...shapes.circles, ...shapes.polylines].map((shape) => ({ shape, spec: shape.item.spec })),
+      [...shapes.circles, ...shapes.polylines].map((shape) => ({ shape, given: shape.item.given })),
     ).map(({ shape }) => shape);
     invalidate();
   };
@@ -189,11 +189,14 @@ export function createOfflineEngine(start: EngineStart, options: OfflineOptions)
       invalidate();
     },
     setCircles(list) {
-      shapes.circles = list.map((spec) => ({ kind: 'circle', item: { spec, at: project(spec.center) } }));
+      shapes.circles = list.map((given) => ({ kind: 'circle', item: { given, at: project(given.center) } }));
       resort();
     },
     setPolylines(list) {
-      shapes.polylines = list.map((spec) => ({ kind: 'polyline', item: { spec, points: spec.points.map(project) } }));
+      shapes.polylines = list.map((given) => ({
+        kind: 'polyline',
+        item: { given, points: given.points.map(project) },
+      }));
       resort();
     },
     centerOn: (point) => camera.setCenter(project(point)),

@@ -38,15 +38,15 @@ export type InfoWindow = {
 };
 
 /** A marker's info window: its text as a text node, with a close control when the marker asks for one. */
-export function createInfoWindow(layer: HTMLElement, spec: MapMarker, onChange: () => void): InfoWindow {
+export function createInfoWindow(layer: HTMLElement, given: MapMarker, onChange: () => void): InfoWindow {
   const doc = layer.ownerDocument;
   const box = doc.createElement('div');
   box.className = 'info-window';
   const text = doc.createElement('span');
-  text.textContent = spec.infoText;
+  text.textContent = given.infoText;
   box.append(text);
-  let open = spec.infoOpenAtStart;
-  if (spec.infoRemovable) {
+  let open = given.infoOpenAtStart;
+  if (given.infoRemovable) {
     const close = doc.createElement('button');
     close.type = 'button';
     close.className = 'info-close';
