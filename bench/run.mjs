@@ -1,5 +1,5 @@
 // Runs every benchmark: bench/*.bench.ts bundled for node (native modules stubbed), bench/*.bench.mjs as they are.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
@@ -58,8 +58,10 @@ for (const name of names) {
     Object.assign(env, web.env);
   }
   console.log(`\n## ${name}`);
-  const result = spawnSync(process.execPath, [file], { cwd: root, stdio: 'inherit', env });
-  if (result.status !== 0) failed++;
+  // Not spawnSync: the static server of the browser benchmarks lives in this process and must keep answering.
+  const child = spawn(process.execPath, [file], { cwd: root, stdio: 'inherit', env });
+  const status = await new Promise((done) => child.on('exit', (code) => done(code ?? 1)));
+  if (status !== 0) failed++;
 }
 web?.stop();
 rmSync(out, { recursive: true, force: true });
