@@ -1,4 +1,11 @@
+const { execFileSync } = require('node:child_process');
 const { getDefaultConfig } = require('expo/metro-config');
+
+// Every bundle (expo start, expo export, native builds) gets freshly generated configuration and map page;
+// generation also refuses to go on when the ".env" asset is missing or empty.
+if (!process.env.LUMORA_SKIP_GENERATE) {
+  execFileSync(process.execPath, [`${__dirname}/scripts/generate.mjs`], { stdio: 'inherit' });
+}
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web backend loads its SQLite build as a wasm asset.
