@@ -76,6 +76,21 @@ async function drawerCount(page, expected) {
   return Number(await badge.innerText());
 }
 
+/** Taps beside the open drawer (its overlay's centre can lie under the drawer itself) until the drawer is gone. */
+async function closeDrawer(page) {
+  const { width, height } = page.viewportSize();
+  for (let attempt = 0; attempt < 10; attempt++) {
+    await page.mouse.click(width - 16, height / 2);
+    try {
+      await byId(page, 'history-count').last().waitFor({ state: 'detached', timeout: 1000 });
+      return;
+    } catch {
+      // still opening; tap again
+    }
+  }
+  throw new Error('the drawer did not close');
+}
+
 /**
  * Drags a row from near its right end to its left with the mouse, in small steps as a hand would; half way,
  * gives the colours showing behind the row.
@@ -141,7 +156,7 @@ test('a stored search is listed, opened, kept over a reload and swiped away', { 
   await page.getByText(title).waitFor({ timeout: 10000 });
 
   assert.equal(await drawerCount(page, 1), 1);
-  await page.locator('[aria-label="Close drawer"]').last().click();
+  await closeDrawer(page);
   const behind = await swipeLeft(page, entries(page).first());
   assert.deepEqual(behind, { opacity: '1', fill: 'rgb(255, 227, 227)', icon: 'rgb(224, 49, 49)' });
   await page.getByText('검색 기록이 없습니다').waitFor({ timeout: 10000 });
@@ -161,7 +176,9 @@ test('a swipe from left to right keeps the entry, and a tap still opens it', { t
   const { placeName } = await searchAroundSeoulStation(page);
   await page.goto(appUrl('/recent-search'));
   const title = `${placeName} 근처 카페`;
-  await page.getByText(title).waitFor({ timeout: 30000 });
+  // Entries an earlier test left behind share the title; the newest is listed first.
+  await page.getByText(title).first().waitFor({ timeout: 30000 });
+  const before = await entries(page).count();
 
   const row = entries(page).first();
   const box = await row.boundingBox();
@@ -170,9 +187,9 @@ test('a swipe from left to right keeps the entry, and a tap still opens it', { t
   for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 40 + step * 25, box.y + box.height / 2);
   await page.mouse.up();
   await page.waitForTimeout(500);
-  assert.equal(await entries(page).count(), 1);
+  assert.equal(await entries(page).count(), before);
   assert.equal(new URL(page.url()).pathname, '/recent-search');
 
-  await page.getByText(title).click();
+  await page.getByText(title).first().click();
   await page.getByText('검색 결과', { exact: true }).waitFor({ timeout: 10000 });
 });
