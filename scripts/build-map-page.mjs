@@ -23,7 +23,7 @@ function inlineSafe(code) {
   return code.replace(/<\/(script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--');
 }
 
-export async function renderMapPage() {
+async function renderMapPage() {
   const { textHash } = await importTs(join(pageDir, 'hash.ts'));
   const script = await build({
     entryPoints: [join(pageDir, 'index.ts')],

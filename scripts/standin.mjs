@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const standinPort = JSON.parse(readFileSync(join(root, 'config/offline-defaults.json'), 'utf8')).STANDIN_PORT;
+const standinPort = JSON.parse(readFileSync(join(root, 'config/offline-defaults.json'), 'utf8')).STANDIN_PORT;
 export const standinUrl = `http://localhost:${standinPort}`;
 
 async function answers() {

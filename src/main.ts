@@ -5,7 +5,7 @@ import { setMapCredentials } from './platform/map/credentials';
 /** Filled from the ".env" asset at start; nothing reads it afterwards. */
 export const environment = new Map<string, string>();
 
-export function parseEnvironment(text: string): Map<string, string> {
+function parseEnvironment(text: string): Map<string, string> {
   const table = new Map<string, string>();
   for (const line of text.split(/\r?\n/)) {
     const at = line.indexOf('=');

@@ -15,7 +15,7 @@ export type StandinOptions = {
   log?: (line: string) => void;
 };
 
-export const MARKER_IMAGE_PATH = '/assets/certain-location.png';
+const MARKER_IMAGE_PATH = '/assets/certain-location.png';
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -88,8 +88,7 @@ const INDEX = `<!doctype html><html lang="ko"><head><meta charset="utf-8"><title
 <li>GET /v1/directions?origin=x,y&amp;destination=x,y (Authorization: KakaoAK 키)</li>
 <li>GET /place/&lt;id&gt;</li><li>GET ${MARKER_IMAGE_PATH}</li><li>GET /health</li></ul></body></html>`;
 
-/** The request handler of the stand-in server. */
-export function createStandinHandler(options: StandinOptions): (req: IncomingMessage, res: ServerResponse) => void {
+function createStandinHandler(options: StandinOptions): (req: IncomingMessage, res: ServerResponse) => void {
   const latency = Math.max(0, options.latencyMs ?? 0);
   const log = options.log ?? (() => {});
   let marker: Buffer | null = null;

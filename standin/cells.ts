@@ -9,7 +9,7 @@ export const CELLS_PER_DEGREE = 100;
 export const MAX_CELL_ROW = 8500;
 const CELL_COLUMNS = 36000;
 const MAX_PER_CELL = 64;
-export const GENERATED_ID_BASE = 10_000_000;
+const GENERATED_ID_BASE = 10_000_000;
 const CELL_AREA_KM2_AT_EQUATOR = (metresPerDegree(0).lat / 1000 / CELLS_PER_DEGREE) ** 2;
 
 export type Cell = { row: number; column: number; urban: number; lines: readonly string[]; areaKm2: number };

@@ -46,8 +46,8 @@ export type Route = {
 
 export type DirectionsBody = { trans_id: string; routes: Route[] };
 
-export const TOO_CLOSE_METRES = 5;
-export const TOO_CLOSE_MESSAGE = '출발지와 도착지가 5 m 이내로 설정된 경우 경로를 탐색할 수 없음';
+const TOO_CLOSE_METRES = 5;
+const TOO_CLOSE_MESSAGE = '출발지와 도착지가 5 m 이내로 설정된 경우 경로를 탐색할 수 없음';
 
 const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 

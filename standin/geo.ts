@@ -1,4 +1,4 @@
-export const EARTH_RADIUS_M = 6371008.8;
+const EARTH_RADIUS_M = 6371008.8;
 const RAD = Math.PI / 180;
 
 /** Great-circle distance in metres. */

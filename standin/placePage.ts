@@ -7,7 +7,7 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
 }
 
-export const KAKAO_MAP_PACKAGE = 'net.daum.android.map';
+const KAKAO_MAP_PACKAGE = 'net.daum.android.map';
 
 /** The app link that opens the place in the Kakao Map app, in Chrome's intent form. */
 export function kakaoMapIntent(id: string): string {
@@ -15,7 +15,7 @@ export function kakaoMapIntent(id: string): string {
 }
 
 /** Kakao Map's public web link to a named point ("/link/map/name,lat,lng"). */
-export function kakaoMapWebLink(place: PlaceDocument): string {
+function kakaoMapWebLink(place: PlaceDocument): string {
   return `https://map.kakao.com/link/map/${encodeURIComponent(place.place_name ?? '')},${place.y},${place.x}`;
 }
 

@@ -24,10 +24,10 @@ import { LANDMARKS, type Landmark } from './landmarks';
 import { Hits } from './ranking';
 import { URBAN_CENTRES } from './regions';
 
-export const MAX_PAGE = 45;
-export const MAX_SIZE = 15;
-export const DEFAULT_RADIUS = 5000;
-export const MAX_RADIUS = 20000;
+const MAX_PAGE = 45;
+const MAX_SIZE = 15;
+const DEFAULT_RADIUS = 5000;
+const MAX_RADIUS = 20000;
 const MAX_RESULTS = MAX_PAGE * MAX_SIZE;
 const LANDMARK_ID_BASE = 1_000_000;
 // Keyword-only searches have no centre: generated places then come from around the big city centres.

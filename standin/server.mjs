@@ -9,8 +9,7 @@ import { build } from 'esbuild';
 const here = dirname(fileURLToPath(import.meta.url));
 const defaults = JSON.parse(readFileSync(join(here, '../config/offline-defaults.json'), 'utf8'));
 
-/** Loads standin/app.ts as a module. */
-export async function loadStandinApp() {
+async function loadStandinApp() {
   const result = await build({
     entryPoints: [join(here, 'app.ts')],
     bundle: true,
@@ -34,7 +33,7 @@ function numberFrom(name, text, fallback, { min, max }) {
 }
 
 /** Starts the server as configured by the environment; resolves to { port, urls, close }. */
-export async function startStandinServer(env = process.env) {
+async function startStandinServer(env = process.env) {
   const port = numberFrom('PORT', env.PORT, defaults.STANDIN_PORT, { min: 0, max: 65535 });
   const latencyMs = numberFrom('STANDIN_LATENCY_MS', env.STANDIN_LATENCY_MS, 0, { min: 0, max: 60000 });
   const { startStandin } = await loadStandinApp();

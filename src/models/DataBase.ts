@@ -9,8 +9,8 @@ import { Place, quoteIdentifier, RecentSearch, TABLES, type Column, type Table }
 export type { SqlDriver, SqlOpener } from '../platform/sqlite/types';
 export { SqlTimeoutError } from '../platform/sqlite/deadline';
 
-export const DATABASE_FILE_NAME = 'my_database.sqlite';
-export const SCHEMA_VERSION = 1;
+const DATABASE_FILE_NAME = 'my_database.sqlite';
+const SCHEMA_VERSION = 1;
 
 // ---- values, equality, hashing, text forms
 

@@ -100,7 +100,7 @@ export function StateScopeProvider({ scope, children }: { scope?: StateScope; ch
   return createElement(ScopeContext.Provider, { value: own }, children);
 }
 
-export function useStateScope(): StateScope {
+function useStateScope(): StateScope {
   const scope = useContext(ScopeContext);
   if (!scope) throw new Error('useStateScope must be used inside StateScopeProvider');
   return scope;

@@ -20,7 +20,7 @@ export const NO_RESULTS = '검색 결과가 없습니다.';
 const UNNAMED_PLACE = '이름 없는 장소';
 
 /** What a row shows: the name over the address; a place without a name shows its address as the title. */
-export function placeRowTexts(place: PlaceDocument): { title: string; subtitle: string | null } {
+function placeRowTexts(place: PlaceDocument): { title: string; subtitle: string | null } {
   if (place.place_name) return { title: place.place_name, subtitle: place.address_name || null };
   return { title: place.address_name || UNNAMED_PLACE, subtitle: null };
 }

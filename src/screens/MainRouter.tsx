@@ -9,7 +9,7 @@ import { StateScopeProvider } from '../models/State';
 let started: Promise<void> | null = null;
 
 /** Start-up runs once per process, however often the root mounts. */
-export function startOnce(): Promise<void> {
+function startOnce(): Promise<void> {
   started ??= main();
   return started;
 }

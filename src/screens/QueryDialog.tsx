@@ -32,8 +32,8 @@ import { parseDouble } from '../utils/parse';
 import { performSearch, RadiusError, type SearchProgress, type SearchRun } from '../utils/Search';
 import { KeywordPlaceSearchDialog } from './KeywordPlaceSearchDialog';
 
-export const MODES: readonly SearchMode[] = [AROUND_ME, SPECIFIC_LOCATION];
-export const UNITS = ['km', 'm'] as const;
+const MODES: readonly SearchMode[] = [AROUND_ME, SPECIFIC_LOCATION];
+const UNITS = ['km', 'm'] as const;
 export type Unit = (typeof UNITS)[number];
 
 export const MESSAGES = {
@@ -47,7 +47,7 @@ export const MESSAGES = {
 type Conditions = { mode: SearchMode; unit: Unit; radiusText: string; keyword: string };
 
 /** The opening values: the mode follows a picked location; remembered conditions win when asked for. */
-export function initialConditions(locationName: string | null, saveCheck: boolean, saved: Query | null): Conditions {
+function initialConditions(locationName: string | null, saveCheck: boolean, saved: Query | null): Conditions {
   const base: Conditions = {
     mode: locationName !== null ? SPECIFIC_LOCATION : AROUND_ME,
     unit: 'km',
@@ -68,12 +68,12 @@ export function searchLabel(where: string, radiusText: string, unit: string, key
   return `${where} ${radiusText}${unit} 이내의 ${keyword}`;
 }
 
-export function progressText({ pages, places }: SearchProgress): string {
+function progressText({ pages, places }: SearchProgress): string {
   return `${pages}페이지 · ${places}곳`;
 }
 
 /** The name a picked place is known by; a place without a name goes by its address. */
-export function pickedPlaceName(place: PlaceDocument): string {
+function pickedPlaceName(place: PlaceDocument): string {
   return place.place_name || place.address_name || '';
 }
 

@@ -14,9 +14,9 @@ import { sortByDistance } from './map/sortByDistance';
 import { colors } from './map/theme';
 
 /** A modal sheet's host is at most this share of the screen height. */
-export const MODAL_HOST_SHARE = 9 / 16;
+const MODAL_HOST_SHARE = 9 / 16;
 /** Heights as shares of the host: smallest, on opening, largest. */
-export const SHEET_SHARES = [0.15, 0.4, 0.9] as const;
+const SHEET_SHARES = [0.15, 0.4, 0.9] as const;
 const OPENING_INDEX = 1;
 
 type Props = { results: PlaceDocument[]; onClose: () => void };

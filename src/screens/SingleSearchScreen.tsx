@@ -10,8 +10,7 @@ import { Tag } from '../components/Tag';
 import { database, type PlaceData } from '../models/DataBase';
 import { formatDistance } from '../utils/format';
 
-/** Nearest first. */
-export function nearestFirst(rows: readonly PlaceData[]): PlaceData[] {
+function nearestFirst(rows: readonly PlaceData[]): PlaceData[] {
   return [...rows].sort((a, b) => a.distance - b.distance);
 }
 

@@ -49,7 +49,7 @@ function resultCodeNote(route: unknown): string {
 }
 
 /** The points of the first route, section by section and road by road, in order. */
-export function parseDirections(body: string): CircuitPoint[] {
+function parseDirections(body: string): CircuitPoint[] {
   const routes = listAt(JSON.parse(body), 'routes', 'the body');
   if (routes.length === 0) return [];
   const route = routes[0];
@@ -102,7 +102,7 @@ export async function findCircuit(
   }
 }
 
-export function circuitPolyline(points: CircuitPoint[]): MapPolyline {
+function circuitPolyline(points: CircuitPoint[]): MapPolyline {
   return {
     id: 'circuit',
     points: points.map(({ latitude, longitude }) => ({ latitude, longitude })),

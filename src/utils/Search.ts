@@ -14,9 +14,9 @@ import { storeSearch } from './storeSearch';
 
 export { storeSearch } from './storeSearch';
 
-export const PAGE_SIZE = 15;
-export const MAX_PAGES = 45;
-export const RESULT_ZOOM_LEVEL = 4;
+const PAGE_SIZE = 15;
+const MAX_PAGES = 45;
+const RESULT_ZOOM_LEVEL = 4;
 
 export type SearchProgress = { pages: number; places: number };
 
@@ -47,11 +47,11 @@ export class RadiusError extends Error {
 }
 
 /** The radius value in the unit's terms; an empty text counts as 1. Null when it is not a plain number. */
-export function radiusValue(radiusText: string): number | null {
+function radiusValue(radiusText: string): number | null {
   return tryParseDecimal(radiusText === '' ? '1' : radiusText);
 }
 
-export const unitFactor = (unit: string): number => (unit === 'km' ? 1000 : 1);
+const unitFactor = (unit: string): number => (unit === 'km' ? 1000 : 1);
 
 export function radiusCircle(center: GeoPoint, radiusMetres: number): MapCircle {
   return {
@@ -74,7 +74,7 @@ export function placeMarker(place: PlaceDocument): MapMarker {
   return defaultMarker(place.id ?? '', { latitude, longitude });
 }
 
-export function certainLocationMarker(point: GeoPoint, imageUrl: string = Settings.markerImageUrl): MapMarker {
+function certainLocationMarker(point: GeoPoint, imageUrl: string = Settings.markerImageUrl): MapMarker {
   return { ...defaultMarker('certainLocation', point), width: 25, height: 25, imageUrl };
 }
 

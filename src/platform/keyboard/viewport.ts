@@ -1,7 +1,7 @@
 import type { KeyboardMonitor } from './types';
 
 /** Below this many CSS pixels a shrinking visual viewport is browser chrome, not a keyboard. */
-export const KEYBOARD_MIN_HEIGHT = 120;
+const KEYBOARD_MIN_HEIGHT = 120;
 
 /**
  * Whether an on-screen keyboard takes room: the visual viewport, scaled back from any pinch zoom,

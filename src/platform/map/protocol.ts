@@ -13,7 +13,7 @@ import type {
 } from './types';
 
 export const MAX_APP_MESSAGE_CHARS = 4_000_000;
-export const MAX_PAGE_MESSAGE_CHARS = 1_000_000;
+const MAX_PAGE_MESSAGE_CHARS = 1_000_000;
 
 export type EngineKind = 'kakao' | 'offline';
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, shadowBelow } from './theme';
 
-export const SEARCH_BAR_HEIGHT = 50;
+const SEARCH_BAR_HEIGHT = 50;
 
 export type MapState = 'loading' | 'ready' | 'unavailable';
 

@@ -3,7 +3,7 @@ import type { GeoPoint } from '../../platform/map/types';
 import { platform } from '../../platform/registry';
 import { getCurrentPosition } from '../../utils/Location';
 
-export const POLL_INTERVAL_MS = 5000;
+const POLL_INTERVAL_MS = 5000;
 
 const samePoint = (a: GeoPoint, b: GeoPoint) => a.latitude === b.latitude && a.longitude === b.longitude;
 

@@ -4,7 +4,7 @@ export type KakaoSdk = typeof kakao;
 
 const SDK_ADDRESS = '//dapi.kakao.com/v2/maps/sdk.js';
 
-export function sdkAddress(appKey: string): string {
+function sdkAddress(appKey: string): string {
   return `${SDK_ADDRESS}?appkey=${encodeURIComponent(appKey)}&libraries=services&autoload=false`;
 }
 

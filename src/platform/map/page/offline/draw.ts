@@ -5,9 +5,9 @@ import { metresToPixels, toScreen, type Projected, type ScreenPoint, type View }
 
 export const PIN = { width: 28, height: 40, tipX: 14, tipY: 37 };
 /** Where a standard pin answers a tap, relative to its tip. */
-export const PIN_HIT = { left: -12, right: 12, top: -36, bottom: 2 };
+const PIN_HIT = { left: -12, right: 12, top: -36, bottom: 2 };
 
-export const COLOURS = {
+const COLOURS = {
   land: '#f2efe9',
   minorLine: 'rgba(120, 110, 95, 0.10)',
   majorLine: 'rgba(120, 110, 95, 0.22)',

@@ -26,7 +26,7 @@ const STEPS = [
 ].concat([0.5, 1, 2, 5, 10, 15, 30]);
 
 /** Degrees between graticule lines so that they stand at least `minPixels` apart. */
-export function graticuleStep(level: number, minPixels = 110): number {
+function graticuleStep(level: number, minPixels = 110): number {
   const degreesPerPixel = metresPerPixel(level) / EARTH_RADIUS / (Math.PI / 180);
   return STEPS.find((step) => step / degreesPerPixel >= minPixels) ?? STEPS[STEPS.length - 1];
 }

@@ -3,7 +3,7 @@ import type { GeoBounds, GeoPoint } from '../../types';
 // Web Mercator in metres. Kakao's level L shows about 0.25 x 2^(L-1) ground metres per CSS pixel; Mercator
 // stretches the ground by 1/cos(latitude), so the projected resolution is fixed where Kakao's maps are drawn.
 export const EARTH_RADIUS = 6378137;
-export const SCALE_LATITUDE = 37.5;
+const SCALE_LATITUDE = 37.5;
 const MAX_LATITUDE = 85.05112878;
 const RAD = Math.PI / 180;
 const SCALE_STRETCH = 1 / Math.cos(SCALE_LATITUDE * RAD);
