@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { readLocalEnv } from './generate.mjs';
 import { ensureStandin, standinUrl } from './standin.mjs';
 
+// Checked here too, so a bad configuration fails before the stand-in server starts.
 const generated = spawnSync(process.execPath, ['scripts/generate.mjs'], { stdio: 'inherit' });
 if (generated.status !== 0) process.exit(generated.status ?? 1);
 

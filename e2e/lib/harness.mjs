@@ -19,10 +19,9 @@ export async function prepareWeb() {
   if (!chromiumPath) throw new Error('No Chromium found. Install it with: apt-get install -y chromium fonts-noto-cjk');
   const dist = resolve(root, process.env.E2E_DIST ?? 'dist');
   const port = Number(process.env.E2E_APP_PORT ?? 8790);
-  runStep(process.execPath, ['scripts/generate.mjs']);
-  if (process.env.E2E_SKIP_EXPORT !== '1') {
-    runStep('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], { CI: '1' });
-  }
+  // Bundling regenerates the configuration itself (metro.config.js); without an export, do it here.
+  if (process.env.E2E_SKIP_EXPORT === '1') runStep(process.execPath, ['scripts/generate.mjs']);
+  else runStep('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], { CI: '1' });
   const stopStandin = await ensureStandin({ quiet: true });
   const server = await startStaticServer({ root: dist, port, mounts: { '/__e2e/': join(root, 'e2e/public') } });
   return {
