@@ -4,6 +4,7 @@ module.exports = {
   // On a fresh clone the first render in a file transforms react-native's lazily required modules,
   // which alone can pass jest's 5 s default on a loaded machine.
   testTimeout: 30000,
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@gorhom/.*|standard-navigation)',

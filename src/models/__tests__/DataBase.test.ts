@@ -201,11 +201,16 @@ describe('statements', () => {
 
   it('gives two searches stored within one second the same created_at', async () => {
     const db = openApp();
-    // Start at the beginning of a second so both inserts land in it.
-    while (Date.now() % 1000 > 500) await new Promise((resolve) => setTimeout(resolve, 20));
-    await db.insertRecentSearch(search('A'));
-    await db.insertRecentSearch(search('B'));
-    const [a, b] = await db.allRecentSearches();
+    const second = () => Math.floor(Date.now() / 1000);
+    let ids: number[];
+    // Try again when the two inserts straddle a second boundary.
+    do {
+      const start = second();
+      ids = [await db.insertRecentSearch(search('A')), await db.insertRecentSearch(search('B'))];
+      if (second() === start) break;
+    } while (true);
+    const rows = await db.allRecentSearches();
+    const [a, b] = ids.map((id) => rows.find((row) => row.id === id)!);
     expect(a.createdAt.getTime()).toBe(b.createdAt.getTime());
   });
 
