@@ -1,10 +1,24 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const wrapped = (name, folder) => ({
-  name,
-  message: `Import ${name} only inside src/platform/${folder}; use its wrapper elsewhere.`,
-});
+const WRAPPED = {
+  'react-native-webview': 'webpage or src/platform/map',
+  'expo-sqlite': 'sqlite',
+  'expo-location': 'location',
+};
+
+// Each native module, and its sub-paths, only inside its own wrapper.
+const restrictWrapped = (...allowed) => {
+  const names = Object.keys(WRAPPED).filter((name) => !allowed.includes(name));
+  const message = (name) => `Import ${name} only inside src/platform/${WRAPPED[name]}; use its wrapper elsewhere.`;
+  return [
+    'error',
+    {
+      paths: names.map((name) => ({ name, message: message(name) })),
+      patterns: names.map((name) => ({ group: [`${name}/*`], message: message(name) })),
+    },
+  ];
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -20,45 +34,19 @@ module.exports = defineConfig([
     ],
   },
   {
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            wrapped('react-native-webview', 'webpage or src/platform/map'),
-            wrapped('expo-sqlite', 'sqlite'),
-            wrapped('expo-location', 'location'),
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': restrictWrapped() },
   },
   {
     files: ['src/platform/webpage/**', 'src/platform/map/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [wrapped('expo-sqlite', 'sqlite'), wrapped('expo-location', 'location')] },
-      ],
-    },
+    rules: { 'no-restricted-imports': restrictWrapped('react-native-webview') },
   },
   {
     files: ['src/platform/sqlite/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [wrapped('react-native-webview', 'webpage'), wrapped('expo-location', 'location')] },
-      ],
-    },
+    rules: { 'no-restricted-imports': restrictWrapped('expo-sqlite') },
   },
   {
     files: ['src/platform/location/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [wrapped('react-native-webview', 'webpage'), wrapped('expo-sqlite', 'sqlite')] },
-      ],
-    },
+    rules: { 'no-restricted-imports': restrictWrapped('expo-location') },
   },
   {
     files: ['jest.setup.js', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],

@@ -122,7 +122,7 @@ export function QueryDialog({ mapController, onClose }: QueryDialogProps) {
   });
 
   const busyNow = useRef(false);
-  // Once closed, a run still in flight stops at its next waiting point.
+  // Once closed, a run still paging stops at its next page.
   const { isClosed, finish, dismiss } = useDialogResult(onClose);
 
   const markBusy = (next: boolean) => {
@@ -179,11 +179,10 @@ export function QueryDialog({ mapController, onClose }: QueryDialogProps) {
     get database() {
       return database();
     },
-    saveQuery: (query) => {
-      if (!isClosed()) saveQueryHolder.setLatLng(query);
-    },
+    saveQuery: (query) => saveQueryHolder.setLatLng(query),
     setBusy: markBusy,
-    close: (answer) => finish(answer),
+    // A run closed after it drew its places still hands them over, so the map screen's list matches its map.
+    close: (answer) => (isClosed() ? onClose(answer) : finish(answer)),
     reportFailure: (error) => {
       if (isClosed()) return;
       setMessage(error instanceof RadiusError ? MESSAGES.badRadius : MESSAGES.searchFailed);

@@ -34,7 +34,7 @@ export type SearchRun = {
   close(answer: QueryAnswer): void;
   reportFailure(error: unknown): void;
   database: AppDatabase;
-  /** True once the dialog has gone; the run then stops at its next waiting point. */
+  /** True once the dialog has gone; a run still paging then stops at its next page and draws nothing. */
   isCancelled?(): boolean;
   reportProgress?(progress: SearchProgress): void;
 };
@@ -133,10 +133,8 @@ export async function performSearch(run: SearchRun, center: GeoPoint, keyword: s
     const places = await collectPlaces(run, center, keyword, requestRadius);
     draw(run, center, circleRadius, places);
     const answer: QueryAnswer = { label, places, specificLocation: run.certainLocation };
-    await storeSearch(run.database, label, keyword, center, requestRadius, run.certainLocationName, places, () =>
-      Boolean(run.isCancelled?.()),
-    );
-    if (run.isCancelled?.()) throw new Cancelled();
+    // From here on the map shows the new places, so the run finishes even when the dialog has closed meanwhile.
+    await storeSearch(run.database, label, keyword, center, requestRadius, run.certainLocationName, places);
     run.setBusy(false);
     if (run.querySaveCheck) {
       run.saveQuery({ mode: run.mode, unit: run.unit, radiusText: run.radiusText, keyword });

@@ -35,8 +35,8 @@ export function placeRow(place: PlaceDocument, recentSearchId: number): PlaceCom
 
 /**
  * Stores a search made around a specific location: its row, then one row per place in collection order, each
- * awaited. No transaction: a failure keeps the rows written before it. `isCancelled` is asked before each
- * insert; once it says true the step ends quietly.
+ * awaited. No transaction: a failure keeps the rows written before it. Once begun it runs to the end, so a closed
+ * dialog never leaves a search with only some of its places in the history.
  */
 export async function storeSearch(
   database: AppDatabase,
@@ -46,11 +46,9 @@ export async function storeSearch(
   radiusMetres: number,
   locationName: string | null,
   places: PlaceDocument[],
-  isCancelled?: () => boolean,
 ): Promise<void> {
   // Labels of searches around the device begin with the mode's name.
   if (label.startsWith(AROUND_ME)) return;
-  if (isCancelled?.()) return;
   const recentSearchId = await database.insertRecentSearch(
     RecentSearchCompanion.insert({
       latitude: center.latitude,
@@ -61,7 +59,6 @@ export async function storeSearch(
     }),
   );
   for (const place of places) {
-    if (isCancelled?.()) return;
     await database.insertPlace(placeRow(place, recentSearchId));
   }
 }

@@ -37,7 +37,8 @@ export function MapView(props: MapViewProps) {
       testID={props.testID}
       style={styles.fill}
       source={{ html: mapPageHtml, baseUrl }}
-      originWhitelist={['http://*', 'https://*', 'about:*']}
+      // Every scheme must reach onShouldStartLoadWithRequest; addresses outside the list go straight to the system.
+      originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onMessage={onMessage}
       onLoadEnd={() => channel.current?.greet()}
@@ -54,5 +55,7 @@ export function MapView(props: MapViewProps) {
     />
   );
 }
+
+const EVERY_ORIGIN = ['*'];
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#f3f1ec' } });

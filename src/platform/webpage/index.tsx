@@ -14,10 +14,13 @@ import type { WebPageController, WebPageKit, WebPageViewProps } from './types';
 
 export type * from './types';
 
+const FRAME_CONTENT = /^(https?|about|data|blob):/i;
+
 /** One page in a react-native-webview; the view reads its state and reports back through it. */
 export class NativeWebPage extends ObservablePage implements WebPageController {
   private history = { back: false, forward: false };
   private webView: WebView | null = null;
+  private current: string | null = null;
 
   async canStepBack(): Promise<boolean> {
     return this.history.back;
@@ -48,11 +51,15 @@ export class NativeWebPage extends ObservablePage implements WebPageController {
     this.history = { back: canGoBack, forward: canGoForward };
   }
 
+  // iOS asks for frames inside the page too; those are the page's own content, not links the user follows.
   readonly shouldStart = (request: ShouldStartLoadRequest): boolean =>
-    this.callbacks?.navigationRequested(request.url) === 'allow';
+    request.isTopFrame === false
+      ? FRAME_CONTENT.test(request.url)
+      : this.callbacks?.navigationRequested(request.url) === 'allow';
 
   readonly loadStarted = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.remember(nativeEvent);
+    this.current = nativeEvent.url;
     this.callbacks?.pageStarted(nativeEvent.url);
   };
 
@@ -70,8 +77,9 @@ export class NativeWebPage extends ObservablePage implements WebPageController {
     }
   };
 
-  // A web view whose page process died cannot be reused; a fresh one loads the last address again.
-  readonly processGone = (): void => this.update({ generation: this.state.generation + 1 });
+  // A web view whose page process died cannot be reused; a fresh one loads the page that was showing.
+  readonly processGone = (): void =>
+    this.update({ address: this.current ?? this.state.address, generation: this.state.generation + 1 });
 }
 
 function LoadError() {

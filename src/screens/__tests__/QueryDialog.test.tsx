@@ -397,6 +397,32 @@ describe('QueryDialog closing', () => {
     expect(await history.db.allRecentSearches()).toEqual([]);
   });
 
+  it('closing after the places are drawn still stores them all, remembers the query and hands them over', async () => {
+    const [places] = distinctPages(1);
+    map.servePages([places, []]);
+    const gate = deferred<void>();
+    const insertPlace = history.db.insertPlace.bind(history.db);
+    history.db.insertPlace = async (row) => {
+      await gate.promise;
+      return insertPlace(row);
+    };
+    pickLocation({ latitude: 37.55, longitude: 126.97 }, '서울역');
+    holders().saveCheck.setQuerySaveCheck(true);
+    openDialog();
+    await searchFor('카페');
+    expect(map.ops()).toContain('addMarkers');
+
+    fireEvent.press(field('query-dialog-close'));
+    await act(async () => gate.resolve());
+
+    await waitFor(() => expect(answers).toHaveLength(2));
+    expect(answers[0]).toBeNull();
+    expect(answers[1]?.places).toEqual(places);
+    expect(holders().saveQuery.value?.keyword).toBe('카페');
+    const [stored] = await history.db.allRecentSearches();
+    expect(await history.db.placesOfSearch(stored.id)).toHaveLength(places.length);
+  });
+
   it('closing while the position is read starts no search', async () => {
     const permission = deferred<unknown>();
     location.askPermission = () => permission.promise;

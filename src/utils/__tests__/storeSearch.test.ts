@@ -31,8 +31,8 @@ afterEach(async () => {
   temp.remove();
 });
 
-const store = (places: PlaceDocument[], label = LABEL, isCancelled?: () => boolean) =>
-  storeSearch(db, label, '카페', center, 1000, '서울역', places, isCancelled);
+const store = (places: PlaceDocument[], label = LABEL) =>
+  storeSearch(db, label, '카페', center, 1000, '서울역', places);
 
 /** Every row of both tables, read on a separate connection. */
 function rows() {
@@ -116,28 +116,6 @@ describe('storeSearch', () => {
   it('keeps road addresses out: the address is address_name', async () => {
     await store([placeDoc('x', { address_name: '지번 주소', road_address_name: '도로명 주소' })]);
     expect(rows().places[0].place_address).toBe('지번 주소');
-  });
-
-  it('stops quietly, writing nothing more, once cancelled', async () => {
-    let inserts = 0;
-    const original = db.insertPlace.bind(db);
-    db.insertPlace = (row) => (inserts++, original(row));
-    await expect(store(distinctPages(1)[0], LABEL, () => inserts >= 3)).resolves.toBeUndefined();
-    expect(rows().places).toHaveLength(3);
-  });
-
-  it('once cancelled does not read the places left, so a bad one among them fails nothing', async () => {
-    let inserts = 0;
-    const original = db.insertPlace.bind(db);
-    db.insertPlace = (row) => (inserts++, original(row));
-    const places = [placeDoc('a'), placeDoc('b', { distance: '' })];
-    await expect(store(places, LABEL, () => inserts >= 1)).resolves.toBeUndefined();
-    expect(rows().places).toHaveLength(1);
-  });
-
-  it('writes nothing when cancelled before it starts', async () => {
-    await store(distinctPages(1)[0], LABEL, () => true);
-    expect(calls).toEqual([]);
   });
 });
 

@@ -77,6 +77,17 @@ describe('MapView on native', () => {
     return { view, onCreated, onMarkerTapped };
   }
 
+  it('sends every scheme through its own navigation check, so no app address leaves the map unchecked', () => {
+    show();
+    const { originWhitelist, onShouldStartLoadWithRequest } = mockWebViews[0].props as {
+      originWhitelist: string[];
+      onShouldStartLoadWithRequest: (request: { url: string; isTopFrame: boolean }) => boolean;
+    };
+    expect(originWhitelist).toEqual(['*']);
+    expect(onShouldStartLoadWithRequest({ url: 'kakaomap://look?p=1', isTopFrame: true })).toBe(false);
+    expect(onShouldStartLoadWithRequest({ url: 'https://lumora.example/', isTopFrame: true })).toBe(true);
+  });
+
   it('loads the map page at the base address and greets it with the credentials', () => {
     show();
     const { props } = mockWebViews[0];

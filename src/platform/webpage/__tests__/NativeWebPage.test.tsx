@@ -79,6 +79,22 @@ describe('NativeWebPage', () => {
     expect(events).toEqual(['asked tel:0212345678', 'asked https://place.map.kakao.com/2']);
   });
 
+  it('lets frames inside the page load their own content without the link check, and no app address', () => {
+    const { events } = showPage();
+    const shouldStart = latest().props.onShouldStartLoadWithRequest as (r: {
+      url: string;
+      isTopFrame: boolean;
+    }) => boolean;
+    const frame = (url: string) => shouldStart({ url, isTopFrame: false });
+    expect(['about:blank', 'https://ads.example/frame', 'data:text/html,x'].map(frame)).toEqual([true, true, true]);
+    expect(['intent://x#Intent;scheme=a;end;', 'tel:0212345678', 'kakaomap://look'].map(frame)).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(events).toEqual([]);
+  });
+
   it('reports loads and answers the history questions from the latest navigation state', async () => {
     const { page, events } = showPage();
     await expect(page.canStepBack()).resolves.toBe(false);
@@ -114,7 +130,7 @@ describe('NativeWebPage', () => {
     expect(latest().props.source).toEqual({ uri: 'https://place.map.kakao.com/3' });
   });
 
-  it('starts a fresh web view when the page process dies', () => {
+  it('starts a fresh web view on the page that was showing when the page process dies', () => {
     showPage();
     const first = latest();
     act(() => {
@@ -122,6 +138,14 @@ describe('NativeWebPage', () => {
     });
     expect(latest()).not.toBe(first);
     expect(latest().props.source).toEqual({ uri: 'https://place.map.kakao.com/1' });
+
+    const second = latest();
+    act(() => {
+      second.props.onLoadStart(nativeEvent('https://place.map.kakao.com/2', true) as never);
+      second.props.onContentProcessDidTerminate({} as never);
+    });
+    expect(latest()).not.toBe(second);
+    expect(latest().props.source).toEqual({ uri: 'https://place.map.kakao.com/2' });
   });
 
   it('refuses a controller of another kit', () => {
