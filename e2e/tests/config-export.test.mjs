@@ -1,4 +1,5 @@
-// A web export built with configured Kakao values must not carry any of them in plain text.
+// A web export built with configured Kakao values must not carry any of them in plain text, nor the history
+// seeding hook that only benchmark builds contain.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -25,7 +26,7 @@ function run(args, env) {
   assert.equal(result.status, 0, result.stderr);
 }
 
-test('configured values never appear in the web export', { timeout: 600_000 }, () => {
+test('configured values and the seeding hook never appear in the web export', { timeout: 600_000 }, () => {
   const out = mkdtempSync(join(tmpdir(), 'lumora-config-export-'));
   try {
     run([process.execPath, 'scripts/generate.mjs'], configured);
@@ -48,5 +49,6 @@ test('configured values never appear in the web export', { timeout: 600_000 }, (
     for (const [name, value] of Object.entries(configured)) {
       assert.ok(!text.includes(value), `${name} appears in ${file}`);
     }
+    assert.ok(!text.includes('__lumoraSeedHistory'), `the seeding hook appears in ${file}`);
   }
 });

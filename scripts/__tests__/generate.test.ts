@@ -11,10 +11,11 @@ const good = {
   KAKAO_REST_KEY: 'f0e1d2c3b4a5f6e7d8c9b0a1f2e3d4c5',
 };
 
-function generate(env: Record<string, string>, asset = 'APP_NAME=Lumora\n') {
+/** Runs the generation into a scratch folder; a null asset leaves the ".env" file out. */
+function generate(env: Record<string, string>, asset: string | null = 'APP_NAME=Lumora\n') {
   const dir = mkdtempSync(join(tmpdir(), 'lumora-gen-'));
   const assetPath = join(dir, '.env');
-  writeFileSync(assetPath, asset);
+  if (asset !== null) writeFileSync(assetPath, asset);
   const result = spawnSync(process.execPath, ['scripts/generate.mjs'], {
     env: { PATH: process.env.PATH, ...env, LUMORA_GENERATED_DIR: dir, LUMORA_ENV_ASSET: assetPath },
     encoding: 'utf8',
@@ -83,6 +84,7 @@ describe('configuration generation', () => {
   it.each([
     ['', 'empty'],
     ['  \n', 'empty'],
+    [null, 'missing'],
   ])('fails the build when the ".env" asset is %j', (asset, word) => {
     const result = generate(good, asset);
     expect(result.status).toBe(1);

@@ -20,7 +20,9 @@ describe('Env', () => {
     expect(reveal).toHaveBeenCalledTimes(2);
   });
 
-  it('has values of the expected lengths in this build', () => {
-    expect([Env.kakaoAppKey.length, Env.kakaoBaseUrl.length, Env.kakaoRestKey.length]).toEqual([32, 21, 32]);
+  // Whatever is configured on this machine: keys of 32 characters and an http(s) origin.
+  it('has 32-character keys and an http(s) origin in this build', () => {
+    expect([Env.kakaoAppKey.length, Env.kakaoRestKey.length]).toEqual([32, 32]);
+    expect(new URL(Env.kakaoBaseUrl).origin).toBe(Env.kakaoBaseUrl);
   });
 });

@@ -52,6 +52,7 @@ export function DrawerScreen({ title, barHeight = 56, children }: Props) {
       onGestureStart={onGestureStart}
       onTransitionEnd={onTransitionEnd}
       swipeEdgeWidth={32}
+      overlayAccessibilityLabel="메뉴 닫기"
       drawerStyle={styles.drawer}
       renderDrawerContent={() => (contentAlive ? <MainDrawer key={opening} /> : null)}
     >

@@ -17,7 +17,7 @@ import type { KeywordSearchPage, MapController, PlaceDocument } from '../platfor
 import { platform } from '../platform/registry';
 
 export const NO_RESULTS = '검색 결과가 없습니다.';
-const UNNAMED_PLACE = '이름 없는 장소';
+export const UNNAMED_PLACE = '이름 없는 장소';
 
 /** What a row shows: the name over the address; a place without a name shows its address as the title. */
 function placeRowTexts(place: PlaceDocument): { title: string; subtitle: string | null } {

@@ -30,7 +30,7 @@ import { platform } from '../platform/registry';
 import { getCurrentPosition } from '../utils/Location';
 import { parseDouble } from '../utils/parse';
 import { performSearch, RadiusError, type SearchProgress, type SearchRun } from '../utils/Search';
-import { KeywordPlaceSearchDialog } from './KeywordPlaceSearchDialog';
+import { KeywordPlaceSearchDialog, UNNAMED_PLACE } from './KeywordPlaceSearchDialog';
 
 const MODES: readonly SearchMode[] = [AROUND_ME, SPECIFIC_LOCATION];
 const UNITS = ['km', 'm'] as const;
@@ -72,9 +72,9 @@ function progressText({ pages, places }: SearchProgress): string {
   return `${pages}페이지 · ${places}곳`;
 }
 
-/** The name a picked place is known by; a place without a name goes by its address. */
+/** The name a picked place is known by, as its row showed it: its address when it has no name. */
 function pickedPlaceName(place: PlaceDocument): string {
-  return place.place_name || place.address_name || '';
+  return place.place_name || place.address_name || UNNAMED_PLACE;
 }
 
 async function devicePosition(): Promise<GeoPoint | null> {

@@ -135,7 +135,8 @@ export class FakeWebPageController implements WebPageController {
   }
 }
 
-export class FakeWebPageKit implements WebPageKit {
+/** The web page kit for tests: records every controller it makes and every one it shows. */
+export class FakeWebPageView implements WebPageKit {
   readonly controllers: FakeWebPageController[] = [];
   readonly shown: FakeWebPageController[] = [];
 

@@ -46,9 +46,12 @@ export class RadiusError extends Error {
   }
 }
 
-/** The radius value in the unit's terms; an empty text counts as 1. Null when it is not a plain number. */
+/**
+ * The radius value in the unit's terms; an empty text counts as 1, blanks around a number are ignored (a pasted
+ * "500 "). Null when it is not a plain number, blanks alone included.
+ */
 function radiusValue(radiusText: string): number | null {
-  return tryParseDecimal(radiusText === '' ? '1' : radiusText);
+  return tryParseDecimal(radiusText === '' ? '1' : radiusText.trim());
 }
 
 const unitFactor = (unit: string): number => (unit === 'km' ? 1000 : 1);

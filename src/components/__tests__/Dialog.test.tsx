@@ -3,17 +3,17 @@ import { Modal } from 'react-native';
 import { Settings } from '../../env';
 import { overridePlatform, resetPlatform } from '../../platform/registry';
 import { FakeLauncher } from '../../testing/FakeLauncher';
-import { FakeWebPageKit } from '../../testing/FakeWebPageView';
+import { FakeWebPageView } from '../../testing/FakeWebPageView';
 import { WebViewDialog } from '../Dialog';
 
 const placeUrl = 'http://place.map.kakao.com/26338954';
 
-let kit: FakeWebPageKit;
+let kit: FakeWebPageView;
 let launcher: FakeLauncher;
 let lines: string[];
 
 function setUp(options: { withNewTab?: boolean } = {}) {
-  kit = new FakeWebPageKit(options);
+  kit = new FakeWebPageView(options);
   launcher = new FakeLauncher(['tel', 'https', 'mapapp']);
   lines = [];
   overridePlatform({ webPage: kit, launcher, log: (line) => void lines.push(line) });

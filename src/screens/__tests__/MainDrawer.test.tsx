@@ -37,7 +37,7 @@ async function openDrawer(): Promise<void> {
 
 function closeDrawer(): void {
   // The overlay over the screen closes the drawer, as a tap beside it does.
-  fireEvent.press(screen.getAllByLabelText('Close drawer').at(-1)!);
+  fireEvent.press(screen.getAllByLabelText('메뉴 닫기').at(-1)!);
 }
 
 /** The drawer entry of the page on top. */

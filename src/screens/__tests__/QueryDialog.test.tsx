@@ -171,8 +171,16 @@ describe('QueryDialog mode, unit and checkbox', () => {
     expect(screen.queryByTestId('certain-location-box')).toBeNull();
   });
 
-  it('a picked place becomes the location (latitude from y) and its name, then the mode', async () => {
-    map.serveWith(() => ({ documents: [SEOUL_STATION] }));
+  it.each<[string, PlaceDocument, string]>([
+    ['its name', SEOUL_STATION, '서울역'],
+    [
+      'its address without a name',
+      { ...SEOUL_STATION, place_name: '', address_name: '서울 중구 봉래동2가' },
+      '서울 중구 봉래동2가',
+    ],
+    ['the row text with neither', { ...SEOUL_STATION, place_name: '', address_name: '' }, '이름 없는 장소'],
+  ])('a picked place becomes the location (latitude from y), named by %s, then the mode', async (_, place, name) => {
+    map.serveWith(() => ({ documents: [place] }));
     openDialog();
     choose('mode-dropdown', '특정 위치');
     expect(shownMode()).toBe('내 주변');
@@ -182,9 +190,9 @@ describe('QueryDialog mode, unit and checkbox', () => {
     fireEvent.press(await screen.findByTestId('place-row-0'));
 
     expect(holders().location.value).toEqual({ latitude: 37.5547, longitude: 126.9706 });
-    expect(holders().name.value).toBe('서울역');
+    expect(holders().name.value).toBe(name);
     expect(shownMode()).toBe('특정 위치');
-    expect(within(field('certain-location-box')).getByText('서울역')).toBeOnTheScreen();
+    expect(within(field('certain-location-box')).getByText(name)).toBeOnTheScreen();
     expect(screen.queryByTestId('place-search-dialog')).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { overridePlatform, resetPlatform } from '../../platform/registry';
-import { FakeWebPageKit } from '../../testing/FakeWebPageView';
+import { FakeWebPageView } from '../../testing/FakeWebPageView';
 import { historyDatabase } from '../../testing/historyDatabase';
 import { MainRouter } from '../MainRouter';
 import { RecentSearchScreen } from '../RecentSearchScreen';
@@ -14,10 +14,10 @@ const routes = {
 };
 
 let history: ReturnType<typeof historyDatabase>;
-let pages: FakeWebPageKit;
+let pages: FakeWebPageView;
 beforeEach(() => {
   history = historyDatabase();
-  pages = new FakeWebPageKit();
+  pages = new FakeWebPageView();
   overridePlatform({ webPage: pages });
 });
 afterEach(async () => {

@@ -39,6 +39,7 @@ describe('performSearch radius', () => {
     ['150.7', 'm', 150, 150.7],
     ['0.0004', 'km', 0, 0.4],
     ['-2', 'm', -2, -2],
+    [' 500 ', 'm', 500, 500],
   ])('%j %s requests %d and draws a circle of %d', async (radiusText, unit, request, circle) => {
     const { run, map } = makeRun({ radiusText, unit });
     map.servePages([[]]);
