@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Modal,
@@ -12,6 +12,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { platform } from '../platform/registry';
 import { Backdrop } from './Backdrop';
 import { OverlayProvider, useOverlayLayer, type OverlayFrame } from './Overlay';
 
@@ -20,6 +22,9 @@ import { OverlayProvider, useOverlayLayer, type OverlayFrame } from './Overlay';
 // modal opens at once and its content fades in by itself.
 const OPENS_AT_ONCE = Platform.OS === 'web';
 const FADE_IN_MS = 200;
+const RAISED_MARGIN = 16;
+// A card squeezed smaller than this by a tall keyboard still shows its title and first field.
+const MIN_RAISED_HEIGHT = 160;
 // A web modal focuses the first element inside it that takes the focus. The dialog's own surface is that element,
 // so a key pressed right after opening (Enter) presses no button and no backdrop.
 const SURFACE_TAB_INDEX = Platform.OS === 'web' ? -1 : undefined;
@@ -41,7 +46,7 @@ type DialogFrameProps = {
   onShow?(): void;
   width: number;
   maxHeight: number;
-  /** While the keyboard takes room the card moves up to a small top margin. */
+  /** While the keyboard takes room the card moves up below the status bar and keeps above the keyboard. */
   raised?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -68,6 +73,12 @@ export function DialogFrame({
   const [measured, setMeasured] = useState<OverlayFrame | null>(null);
   const frame: OverlayFrame = measured ?? { x: 0, y: 0, width: screen.width, height: screen.height };
   const opacity = useFadeIn();
+  // Dialogs shown outside the app's safe-area provider (in tests, say) have no status bar to keep clear of.
+  const statusBar = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const top = statusBar + RAISED_MARGIN;
+  // Read at each build; the caller builds again whenever the keyboard shows or hides.
+  const room = frame.height - top - platform.keyboard.coveredHeight() - RAISED_MARGIN;
+  const cardMaxHeight = raised ? Math.max(MIN_RAISED_HEIGHT, Math.min(maxHeight, room)) : maxHeight;
 
   const measure = () =>
     root.current?.measureInWindow((x, y, w, h) => {
@@ -88,11 +99,15 @@ export function DialogFrame({
           <View ref={root} style={[styles.root, styles.surface]} onLayout={measure} tabIndex={SURFACE_TAB_INDEX}>
             <Backdrop style={styles.backdrop} onPress={onClose} testID={testID ? `${testID}-backdrop` : undefined} />
             <View
-              style={[styles.layer, raised && styles.layerRaised]}
+              style={[styles.layer, raised && { justifyContent: 'flex-start', paddingTop: top }]}
               pointerEvents="box-none"
               testID={testID ? `${testID}-layer` : undefined}
             >
-              <View style={[styles.card, { width, maxHeight }, style]} testID={testID} accessibilityViewIsModal>
+              <View
+                style={[styles.card, { width, maxHeight: cardMaxHeight }, style]}
+                testID={testID}
+                accessibilityViewIsModal
+              >
                 {children}
               </View>
             </View>
@@ -130,7 +145,6 @@ const styles = StyleSheet.create({
   surface: { outlineWidth: 0 },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  layerRaised: { justifyContent: 'flex-start', paddingTop: 16 },
   card: {
     backgroundColor: '#ffffff',
     borderRadius: 16,

@@ -6,6 +6,7 @@ export type { KeyboardMonitor } from './types';
 export function createKeyboardMonitor(): KeyboardMonitor {
   return {
     isShown: () => Keyboard.isVisible(),
+    coveredHeight: () => (Keyboard.isVisible() ? (Keyboard.metrics()?.height ?? 0) : 0),
     subscribe(listener) {
       let last = Keyboard.isVisible();
       // iOS repeats keyboardDidShow when the keyboard changes size; only real changes count.

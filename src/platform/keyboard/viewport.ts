@@ -30,6 +30,10 @@ export function viewportKeyboardMonitor(win: ViewportWindow | undefined): Keyboa
   };
   return {
     isShown,
+    coveredHeight: () => {
+      const viewport = win?.visualViewport;
+      return viewport && isShown() ? win.innerHeight - viewport.height * viewport.scale : 0;
+    },
     subscribe(listener) {
       const viewport = win?.visualViewport;
       if (!viewport) return () => {};

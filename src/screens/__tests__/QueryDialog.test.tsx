@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal, StyleSheet } from 'react-native';
+import { Dimensions, Modal, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Query, QueryAnswer } from '../../models/Query';
 import {
   certainLocationNameProvider,
@@ -445,13 +446,32 @@ describe('QueryDialog closing', () => {
 });
 
 describe('QueryDialog keyboard', () => {
+  const layer = () => StyleSheet.flatten(field('query-dialog-layer').props.style);
+  const card = () => StyleSheet.flatten(field('query-dialog').props.style);
+
   it('moves up to a small top margin while the keyboard takes room', () => {
     openDialog();
-    const layer = () => StyleSheet.flatten(field('query-dialog-layer').props.style);
     expect(layer().justifyContent).toBe('center');
     act(() => keyboard.set(true));
     expect(layer()).toMatchObject({ justifyContent: 'flex-start', paddingTop: 16 });
     act(() => keyboard.set(false));
     expect(layer().justifyContent).toBe('center');
+  });
+
+  it('keeps below the status bar and above the keyboard, so the search button stays in sight', () => {
+    const frame = { x: 0, y: 0, width: 390, height: 844 };
+    render(
+      <SafeAreaProvider initialMetrics={{ frame, insets: { top: 47, bottom: 34, left: 0, right: 0 } }}>
+        <StateScopeProvider scope={scope}>
+          <QueryDialog mapController={map} onClose={(answer) => answers.push(answer)} />
+        </StateScopeProvider>
+      </SafeAreaProvider>,
+    );
+    const { height } = Dimensions.get('window');
+    expect(card().maxHeight).toBeCloseTo(height * 0.9);
+
+    act(() => keyboard.set(true, 336));
+    expect(layer().paddingTop).toBe(47 + 16);
+    expect(card().maxHeight).toBe(height - (47 + 16) - 336 - 16);
   });
 });

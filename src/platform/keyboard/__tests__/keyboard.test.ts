@@ -46,9 +46,9 @@ describe('web keyboard monitor', () => {
 
     viewport.resize(480);
     viewport.resize(470);
-    expect(monitor.isShown()).toBe(true);
+    expect([monitor.isShown(), monitor.coveredHeight()]).toEqual([true, 330]);
     viewport.resize(800);
-    expect(monitor.isShown()).toBe(false);
+    expect([monitor.isShown(), monitor.coveredHeight()]).toEqual([false, 0]);
     stop();
     viewport.resize(400);
 
@@ -61,7 +61,7 @@ describe('web keyboard monitor', () => {
     ['no visual viewport', { innerHeight: 800, visualViewport: null }],
   ])('with %s the keyboard is never shown', (_name, win) => {
     const monitor = viewportKeyboardMonitor(win);
-    expect(monitor.isShown()).toBe(false);
+    expect([monitor.isShown(), monitor.coveredHeight()]).toEqual([false, 0]);
     expect(() => monitor.subscribe(() => {})()).not.toThrow();
   });
 });
@@ -75,9 +75,9 @@ describe('native keyboard monitor', () => {
 
     DeviceEventEmitter.emit('keyboardDidShow', frame);
     DeviceEventEmitter.emit('keyboardDidShow', frame);
-    expect(monitor.isShown()).toBe(true);
+    expect([monitor.isShown(), monitor.coveredHeight()]).toEqual([true, 300]);
     DeviceEventEmitter.emit('keyboardDidHide', frame);
-    expect(monitor.isShown()).toBe(false);
+    expect([monitor.isShown(), monitor.coveredHeight()]).toEqual([false, 0]);
     stop();
     DeviceEventEmitter.emit('keyboardDidShow', frame);
 
