@@ -14,7 +14,7 @@ export function MainDrawer() {
 
   return (
     <View style={styles.root}>
-      <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
+      <View style={[styles.header, { marginTop: insets.top }]}>
         <View style={styles.logo}>
           <MaterialIcons name="map" size={30} color="#2563eb" />
         </View>
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 14,
     paddingHorizontal: 20,
-    paddingBottom: 24,
+    paddingVertical: 24,
     marginBottom: 8,
     backgroundColor: '#eef4ff',
   },

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 import { DrawerScreen } from '../../components/DrawerScreen';
 import { historyDatabase } from '../../testing/historyDatabase';
 import { swipeRow } from '../../testing/swipe';
@@ -31,6 +32,16 @@ async function openDrawer(): Promise<void> {
   const buttons = screen.getAllByLabelText('메뉴 열기');
   fireEvent.press(buttons[buttons.length - 1]);
   await act(async () => {
+    await history.db.allRecentSearches();
+  });
+}
+
+/** Opens the drawer of the screen on top as an edge swipe does: the gesture starts, then the drawer opens. */
+async function swipeDrawerOpen(): Promise<void> {
+  const drawer = screen.UNSAFE_getAllByType(Drawer).at(-1)!;
+  await act(async () => {
+    drawer.props.onGestureStart();
+    drawer.props.onOpen();
     await history.db.allRecentSearches();
   });
 }
@@ -71,6 +82,18 @@ describe('MainDrawer', () => {
 
     closeDrawer();
     await openDrawer();
+    expect(topBadge()).toHaveTextContent('1');
+  });
+
+  it('opened by an edge swipe, is built afresh and counts the history at each opening too', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    await swipeDrawerOpen();
+    expect(screen.getByText('Lumora')).toBeTruthy();
+    expect(topBadge()).toHaveTextContent('0');
+
+    closeDrawer();
+    await history.addSearch({ keyword: '카페' });
+    await swipeDrawerOpen();
     expect(topBadge()).toHaveTextContent('1');
   });
 
