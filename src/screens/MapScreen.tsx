@@ -19,6 +19,7 @@ import { drawCircuit, findCircuit } from '../utils/Circuit';
 import { APP_BAR_HEIGHT, getCurrentLocation, getCurrentPosition, type ScreenPosition } from '../utils/Location';
 import { placeMarker } from '../utils/Search';
 import { BottomBar } from './map/BottomBar';
+import { Notice } from './map/Notice';
 import { PositionIcon } from './map/PositionIcon';
 import { SearchBar } from './map/SearchBar';
 import { SheetButton } from './map/SheetButton';
@@ -31,6 +32,8 @@ import { SearchBottomSheet } from './SearchBottomSheet';
 const INITIAL_CENTER: GeoPoint = { latitude: 33.450833, longitude: 126.570738 };
 const INITIAL_LEVEL = 3;
 const LOCATE_LEVEL = 3;
+// A search without places opens no sheet; this says why nothing appeared.
+export const NO_PLACES_NOTICE = '검색 결과가 없습니다.';
 
 type Props = { MapViewComponent?: ComponentType<MapViewProps> };
 
@@ -51,6 +54,10 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
   const [isQueryOpen, setQueryOpen] = useState(false);
   const [viewerUrl, setViewerUrl] = useState<string | null>(null);
   const [mapUnavailable, setMapUnavailable] = useState(false);
+  // Each notice gets its own id, so a repeated one shows for its full time again.
+  const [notice, setNotice] = useState<{ text: string; id: number } | null>(null);
+  const hideNotice = useCallback(() => setNotice(null), []);
+  const noticeCount = useRef(0);
 
   const select = useCallback(
     (markerId: string | null, place: PlaceDocument | null) => {
@@ -142,6 +149,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
     (answer: QueryAnswer | null) => {
       setQueryOpen(false);
       if (!answer) return;
+      setNotice(answer.places.length === 0 ? { text: NO_PLACES_NOTICE, id: ++noticeCount.current } : null);
       if (answer.specificLocation) setSearchCenter(answer.specificLocation);
       setSearchLabel(answer.label);
       setPlaces(answer.places);
@@ -159,6 +167,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
   }, [controllerRef, positionRef, searchCenterRef]);
 
   const refreshKeywordHandler = useCallback(() => {
+    setNotice(null);
     setSearchLabel('');
     setPlaces([]);
     const controller = controllerRef.current;
@@ -193,6 +202,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
             onPress={() => setQueryOpen(true)}
           />
           {places.length > 0 && !isSheetOpen && <SheetButton onPress={showBottomSheet} />}
+          {notice && <Notice key={notice.id} text={notice.text} onDone={hideNotice} />}
         </View>
         <BottomBar
           searchCenterSet={searchCenter !== null}

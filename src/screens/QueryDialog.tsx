@@ -29,7 +29,7 @@ import type { GeoPoint, MapController, PlaceDocument } from '../platform/map/typ
 import { platform } from '../platform/registry';
 import { getCurrentPosition } from '../utils/Location';
 import { parseDouble } from '../utils/parse';
-import { performSearch, RadiusError, type SearchProgress, type SearchRun } from '../utils/Search';
+import { performSearch, RadiusError, RadiusRangeError, type SearchProgress, type SearchRun } from '../utils/Search';
 import { KeywordPlaceSearchDialog, UNNAMED_PLACE } from './KeywordPlaceSearchDialog';
 
 const MODES: readonly SearchMode[] = [AROUND_ME, SPECIFIC_LOCATION];
@@ -40,6 +40,7 @@ export const MESSAGES = {
   noKeyword: '검색어를 입력해 주세요.',
   noPosition: "현재 위치를 확인할 수 없습니다. 위치 권한을 허용하거나 '특정 위치'를 선택해 주세요.",
   badRadius: '반경을 숫자로 입력해 주세요.',
+  radiusRange: '반경은 0m부터 20km까지 입력할 수 있습니다.',
   searchFailed: '검색하지 못했습니다. 잠시 후 다시 시도해 주세요.',
   badPlace: '선택한 장소의 위치를 읽을 수 없습니다. 다른 장소를 선택해 주세요.',
 };
@@ -66,6 +67,12 @@ function initialConditions(locationName: string | null, saveCheck: boolean, save
 /** "<where> <radius><unit> 이내의 <keyword>"; where is the location's name, or "내 주변" around the device. */
 export function searchLabel(where: string, radiusText: string, unit: string, keyword: string): string {
   return `${where} ${radiusText}${unit} 이내의 ${keyword}`;
+}
+
+function failureMessage(error: unknown): string {
+  if (error instanceof RadiusError) return MESSAGES.badRadius;
+  if (error instanceof RadiusRangeError) return MESSAGES.radiusRange;
+  return MESSAGES.searchFailed;
 }
 
 function progressText({ pages, places }: SearchProgress): string {
@@ -185,7 +192,7 @@ export function QueryDialog({ mapController, onClose }: QueryDialogProps) {
     close: (answer) => (isClosed() ? onClose(answer) : finish(answer)),
     reportFailure: (error) => {
       if (isClosed()) return;
-      setMessage(error instanceof RadiusError ? MESSAGES.badRadius : MESSAGES.searchFailed);
+      setMessage(failureMessage(error));
       platform.log(`Search failed: ${error instanceof Error ? error.message : String(error)}`);
     },
     isCancelled: isClosed,

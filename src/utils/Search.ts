@@ -46,6 +46,20 @@ export class RadiusError extends Error {
   }
 }
 
+/** The widest radius the places search takes, in metres. */
+export const MAX_SEARCH_RADIUS = 20000;
+
+/** A page request that failed while the radius was outside what the places search takes. */
+export class RadiusRangeError extends Error {
+  constructor(
+    readonly radiusMetres: number,
+    cause: unknown,
+  ) {
+    super(`Radius out of range: ${radiusMetres} m`, { cause });
+    this.name = 'RadiusRangeError';
+  }
+}
+
 /**
  * The radius value in the unit's terms; an empty text counts as 1, blanks around a number are ignored (a pasted
  * "500 "). Null when it is not a plain number, blanks alone included.
@@ -88,14 +102,12 @@ async function collectPlaces(run: SearchRun, center: GeoPoint, keyword: string, 
   const places: PlaceDocument[] = [];
   const seen = new Set<string | undefined>();
   for (let page = 1; page <= MAX_PAGES; page++) {
-    const { documents } = await run.mapController.searchPlaces({
-      keyword,
-      x: center.longitude,
-      y: center.latitude,
-      radius,
-      page,
-      size: PAGE_SIZE,
-    });
+    const { documents } = await run.mapController
+      .searchPlaces({ keyword, x: center.longitude, y: center.latitude, radius, page, size: PAGE_SIZE })
+      .catch((error: unknown) => {
+        // The request still goes out, as the service decides; the failure then says what to change.
+        throw radius < 0 || radius > MAX_SEARCH_RADIUS ? new RadiusRangeError(radius, error) : error;
+      });
     if (run.isCancelled?.()) throw new Cancelled();
     if (documents.some((doc) => seen.has(doc.id))) break;
     if (documents.length === 0) break;

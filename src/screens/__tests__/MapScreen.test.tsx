@@ -208,13 +208,25 @@ describe('MapScreen search', () => {
     expect(screen.queryByTestId('sheet-button')).toBeNull();
   });
 
-  it('shows the label of a search without places but opens no sheet', async () => {
+  it('shows the label of a search without places, opens no sheet and says for a moment that nothing was found', async () => {
     await readyScreen();
     await search([], null, '내 주변 없는곳');
     expect(screen.getByText('내 주변 없는곳')).toBeTruthy();
-    expect(screen.queryByText(/검색 결과/)).toBeNull();
+    expect(screen.queryByText(/검색 결과 \d+개/)).toBeNull();
     expect(screen.queryByTestId('sheet-button')).toBeNull();
     expect(screen.queryByTestId('reset-button')).toBeNull();
+    expect(screen.getByTestId('map-notice')).toHaveTextContent('검색 결과가 없습니다.');
+
+    await advance(2000);
+    await search([], null, '내 주변 또없는곳');
+    await advance(2000);
+    // The second empty search shows the notice for its own full time.
+    expect(screen.getByTestId('map-notice')).toBeTruthy();
+    await advance(1000);
+    expect(screen.queryByTestId('map-notice')).toBeNull();
+
+    await search(cafes());
+    expect(screen.queryByTestId('map-notice')).toBeNull();
   });
 
   it('keeps the specific location of an earlier search as the search centre', async () => {

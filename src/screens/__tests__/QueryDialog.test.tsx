@@ -363,6 +363,14 @@ describe('QueryDialog search', () => {
       },
       MESSAGES.searchFailed,
     ],
+    [
+      'a radius the service refuses',
+      '50',
+      () => {
+        throw new Error('radius must be 0 to 20000');
+      },
+      MESSAGES.radiusRange,
+    ],
   ])('reports %s and stays open', async (_case, radius, serve: () => KeywordSearchPage, message) => {
     map.serveWith(serve);
     openDialog();

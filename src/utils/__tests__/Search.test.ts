@@ -1,7 +1,7 @@
 import type { Query, QueryAnswer } from '../../models/Query';
 import type { AppDatabase } from '../../models/DataBase';
 import { distinctPages, FakeMapController, placeDoc } from '../../testing/FakeMapController';
-import { performSearch, RadiusError, type SearchRun } from '../Search';
+import { performSearch, RadiusError, RadiusRangeError, type SearchRun } from '../Search';
 
 const center = { latitude: 37.5665, longitude: 126.978 };
 
@@ -161,6 +161,20 @@ describe('performSearch finishing', () => {
     expect(events).toEqual(['busy:false']);
     expect(String(failures[0])).toContain('service down');
     expect(answers).toEqual([]);
+  });
+
+  it.each([
+    ['20', 'km', false],
+    ['20.001', 'km', true],
+    ['-1', 'm', true],
+  ])('a failed page request at %s %s says the radius is out of range: %s', async (radiusText, unit, outOfRange) => {
+    const { run, map, failures } = makeRun({ radiusText, unit });
+    const refusal = new Error('radius refused');
+    map.serveWith(() => Promise.reject(refusal));
+    await performSearch(run, center, '카페', '내 주변 카페');
+    expect(map.searchRequests()).toHaveLength(1);
+    expect(failures[0]).toEqual(outOfRange ? expect.any(RadiusRangeError) : refusal);
+    if (outOfRange) expect((failures[0] as RadiusRangeError).cause).toBe(refusal);
   });
 
   it('a bad coordinate fails with "Invalid double" after the circle was drawn', async () => {
