@@ -26,6 +26,7 @@ export function SearchBottomSheet({ results, onClose }: Props) {
   useState(() => sortByDistance(results));
   const sheet = useRef<BottomSheetModal>(null);
   const [viewerUrl, setViewerUrl] = useState<string | null>(null);
+  const [snapIndex, setSnapIndex] = useState<number>(OPENING_INDEX);
   const { height } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
   const snapPoints = useMemo(
@@ -60,6 +61,7 @@ export function SearchBottomSheet({ results, onClose }: Props) {
         enablePanDownToClose
         backdropComponent={Backdrop}
         onDismiss={onClose}
+        onChange={(index: number) => index >= 0 && setSnapIndex(index)}
         handleIndicatorStyle={styles.handle}
         backgroundStyle={styles.background}
       >
@@ -78,13 +80,18 @@ export function SearchBottomSheet({ results, onClose }: Props) {
           initialNumToRender={12}
           maxToRenderPerBatch={12}
           windowSize={7}
-          contentContainerStyle={{ paddingBottom: bottom }}
+          // The list is laid out at the largest height; below it, a wheel or keyboard scroll at a smaller
+          // height would stop with the last rows under the screen's edge.
+          contentContainerStyle={{ paddingBottom: bottom + hiddenBelow(snapPoints, snapIndex) }}
         />
       </BottomSheetModal>
       {viewerUrl && <WebViewDialog url={viewerUrl} onClose={() => setViewerUrl(null)} />}
     </>
   );
 }
+
+const hiddenBelow = (snapPoints: number[], index: number) =>
+  snapPoints[snapPoints.length - 1] - (snapPoints[index] ?? snapPoints[snapPoints.length - 1]);
 
 const keyOf = (place: PlaceDocument, index: number) => `${place.id ?? ''}#${index}`;
 

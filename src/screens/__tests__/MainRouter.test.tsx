@@ -1,14 +1,20 @@
 import { router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { resetPlatform, overridePlatform } from '../../platform/registry';
 import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
 import { FakeLocationService } from '../../testing/FakeLocationService';
 import { historyDatabase } from '../../testing/historyDatabase';
 import { MainScreen } from '../MainRouter';
 import { MapScreen } from '../MapScreen';
+import { NotFoundScreen } from '../NotFoundScreen';
 import { RecentSearchScreen } from '../RecentSearchScreen';
 
-const routes = { _layout: MainScreen, index: MapScreen, 'recent-search': RecentSearchScreen };
+const routes = {
+  _layout: MainScreen,
+  index: MapScreen,
+  'recent-search': RecentSearchScreen,
+  '+not-found': NotFoundScreen,
+};
 let history: ReturnType<typeof historyDatabase>;
 
 beforeEach(() => {
@@ -32,5 +38,13 @@ describe('MainScreen', () => {
     expect(view.getPathname()).toBe('/');
     const stack = view.getRouterState()?.routes[0].state?.routes ?? view.getRouterState()?.routes;
     expect(stack?.map((route) => route.name)).toEqual(['index', 'recent-search', 'index']);
+  });
+
+  it('answers an unknown address in Korean and leads back to the map', async () => {
+    const view = renderRouter(routes, { initialUrl: '/no-such-page' });
+    expect(await screen.findByText('페이지를 찾을 수 없습니다')).toBeTruthy();
+    act(() => fireEvent.press(screen.getByRole('button', { name: '지도로 가기' })));
+    expect(await screen.findByText('지도')).toBeTruthy();
+    expect(view.getPathname()).toBe('/');
   });
 });
