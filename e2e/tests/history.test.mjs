@@ -157,6 +157,10 @@ test('a stored search is listed, opened, kept over a reload and swiped away', { 
 
   assert.equal(await drawerCount(page, 1), 1);
   await closeDrawer(page);
+  // Escape closes the drawer too, as it closes the dialogs.
+  assert.equal(await drawerCount(page, 1), 1);
+  await page.keyboard.press('Escape');
+  await byId(page, 'history-count').last().waitFor({ state: 'detached', timeout: 5000 });
   const behind = await swipeLeft(page, entries(page).first());
   assert.deepEqual(behind, { opacity: '1', fill: 'rgb(255, 227, 227)', icon: 'rgb(224, 49, 49)' });
   await page.getByText('검색 기록이 없습니다').waitFor({ timeout: 10000 });

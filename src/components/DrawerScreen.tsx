@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MainDrawer } from '../screens/MainDrawer';
+import { useEscapeKey } from './useEscapeKey';
 
 type Props = { title: string; barHeight?: number; children: ReactNode };
 
@@ -35,6 +36,8 @@ export function DrawerScreen({ title, barHeight = 56, children }: Props) {
     showing.current = false;
     setOpen(false);
   }, []);
+
+  useEscapeKey(open, onClose);
 
   const onGestureStart = useCallback(() => {
     if (!open) beginOpening();

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { DialogFrame, DialogTitle } from '../components/DialogFrame';
+import { SearchField } from '../components/SearchField';
 import { useDialogResult } from '../components/useDialogResult';
 import { useKeyboardShown } from '../components/useKeyboardShown';
 import type { KeywordSearchPage, MapController, PlaceDocument } from '../platform/map/types';
@@ -83,21 +84,17 @@ export function KeywordPlaceSearchDialog({ mapController, onClose }: KeywordPlac
       <View style={styles.header}>
         <DialogTitle title="장소 검색" onClose={dismiss} closeTestID="place-search-close" />
         <View style={styles.searchRow}>
-          <View style={styles.field}>
-            <MaterialIcons name="search" size={22} color="#6b7280" />
-            <TextInput
-              ref={input}
-              value={text}
-              onChangeText={setText}
-              onSubmitEditing={() => performSearch(text)}
-              returnKeyType="search"
-              placeholder="장소를 입력하세요"
-              placeholderTextColor="#9ca3af"
-              accessibilityLabel="장소"
-              testID="place-search-input"
-              style={styles.input}
-            />
-          </View>
+          <SearchField
+            inputRef={input}
+            boxStyle={styles.field}
+            value={text}
+            onChangeText={setText}
+            onSubmitEditing={() => performSearch(text)}
+            returnKeyType="search"
+            placeholder="장소를 입력하세요"
+            accessibilityLabel="장소"
+            testID="place-search-input"
+          />
           <Pressable
             onPress={() => performSearch(text)}
             disabled={busy}
@@ -171,18 +168,7 @@ const styles = StyleSheet.create({
   card: { maxWidth: 560 },
   header: { padding: 20, paddingBottom: 14, gap: 14 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  field: {
-    flex: 1,
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderColor: '#d1d5db',
-    borderRadius: 10,
-  },
-  input: { flex: 1, minHeight: 46, fontSize: 16, color: '#111827' },
+  field: { flex: 1 },
   button: {
     height: 48,
     paddingHorizontal: 18,

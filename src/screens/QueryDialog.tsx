@@ -13,6 +13,7 @@ import {
 import { Checkbox } from '../components/Checkbox';
 import { DialogFrame, DialogTitle } from '../components/DialogFrame';
 import { Dropdown } from '../components/Dropdown';
+import { SearchField } from '../components/SearchField';
 import { useDialogResult } from '../components/useDialogResult';
 import { useKeyboardShown } from '../components/useKeyboardShown';
 import { database } from '../models/DataBase';
@@ -282,21 +283,16 @@ export function QueryDialog({ mapController, onClose }: QueryDialogProps) {
             style={styles.unit}
           />
         </View>
-        <View style={[styles.input, styles.keywordRow]}>
-          <MaterialIcons name="search" size={22} color="#6b7280" />
-          <TextInput
-            value={keyword}
-            onChangeText={setKeyword}
-            onSubmitEditing={search}
-            returnKeyType="search"
-            selectTextOnFocus
-            placeholder="검색어를 입력하세요"
-            placeholderTextColor="#9ca3af"
-            accessibilityLabel="검색어"
-            testID="keyword-input"
-            style={styles.keywordInput}
-          />
-        </View>
+        <SearchField
+          value={keyword}
+          onChangeText={setKeyword}
+          onSubmitEditing={search}
+          returnKeyType="search"
+          selectTextOnFocus
+          placeholder="검색어를 입력하세요"
+          accessibilityLabel="검색어"
+          testID="keyword-input"
+        />
         <Checkbox
           label="검색어 저장"
           checked={querySaveCheck}
@@ -361,8 +357,6 @@ const styles = StyleSheet.create({
   },
   radiusInput: { flex: 1 },
   unit: { width: 96 },
-  keywordRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  keywordInput: { flex: 1, minHeight: 46, fontSize: 16, color: '#111827' },
   footer: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20, gap: 8 },
   button: {
     height: 50,

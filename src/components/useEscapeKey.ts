@@ -1,0 +1,2 @@
+/** Phones have no Escape key; their back action is handled where each layer opens. */
+export function useEscapeKey(_active: boolean, _onEscape: () => void): void {}
