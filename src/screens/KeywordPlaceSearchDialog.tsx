@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import { DialogFrame, DialogTitle } from '../components/DialogFrame';
+import { PrimaryButton } from '../components/PrimaryButton';
 import { SearchField } from '../components/SearchField';
 import { useDialogResult } from '../components/useDialogResult';
 import { useKeyboardShown } from '../components/useKeyboardShown';
@@ -95,17 +96,13 @@ export function KeywordPlaceSearchDialog({ mapController, onClose }: KeywordPlac
             accessibilityLabel="장소"
             testID="place-search-input"
           />
-          <Pressable
+          <PrimaryButton
+            label="검색"
             onPress={() => performSearch(text)}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel="검색"
-            accessibilityState={{ disabled: busy }}
+            busy={busy}
             testID="place-search-button"
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed, busy && styles.buttonBusy]}
-          >
-            <Text style={styles.buttonText}>검색</Text>
-          </Pressable>
+            style={styles.button}
+          />
         </View>
       </View>
       <View style={styles.divider} />
@@ -169,17 +166,7 @@ const styles = StyleSheet.create({
   header: { padding: 20, paddingBottom: 14, gap: 14 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   field: { flex: 1 },
-  button: {
-    height: 48,
-    paddingHorizontal: 18,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#2563eb',
-  },
-  buttonPressed: { backgroundColor: '#1d4ed8' },
-  buttonBusy: { backgroundColor: '#60a5fa' },
-  buttonText: { fontSize: 16, fontWeight: '700', color: '#ffffff' },
+  button: { height: 48, paddingHorizontal: 18, borderRadius: 10 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#d1d5db' },
   state: { minHeight: 120, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 15, color: '#6b7280' },

@@ -26,14 +26,13 @@ import { SheetButton } from './map/SheetButton';
 import { useLiveState } from './map/useLiveState';
 import { usePositionPolling } from './map/usePositionPolling';
 import { useScreenSource } from './map/useScreenSource';
+import { NO_RESULTS } from './KeywordPlaceSearchDialog';
 import { QueryDialog } from './QueryDialog';
 import { SearchBottomSheet } from './SearchBottomSheet';
 
 const INITIAL_CENTER: GeoPoint = { latitude: 33.450833, longitude: 126.570738 };
 const INITIAL_LEVEL = 3;
 const LOCATE_LEVEL = 3;
-// A search without places opens no sheet; this says why nothing appeared.
-export const NO_PLACES_NOTICE = '검색 결과가 없습니다.';
 
 type Props = { MapViewComponent?: ComponentType<MapViewProps> };
 
@@ -54,10 +53,10 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
   const [isQueryOpen, setQueryOpen] = useState(false);
   const [viewerUrl, setViewerUrl] = useState<string | null>(null);
   const [mapUnavailable, setMapUnavailable] = useState(false);
-  // Each notice gets its own id, so a repeated one shows for its full time again.
-  const [notice, setNotice] = useState<{ text: string; id: number } | null>(null);
-  const hideNotice = useCallback(() => setNotice(null), []);
-  const noticeCount = useRef(0);
+  // A search without places opens no sheet, so a notice says why nothing appeared. A new key for each empty
+  // search shows a repeated notice for its full time again.
+  const [noticeKey, setNoticeKey] = useState<number | null>(null);
+  const hideNotice = useCallback(() => setNoticeKey(null), []);
 
   const select = useCallback(
     (markerId: string | null, place: PlaceDocument | null) => {
@@ -149,7 +148,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
     (answer: QueryAnswer | null) => {
       setQueryOpen(false);
       if (!answer) return;
-      setNotice(answer.places.length === 0 ? { text: NO_PLACES_NOTICE, id: ++noticeCount.current } : null);
+      setNoticeKey((key) => (answer.places.length === 0 ? (key ?? 0) + 1 : null));
       if (answer.specificLocation) setSearchCenter(answer.specificLocation);
       setSearchLabel(answer.label);
       setPlaces(answer.places);
@@ -167,7 +166,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
   }, [controllerRef, positionRef, searchCenterRef]);
 
   const refreshKeywordHandler = useCallback(() => {
-    setNotice(null);
+    setNoticeKey(null);
     setSearchLabel('');
     setPlaces([]);
     const controller = controllerRef.current;
@@ -202,7 +201,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
             onPress={() => setQueryOpen(true)}
           />
           {places.length > 0 && !isSheetOpen && <SheetButton onPress={showBottomSheet} />}
-          {notice && <Notice key={notice.id} text={notice.text} onDone={hideNotice} />}
+          {noticeKey !== null && <Notice key={noticeKey} text={NO_RESULTS} onDone={hideNotice} />}
         </View>
         <BottomBar
           searchCenterSet={searchCenter !== null}

@@ -1,18 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { Checkbox } from '../components/Checkbox';
 import { DialogFrame, DialogTitle } from '../components/DialogFrame';
 import { Dropdown } from '../components/Dropdown';
+import { PrimaryButton } from '../components/PrimaryButton';
 import { SearchField } from '../components/SearchField';
 import { useDialogResult } from '../components/useDialogResult';
 import { useKeyboardShown } from '../components/useKeyboardShown';
@@ -301,21 +293,14 @@ export function QueryDialog({ mapController, onClose }: QueryDialogProps) {
         />
       </ScrollView>
       <View style={styles.footer}>
-        <Pressable
+        <PrimaryButton
+          label="검색하기"
           onPress={search}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel="검색하기"
-          accessibilityState={{ disabled: busy, busy }}
+          busy={busy}
+          spinnerTestID="search-busy"
           testID="search-button"
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed, busy && styles.buttonBusy]}
-        >
-          {busy ? (
-            <ActivityIndicator size="small" color="#ffffff" testID="search-busy" />
-          ) : (
-            <Text style={styles.buttonText}>검색하기</Text>
-          )}
-        </Pressable>
+          style={styles.button}
+        />
         {busy && progress && (
           <Text style={styles.progress} testID="search-progress" accessibilityLiveRegion="polite">
             {progressText(progress)}
@@ -358,16 +343,7 @@ const styles = StyleSheet.create({
   radiusInput: { flex: 1 },
   unit: { width: 96 },
   footer: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20, gap: 8 },
-  button: {
-    height: 50,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#2563eb',
-  },
-  buttonPressed: { backgroundColor: '#1d4ed8' },
-  buttonBusy: { backgroundColor: '#60a5fa' },
-  buttonText: { fontSize: 16, fontWeight: '700', color: '#ffffff' },
+  button: { height: 50, borderRadius: 12 },
   progress: { textAlign: 'center', fontSize: 13, color: '#4b5563' },
   message: { textAlign: 'center', fontSize: 13, color: '#b91c1c' },
 });

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, shadowBelow } from './theme';
 
-export const NOTICE_MS = 3000;
+const NOTICE_MS = 3000;
 
 /** A short message over the bottom of the map that goes away by itself. */
 export function Notice({ text, onDone }: { text: string; onDone: () => void }) {
