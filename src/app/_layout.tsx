@@ -1,1 +1,1 @@
-export { MainScreen as default } from '../screens/MainRouter';
+export { MainScreen as default } from '../screens/MainScreen';

@@ -1,13 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  I18nManager,
-  Pressable,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ListPressable, TAP_SLOP } from './ListPressable';
+import { I18nManager, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -25,13 +19,7 @@ type Props = {
 
 const DISMISS_FRACTION = 0.4;
 const FLING_VELOCITY = 1000;
-const ACTIVATION = 12;
-
-// Presses from a keyboard or an assistive tool carry no position; they count as taps.
-const pointOf = (event?: GestureResponderEvent) => ({
-  x: event?.nativeEvent?.pageX ?? NaN,
-  y: event?.nativeEvent?.pageY ?? NaN,
-});
+const ACTIVATION = TAP_SLOP;
 
 /**
  * A row that can only be swiped from its trailing edge towards its leading edge, showing a light red
@@ -44,7 +32,6 @@ export function SwipeToDelete({ collapsed, onDismiss, onPress, testID, children 
   const width = useSharedValue(0);
   const height = useSharedValue(0);
   const fold = useSharedValue(1);
-  const pressedAt = useRef<{ x: number; y: number } | null>(null);
   const [dragging, setDragging] = useState(false);
 
   useEffect(() => {
@@ -87,17 +74,6 @@ export function SwipeToDelete({ collapsed, onDismiss, onPress, testID, children 
     return testID ? gesture.withTestId(testID) : gesture;
   }, [toward, offset, width, onDismiss, testID]);
 
-  // A press that ends a drag, in either direction, is not a tap: the pan alone does not stop it everywhere.
-  const pressIn = (event?: GestureResponderEvent) => {
-    pressedAt.current = pointOf(event);
-  };
-  const press = (event?: GestureResponderEvent) => {
-    const start = pressedAt.current;
-    const end = pointOf(event);
-    const moved = start ? Math.hypot(end.x - start.x, end.y - start.y) : NaN;
-    if (!(moved > ACTIVATION)) onPress();
-  };
-
   const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
   const backgroundStyle = useAnimatedStyle(() => ({ opacity: offset.get() === 0 ? 0 : 1 }));
   const foldStyle = useAnimatedStyle(() => ({ height: height.get() * fold.get(), opacity: fold.get() }));
@@ -124,14 +100,14 @@ export function SwipeToDelete({ collapsed, onDismiss, onPress, testID, children 
             <MaterialIcons name="delete" size={26} color="#e03131" />
           </Animated.View>
           <Animated.View style={contentStyle}>
-            <Pressable
-              onPressIn={pressIn}
-              onPress={press}
+            {/* A press that ends a drag is not a tap: the pan alone does not stop it everywhere. */}
+            <ListPressable
+              onPress={onPress}
               accessibilityRole="button"
               style={({ pressed }) => [styles.content, pressed && !dragging && styles.pressed]}
             >
               {children}
-            </Pressable>
+            </ListPressable>
           </Animated.View>
         </View>
       </GestureDetector>

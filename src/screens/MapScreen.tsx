@@ -1,7 +1,7 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WebViewDialog } from '../components/Dialog';
+import { WebViewDialog } from '../components/WebViewDialog';
 import { DrawerScreen } from '../components/DrawerScreen';
 import type { QueryAnswer } from '../models/Query';
 import { certainLocationNameProvider, certainLocationProvider, useHolder } from '../models/State';
@@ -16,7 +16,8 @@ import {
 } from '../platform/map/types';
 import { platform } from '../platform/registry';
 import { drawCircuit, findCircuit } from '../utils/Circuit';
-import { APP_BAR_HEIGHT, getCurrentLocation, getCurrentPosition, type ScreenPosition } from '../utils/Location';
+import { getCurrentLocation, getCurrentPosition, type ScreenPosition } from '../utils/Location';
+import { APP_BAR_HEIGHT } from './map/layout';
 import { placeMarker } from '../utils/Search';
 import { BottomBar } from './map/BottomBar';
 import { Notice } from './map/Notice';

@@ -7,11 +7,11 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { WebViewDialog } from '../components/Dialog';
+import { WebViewDialog } from '../components/WebViewDialog';
 import type { PlaceDocument } from '../platform/map/types';
 import { ResultRow } from './map/ResultRow';
 import { sortByDistance } from './map/sortByDistance';
-import { colors } from './map/theme';
+import { colors } from '../components/palette';
 
 /** A modal sheet's host is at most this share of the screen height. */
 const MODAL_HOST_SHARE = 9 / 16;

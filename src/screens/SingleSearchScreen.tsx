@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { WebViewDialog } from '../components/Dialog';
+import { WebViewDialog } from '../components/WebViewDialog';
 import { EmptyState } from '../components/EmptyState';
 import { IconTile } from '../components/IconTile';
 import { Tag } from '../components/Tag';

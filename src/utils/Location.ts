@@ -5,10 +5,6 @@ import type { ScreenSource } from '../platform/screen';
 
 export type ScreenPosition = { left: number; top: number };
 
-/** Heights of the map screen's app bar and bottom bar; the map view fills the space between them. */
-export const APP_BAR_HEIGHT = 40;
-export const BOTTOM_BAR_HEIGHT = 60;
-
 /** Asks for permission (a failure there reaches the caller), then one fix; none when no fix can be had. */
 export async function getCurrentPosition(service: LocationService = platform.location): Promise<DevicePosition | null> {
   await service.askPermission();
@@ -34,9 +30,9 @@ export async function getCurrentLocation(
   if (point.latitude < sw.latitude || point.latitude > ne.latitude) return null;
   if (point.longitude < sw.longitude || point.longitude > ne.longitude) return null;
   // Metrics are read only now, after the bounds arrived, so they belong to the same moment.
-  const { width, height, insets } = screen();
+  const { width, height, insets, bars } = screen();
   const w = width - insets.left - insets.right;
-  const h = height - insets.top - insets.bottom - APP_BAR_HEIGHT - BOTTOM_BAR_HEIGHT;
+  const h = height - insets.top - insets.bottom - bars.top - bars.bottom;
   const left = ((point.longitude - sw.longitude) / (ne.longitude - sw.longitude)) * w;
   const top = ((ne.latitude - point.latitude) / (ne.latitude - sw.latitude)) * h;
   return { left: clamp(left, w), top: clamp(top, h) };

@@ -6,7 +6,7 @@ import { DrawerScreen } from '../../components/DrawerScreen';
 import { historyDatabase } from '../../testing/historyDatabase';
 import { swipeRow } from '../../testing/swipe';
 import { storeSearch } from '../../utils/Search';
-import { MainRouter } from '../MainRouter';
+import { MainRouter } from '../MainScreen';
 import { RecentSearchScreen } from '../RecentSearchScreen';
 
 function MapStandIn() {

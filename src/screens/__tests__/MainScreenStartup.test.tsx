@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { MainScreen } from '../MainRouter';
+import { MainScreen } from '../MainScreen';
 
 jest.mock('../../main', () => ({
   main: jest.fn(() => Promise.reject(new Error('The ".env" asset is missing'))),

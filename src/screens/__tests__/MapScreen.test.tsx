@@ -21,7 +21,7 @@ import { dialogProbe } from '../map/__fakes__/dialogs';
 import { MapScreen } from '../MapScreen';
 
 jest.mock('../QueryDialog', () => ({ QueryDialog: jest.requireActual('../map/__fakes__/dialogs').FakeQueryDialog }));
-jest.mock('../../components/Dialog', () => ({
+jest.mock('../../components/WebViewDialog', () => ({
   WebViewDialog: jest.requireActual('../map/__fakes__/dialogs').FakeWebViewDialog,
 }));
 // The drawer is not opened here; its content needs the router.

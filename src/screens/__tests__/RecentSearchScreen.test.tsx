@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { historyDatabase } from '../../testing/historyDatabase';
 import { swipeRow } from '../../testing/swipe';
-import { MainRouter } from '../MainRouter';
+import { MainRouter } from '../MainScreen';
 import { RecentSearchScreen } from '../RecentSearchScreen';
 import { SingleSearchRoute } from '../SingleSearchScreen';
 

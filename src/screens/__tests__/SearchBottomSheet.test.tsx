@@ -7,7 +7,7 @@ import { placeDoc } from '../../testing/FakeMapController';
 import { dialogProbe } from '../map/__fakes__/dialogs';
 import { SearchBottomSheet } from '../SearchBottomSheet';
 
-jest.mock('../../components/Dialog', () => ({
+jest.mock('../../components/WebViewDialog', () => ({
   WebViewDialog: jest.requireActual('../map/__fakes__/dialogs').FakeWebViewDialog,
 }));
 

@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { overridePlatform, resetPlatform } from '../../platform/registry';
 import { FakeWebPageView } from '../../testing/FakeWebPageView';
 import { historyDatabase } from '../../testing/historyDatabase';
-import { MainRouter } from '../MainRouter';
+import { MainRouter } from '../MainScreen';
 import { RecentSearchScreen } from '../RecentSearchScreen';
 import { parseSearchId, SingleSearchRoute } from '../SingleSearchScreen';
 

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PlaceDocument } from '../../platform/map/types';
-import { BOTTOM_BAR_HEIGHT } from '../../utils/Location';
-import { colors, shadowAbove } from './theme';
+import { BOTTOM_BAR_HEIGHT } from './layout';
+import { colors, shadowAbove } from '../../components/palette';
 
 type Props = {
   searchCenterSet: boolean;

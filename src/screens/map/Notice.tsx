@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, shadowBelow } from './theme';
+import { colors, shadowBelow } from '../../components/palette';
 
 const NOTICE_MS = 3000;
 

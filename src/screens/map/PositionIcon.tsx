@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import type { ScreenPosition } from '../../utils/Location';
-import { colors } from './theme';
+import { colors } from '../../components/palette';
 
 const ICON_SIZE = 30;
 const GLIDE_MS = 300;

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PlaceDocument } from '../../platform/map/types';
 import { formatDistance } from '../../utils/format';
-import { colors } from './theme';
+import { colors } from '../../components/palette';
 
 const HIGHLIGHTED_ROWS = 3;
 

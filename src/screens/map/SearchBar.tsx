@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, shadowBelow } from './theme';
+import { colors, shadowBelow } from '../../components/palette';
 
 const SEARCH_BAR_HEIGHT = 50;
 

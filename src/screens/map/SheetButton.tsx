@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
-import { colors, shadowBelow } from './theme';
+import { colors, shadowBelow } from '../../components/palette';
 
 /** Reopens the results sheet; sits in the bottom right corner of the map. */
 export function SheetButton({ onPress }: { onPress: () => void }) {

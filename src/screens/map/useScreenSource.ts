@@ -2,8 +2,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Dimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ScreenSource } from '../../platform/screen';
+import { APP_BAR_HEIGHT, BOTTOM_BAR_HEIGHT } from './layout';
 
-/** The window size and safe-area insets, read when the source is called. */
+/** The window size, safe-area insets and the map screen's bars, read when the source is called. */
 export function useScreenSource(): ScreenSource {
   const insets = useSafeAreaInsets();
   const latestInsets = useRef(insets);
@@ -13,6 +14,6 @@ export function useScreenSource(): ScreenSource {
   return useCallback(() => {
     const { width, height } = Dimensions.get('window');
     const { top, bottom, left, right } = latestInsets.current;
-    return { width, height, insets: { top, bottom, left, right } };
+    return { width, height, insets: { top, bottom, left, right }, bars: { top: APP_BAR_HEIGHT, bottom: BOTTOM_BAR_HEIGHT } };
   }, []);
 }

@@ -4,7 +4,7 @@ import { resetPlatform, overridePlatform } from '../../platform/registry';
 import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
 import { FakeLocationService } from '../../testing/FakeLocationService';
 import { historyDatabase } from '../../testing/historyDatabase';
-import { MainScreen } from '../MainRouter';
+import { MainScreen } from '../MainScreen';
 import { MapScreen } from '../MapScreen';
 import { NotFoundScreen } from '../NotFoundScreen';
 import { RecentSearchScreen } from '../RecentSearchScreen';

@@ -4,7 +4,7 @@ import { Settings } from '../../env';
 import { overridePlatform, resetPlatform } from '../../platform/registry';
 import { FakeLauncher } from '../../testing/FakeLauncher';
 import { FakeWebPageView } from '../../testing/FakeWebPageView';
-import { WebViewDialog } from '../Dialog';
+import { WebViewDialog } from '../WebViewDialog';
 
 const placeUrl = 'http://place.map.kakao.com/26338954';
 
