@@ -12,9 +12,15 @@ export type Query = {
   readonly keyword: string;
 };
 
+/** The circle a search covered: its centre and radius in metres. */
+export type SearchArea = { readonly center: GeoPoint; readonly radius: number };
+
 /** What a completed search hands back to the map screen; it owns its list. */
 export type QueryAnswer = {
   readonly label: string;
   readonly places: PlaceDocument[];
   readonly specificLocation: GeoPoint | null;
+  /** The run stopped at its page limit, so more places exist. */
+  readonly reachedCap?: boolean;
+  readonly searchArea?: SearchArea | null;
 };
