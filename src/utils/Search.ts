@@ -147,7 +147,12 @@ export async function performSearch(run: SearchRun, center: GeoPoint, keyword: s
   try {
     const places = await collectPlaces(run, center, keyword, requestRadius);
     draw(run, center, circleRadius, places);
-    const answer: QueryAnswer = { label, places, specificLocation: run.certainLocation };
+    const answer: QueryAnswer = {
+      label,
+      places,
+      specificLocation: run.certainLocation,
+      searchArea: { center, radius: circleRadius },
+    };
     // From here on the map shows the new places, so the run finishes even when the dialog has closed meanwhile.
     await storeSearch(run.database, label, keyword, center, requestRadius, run.certainLocationName, places);
     run.setBusy(false);
