@@ -16,7 +16,7 @@ export { storeSearch } from './storeSearch';
 
 const PAGE_SIZE = 15;
 const MAX_PAGES = 45;
-const RESULT_ZOOM_LEVEL = 4;
+export const RESULT_ZOOM_LEVEL = 4;
 
 export type SearchProgress = { pages: number; places: number };
 
@@ -91,7 +91,7 @@ export function placeMarker(place: PlaceDocument): MapMarker {
   return defaultMarker(place.id ?? '', { latitude, longitude });
 }
 
-function certainLocationMarker(point: GeoPoint, imageUrl: string = Settings.markerImageUrl): MapMarker {
+export function certainLocationMarker(point: GeoPoint, imageUrl: string = Settings.markerImageUrl): MapMarker {
   return { ...defaultMarker('certainLocation', point), width: 25, height: 25, imageUrl };
 }
 
