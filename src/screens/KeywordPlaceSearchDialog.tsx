@@ -18,7 +18,8 @@ import { useKeyboardShown } from '../components/useKeyboardShown';
 import type { KeywordSearchPage, MapController, PlaceDocument } from '../platform/map/types';
 import { platform } from '../platform/registry';
 
-export const NO_RESULTS = '검색 결과가 없습니다.';
+export { NO_RESULTS } from '../components/texts';
+import { NO_RESULTS } from '../components/texts';
 export const UNNAMED_PLACE = '이름 없는 장소';
 
 /** What a row shows: the name over the address; a place without a name shows its address as the title. */
