@@ -1,0 +1,248 @@
+import { appDirectories, joinPath } from '../platform/dirs';
+import { openExpoDatabase } from '../platform/sqlite';
+import { SerialQueue } from '../platform/sqlite/queue';
+import { temporaryDirectoryPragma } from '../platform/sqlite/sql';
+import { StallGuard } from '../platform/sqlite/stall';
+import type { SqlDriver, SqlOpener, SqlRow } from '../platform/sqlite/types';
+import {
+  isDateTimeColumn,
+  PlaceCompanion,
+  PlaceData,
+  RecentSearchCompanion,
+  RecentSearchData,
+  Value,
+  type InsertRecord,
+  type PlaceFields,
+  type RecentSearchFields,
+} from './records';
+import { Place, quoteIdentifier, RecentSearch, TABLES, type Column, type Table } from './Table';
+
+const DATABASE_FILE_NAME = 'my_database.sqlite';
+const SCHEMA_VERSION = 1;
+
+// ---- reading rows
+
+function readColumn(table: Table, column: Column, row: SqlRow): unknown {
+  const raw = row[column.name];
+  if (raw === null || raw === undefined) throw new Error(`${table.name}.${column.name} is NULL`);
+  const value = typeof raw === 'bigint' ? Number(raw) : raw;
+  const fits = column.type === 'TEXT' ? typeof value === 'string' : typeof value === 'number';
+  if (!fits || (column.type === 'INTEGER' && !Number.isInteger(value))) {
+    throw new Error(`${table.name}.${column.name} is not ${column.type}: ${String(value)}`);
+  }
+  return isDateTimeColumn(column) ? new Date((value as number) * 1000) : value;
+}
+
+function readRow<F>(table: Table, row: SqlRow): F {
+  const fields: Record<string, unknown> = {};
+  for (const column of table.columns) fields[column.field] = readColumn(table, column, row);
+  return fields as F;
+}
+
+const readSearch = (row: SqlRow) => new RecentSearchData(readRow<RecentSearchFields>(RecentSearch, row));
+const readPlace = (row: SqlRow) => new PlaceData(readRow<PlaceFields>(Place, row));
+
+const selectAll = (table: Table) =>
+  `SELECT ${table.columns.map((column) => quoteIdentifier(column.name)).join(', ')} FROM ${quoteIdentifier(table.name)}`;
+
+const SQL = {
+  allRecentSearches: selectAll(RecentSearch),
+  recentSearch: `${selectAll(RecentSearch)} WHERE "id" = ?`,
+  placesOfSearch: `${selectAll(Place)} WHERE "recent_search_id" = ?`,
+  deleteRecentSearch: 'DELETE FROM "recent_search" WHERE "id" = ?',
+};
+
+/** Insert records that write a row back as it was read, its id included. */
+function searchAsStored(search: RecentSearchData): RecentSearchCompanion {
+  return new RecentSearchCompanion({
+    id: new Value(search.id),
+    latitude: new Value(search.latitude),
+    longitude: new Value(search.longitude),
+    placeName: new Value(search.placeName),
+    radius: new Value(search.radius),
+    keyword: new Value(search.keyword),
+    createdAt: new Value(search.createdAt),
+  });
+}
+
+function placeAsStored(place: PlaceData): PlaceCompanion {
+  return new PlaceCompanion({
+    id: new Value(place.id),
+    latitude: new Value(place.latitude),
+    longitude: new Value(place.longitude),
+    placeName: new Value(place.placeName),
+    placeAddress: new Value(place.placeAddress),
+    placeType: new Value(place.placeType),
+    placeUrl: new Value(place.placeUrl),
+    distance: new Value(place.distance),
+    recentSearchId: new Value(place.recentSearchId),
+  });
+}
+
+// ---- opening
+
+export class SchemaVersionError extends Error {
+  constructor(
+    readonly path: string,
+    readonly version: number,
+  ) {
+    super(`Cannot open ${path}: its schema version is ${version}, this app reads version ${SCHEMA_VERSION} only`);
+    this.name = 'SchemaVersionError';
+  }
+}
+
+/**
+ * How long opening (with readying the file) and each statement may take. A file held elsewhere, such as by
+ * another browser tab, may leave a call unanswered; the caller gets a failure instead of waiting for ever.
+ */
+export const DEFAULT_DEADLINES = { openMs: 8000, statementMs: 5000 };
+
+export type AppDatabaseOptions = {
+  open: SqlOpener;
+  documentsDirectory: string;
+  temporaryDirectory: string;
+  deadlines?: { openMs: number; statementMs: number };
+};
+
+/** Opens the file and readies it; nothing writes to it before its version has been read and accepted. */
+async function openFile(
+  { open, documentsDirectory, temporaryDirectory }: AppDatabaseOptions,
+  path: string,
+): Promise<SqlDriver> {
+  const driver = await open(path);
+  try {
+    // Opening reads nothing yet, so this still comes before any use of the file.
+    if (temporaryDirectory !== '') await driver.exec(temporaryDirectoryPragma(temporaryDirectory));
+    const version = await driver.userVersion();
+    if (version !== 0 && version !== SCHEMA_VERSION) throw new SchemaVersionError(path, version);
+    await driver.exec('PRAGMA foreign_keys = ON;');
+    const [mode] = await driver.select('PRAGMA journal_mode = WAL;', []);
+    // In WAL mode NORMAL still keeps every commit against an app crash; other modes keep SQLite's safer default.
+    if (mode?.journal_mode === 'wal') await driver.exec('PRAGMA synchronous = NORMAL;');
+    if (version === 0) {
+      for (const table of TABLES) await driver.exec(table.createStatement);
+      await driver.setUserVersion(SCHEMA_VERSION);
+    }
+    return driver;
+  } catch (error) {
+    await driver.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+// ---- the database
+
+/**
+ * The history database: one connection, opened on the first statement; statements run one at a time in issue
+ * order, each within its deadline.
+ */
+export class AppDatabase {
+  readonly recentSearch = RecentSearch;
+  readonly place = Place;
+  readonly schemaVersion = SCHEMA_VERSION;
+  private readonly queue = new SerialQueue();
+  private readonly guard = new StallGuard();
+  private connection: SqlDriver | null = null;
+
+  constructor(private readonly options: AppDatabaseOptions) {}
+
+  private statement<T>(task: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      this.guard.check();
+      const { openMs, statementMs } = this.options.deadlines ?? DEFAULT_DEADLINES;
+      const giveUp = () => (this.connection = null);
+      if (!this.connection) {
+        const path = joinPath(this.options.documentsDirectory, DATABASE_FILE_NAME);
+        this.connection = await this.guard.bounded(
+          openFile(this.options, path),
+          openMs,
+          `Opening ${path}`,
+          (opened) => (opened.status === 'fulfilled' ? opened.value.close() : undefined),
+          giveUp,
+        );
+      }
+      const driver = this.connection;
+      return this.guard.bounded(task(driver), statementMs, 'A history database statement', () => driver.close(), giveUp);
+    });
+  }
+
+  insertRecentSearch(row: RecentSearchCompanion): Promise<number> {
+    return this.insert(row);
+  }
+
+  async insertPlace(row: PlaceCompanion): Promise<void> {
+    await this.insert(row);
+  }
+
+  private async insert(row: InsertRecord): Promise<number> {
+    row.validate();
+    const { sql, params } = row.insertStatement();
+    return this.statement((driver) => driver.run(sql, params));
+  }
+
+  allRecentSearches(): Promise<RecentSearchData[]> {
+    return this.statement(async (driver) => (await driver.select(SQL.allRecentSearches, [])).map(readSearch));
+  }
+
+  /** The stored search with this id, or null. */
+  findRecentSearch(id: number): Promise<RecentSearchData | null> {
+    return this.statement(async (driver) => {
+      const [row] = await driver.select(SQL.recentSearch, [id]);
+      return row ? readSearch(row) : null;
+    });
+  }
+
+  placesOfSearch(id: number): Promise<PlaceData[]> {
+    return this.statement(async (driver) => (await driver.select(SQL.placesOfSearch, [id])).map(readPlace));
+  }
+
+  async deleteRecentSearch(id: number): Promise<void> {
+    await this.statement((driver) => driver.run(SQL.deleteRecentSearch, [id]));
+  }
+
+  /**
+   * Writes a deleted search back with its places, every row under its old id, in one transaction: after a
+   * failure or a crash part-way the search is either wholly back or not there at all.
+   */
+  async restoreRecentSearch(search: RecentSearchData, places: readonly PlaceData[]): Promise<void> {
+    const rows: InsertRecord[] = [searchAsStored(search), ...places.map(placeAsStored)];
+    const statements = rows.map((row) => {
+      row.validate();
+      return row.insertStatement();
+    });
+    await this.statement(async (driver) => {
+      await driver.exec('BEGIN');
+      try {
+        for (const { sql, params } of statements) await driver.run(sql, params);
+        await driver.exec('COMMIT');
+      } catch (error) {
+        await driver.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  /** Closes the connection after the statements already issued; the next statement opens the file again. */
+  close(): Promise<void> {
+    return this.queue.run(async () => {
+      const connection = this.connection;
+      this.connection = null;
+      await connection?.close();
+    });
+  }
+}
+
+let shared: AppDatabase | null = null;
+let override: AppDatabase | null = null;
+
+/** The app's one database, created on first use. */
+export function database(): AppDatabase {
+  if (override) return override;
+  shared ??= new AppDatabase({ open: openExpoDatabase, ...appDirectories() });
+  return shared;
+}
+
+/** Puts another database (a real SQLite file through the node driver, in tests) behind `database()`; null undoes it. */
+export function overrideDatabase(db: AppDatabase | null): void {
+  override = db;
+}
