@@ -1,28 +1,32 @@
 import {
   BottomSheetBackdrop,
   BottomSheetFlatList,
+  BottomSheetHandle,
   BottomSheetModal,
   type BottomSheetBackdropProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '../components/palette';
+import { useEscapeKey } from '../components/useEscapeKey';
 import { WebViewDialog } from '../components/WebViewDialog';
 import type { PlaceDocument } from '../platform/map/types';
-import { ResultRow } from './map/ResultRow';
+import { RESULT_ROW_HEIGHT, ResultRow } from './map/ResultRow';
 import { sortByDistance } from './map/sortByDistance';
-import { colors } from '../components/palette';
 
 /** A modal sheet's host is at most this share of the screen height. */
 const MODAL_HOST_SHARE = 9 / 16;
 /** Heights as shares of the host: smallest, on opening, largest. */
 const SHEET_SHARES = [0.15, 0.4, 0.9] as const;
 const OPENING_INDEX = 1;
+export const CAP_NOTICE = '최대 675곳까지 보여 드립니다';
 
-type Props = { results: PlaceDocument[]; onClose: () => void };
+type Props = { results: PlaceDocument[]; reachedCap?: boolean; onClose: () => void };
 
 /** The places of the last search, nearest first; `results` is sorted in place once per opening. */
-export function SearchBottomSheet({ results, onClose }: Props) {
+export function SearchBottomSheet({ results, reachedCap = false, onClose }: Props) {
   useState(() => sortByDistance(results));
   const sheet = useRef<BottomSheetModal>(null);
   const [viewerUrl, setViewerUrl] = useState<string | null>(null);
@@ -38,18 +42,28 @@ export function SearchBottomSheet({ results, onClose }: Props) {
     sheet.current?.present();
   }, []);
 
+  const dismiss = useCallback(() => sheet.current?.dismiss(), []);
+  // The viewer above the sheet takes Escape and the back action while it is open.
+  useEscapeKey(viewerUrl === null, dismiss);
   useEffect(() => {
     if (viewerUrl) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      sheet.current?.dismiss();
+      dismiss();
       return true;
     });
     return () => subscription.remove();
-  }, [viewerUrl]);
+  }, [viewerUrl, dismiss]);
 
   const openPlace = useCallback((place: PlaceDocument) => {
     if (place.place_url) setViewerUrl(place.place_url);
   }, []);
+  const renderItem = useCallback(
+    ({ item, index }: { item: PlaceDocument; index: number }) => (
+      <ResultRow place={item} index={index} onPress={openPlace} />
+    ),
+    [openPlace],
+  );
+  const closeViewer = useCallback(() => setViewerUrl(null), []);
 
   return (
     <>
@@ -60,32 +74,43 @@ export function SearchBottomSheet({ results, onClose }: Props) {
         enableDynamicSizing={false}
         enablePanDownToClose
         backdropComponent={Backdrop}
+        handleComponent={Handle}
         onDismiss={onClose}
         onChange={(index: number) => index >= 0 && setSnapIndex(index)}
-        handleIndicatorStyle={styles.handle}
         backgroundStyle={styles.background}
+        // The sheet's own container would hide the rows from a screen reader as one element.
+        accessible={false}
+        accessibilityLabel={null}
+        accessibilityRole={null}
       >
-        <View style={styles.header} testID="sheet-header">
-          <Text style={styles.count}>{`검색 결과 ${results.length}개`}</Text>
-          <Text style={styles.order}>거리순</Text>
+        <View style={styles.content} role="dialog" aria-label="검색 결과 목록" testID="result-sheet">
+          <View style={styles.header} testID="sheet-header">
+            <View style={styles.headerLine}>
+              <Text style={styles.count} role="heading">{`검색 결과 ${results.length}개`}</Text>
+              <Text style={styles.order}>거리순</Text>
+            </View>
+            {reachedCap && (
+              <Text style={styles.cap} testID="cap-notice">
+                {CAP_NOTICE}
+              </Text>
+            )}
+          </View>
+          <BottomSheetFlatList
+            testID="result-list"
+            data={results}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            getItemLayout={itemLayout}
+            initialNumToRender={10}
+            maxToRenderPerBatch={10}
+            windowSize={5}
+            // The list is laid out at the largest height; below it, a wheel or keyboard scroll at a smaller
+            // height would stop with the last rows under the screen's edge.
+            contentContainerStyle={{ paddingBottom: bottom + hiddenBelow(snapPoints, snapIndex) }}
+          />
         </View>
-        <BottomSheetFlatList
-          testID="result-list"
-          data={results}
-          keyExtractor={keyOf}
-          renderItem={({ item, index }: { item: PlaceDocument; index: number }) => (
-            <ResultRow place={item} index={index} onPress={openPlace} />
-          )}
-          ItemSeparatorComponent={Divider}
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
-          windowSize={7}
-          // The list is laid out at the largest height; below it, a wheel or keyboard scroll at a smaller
-          // height would stop with the last rows under the screen's edge.
-          contentContainerStyle={{ paddingBottom: bottom + hiddenBelow(snapPoints, snapIndex) }}
-        />
       </BottomSheetModal>
-      {viewerUrl && <WebViewDialog url={viewerUrl} onClose={() => setViewerUrl(null)} />}
+      {viewerUrl && <WebViewDialog url={viewerUrl} onClose={closeViewer} />}
     </>
   );
 }
@@ -95,28 +120,52 @@ const hiddenBelow = (snapPoints: number[], index: number) =>
 
 const keyOf = (place: PlaceDocument, index: number) => `${place.id ?? ''}#${index}`;
 
+const itemLayout = (_: unknown, index: number) => ({
+  length: RESULT_ROW_HEIGHT,
+  offset: RESULT_ROW_HEIGHT * index,
+  index,
+});
+
 function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      accessibilityLabel="결과 목록 닫기"
+      accessibilityHint={null}
+      accessibilityRole="button"
+    />
+  );
 }
 
-function Divider() {
-  return <View style={styles.divider} />;
+function Handle(props: BottomSheetHandleProps) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      indicatorStyle={styles.handle}
+      accessibilityLabel="목록 높이 조절 손잡이"
+      accessibilityHint="위아래로 끌어 목록 높이를 바꿉니다"
+      accessibilityRole="image"
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   background: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#D1D5DB' },
+  content: { flex: 1 },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.tertiaryText },
   header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingTop: 4,
     paddingBottom: 12,
+    gap: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
+  headerLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { fontSize: 16, fontWeight: '600', color: colors.text },
   order: { fontSize: 13, color: colors.secondaryText },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: 64, backgroundColor: colors.divider },
+  cap: { fontSize: 13, color: colors.secondaryText },
 });

@@ -1,4 +1,3 @@
-import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
@@ -24,6 +23,7 @@ jest.mock('../QueryDialog', () => ({ QueryDialog: jest.requireActual('../map/__f
 jest.mock('../../components/WebViewDialog', () => ({
   WebViewDialog: jest.requireActual('../map/__fakes__/dialogs').FakeWebViewDialog,
 }));
+jest.mock('@gorhom/bottom-sheet', () => require('../../testing/fakeBottomSheet'));
 // The drawer is not opened here; its content needs the router.
 jest.mock('../MainDrawer', () => ({ MainDrawer: () => null }));
 
@@ -104,13 +104,13 @@ async function search(places: PlaceDocument[], specificLocation: GeoPoint | null
   const markers = places.map((p) => defaultMarker(p.id!, { latitude: Number(p.y), longitude: Number(p.x) }));
   if (specificLocation) markers.push({ ...defaultMarker('certainLocation', specificLocation), width: 25, height: 25 });
   map.addMarkers(markers);
-  const answer: QueryAnswer = { label, places, specificLocation };
+  const answer: QueryAnswer = { label, places, specificLocation, reachedCap: false };
   await act(async () => dialog.onClose(answer));
   return answer;
 }
 
 function closeSheet() {
-  act(() => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
+  fireEvent.press(screen.getByLabelText('결과 목록 닫기'));
 }
 
 const cafes = () => [

@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PlaceDocument } from '../../platform/map/types';
+import { formatRouteSummary } from '../../utils/format';
+import { ROUTE_FAILED, ROUTE_FINDING, type RouteStatus } from './MapScreenStore';
 import { BOTTOM_BAR_HEIGHT } from './layout';
 import { colors, shadowAbove } from '../../components/palette';
 
@@ -10,6 +12,7 @@ type Props = {
   canLocate: boolean;
   showReset: boolean;
   selectedPlace: PlaceDocument | null;
+  route: RouteStatus;
   selectionClosable: boolean;
   onLocate: () => void;
   onReset: () => void;
@@ -49,6 +52,7 @@ export function BottomBar(props: Props) {
         {props.selectedPlace && (
           <SelectedPlacePanel
             place={props.selectedPlace}
+            route={props.route}
             closable={props.selectionClosable}
             onOpen={props.onOpenSelected}
             onClose={props.onCloseSelection}
@@ -59,21 +63,55 @@ export function BottomBar(props: Props) {
   );
 }
 
-type PanelProps = { place: PlaceDocument; closable: boolean; onOpen: () => void; onClose: () => void };
+type PanelProps = {
+  place: PlaceDocument;
+  route: RouteStatus;
+  closable: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+};
 
-function SelectedPlacePanel({ place, closable, onOpen, onClose }: PanelProps) {
+function routeText(route: RouteStatus): string | null {
+  switch (route.kind) {
+    case 'finding':
+      return ROUTE_FINDING;
+    case 'failed':
+      return ROUTE_FAILED;
+    case 'found':
+      return route.summary && formatRouteSummary(route.summary);
+    default:
+      return null;
+  }
+}
+
+function SelectedPlacePanel({ place, route, closable, onOpen, onClose }: PanelProps) {
+  const routeLine = routeText(route);
+  const distance = place.distance !== undefined ? `${place.distance}m` : null;
   return (
     <View style={styles.panel}>
       <Pressable
         testID="selected-place"
         accessibilityRole="button"
+        accessibilityLabel={[place.place_name, distance, routeLine].filter(Boolean).join(', ')}
+        accessibilityHint="장소 페이지를 엽니다"
         onPress={onOpen}
         style={({ pressed }) => [styles.panelText, pressed && styles.pressed]}
       >
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.placeName}>
           {place.place_name}
         </Text>
-        {place.distance !== undefined && <Text style={styles.distance}>{`${place.distance}m`}</Text>}
+        <View style={styles.details}>
+          {distance !== null && <Text style={styles.distance}>{distance}</Text>}
+          {routeLine !== null && (
+            <Text
+              testID="route-summary"
+              numberOfLines={1}
+              style={[styles.route, route.kind === 'failed' && styles.routeFailed]}
+            >
+              {routeLine}
+            </Text>
+          )}
+        </View>
       </Pressable>
       {closable && (
         <Pressable
@@ -104,6 +142,9 @@ const styles = StyleSheet.create({
   },
   panelText: { flex: 1, justifyContent: 'center', paddingLeft: 14, paddingRight: 4 },
   placeName: { fontSize: 15, fontWeight: '600', color: colors.text },
-  distance: { marginTop: 2, fontSize: 13, color: colors.primary },
+  details: { marginTop: 2, flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  distance: { fontSize: 13, color: colors.primary },
+  route: { flexShrink: 1, fontSize: 13, color: colors.secondaryText },
+  routeFailed: { color: colors.danger },
   close: { width: 40, height: 60, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,25 +1,40 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { ListPressable } from '../../components/ListPressable';
+import { colors } from '../../components/palette';
 import type { PlaceDocument } from '../../platform/map/types';
 import { formatDistance } from '../../utils/format';
-import { colors } from '../../components/palette';
 
 const HIGHLIGHTED_ROWS = 3;
+/** Every row has this height (divider included), so the list places rows without measuring them. */
+export const RESULT_ROW_HEIGHT = 82;
 
 type Props = { place: PlaceDocument; index: number; onPress: (place: PlaceDocument) => void };
+
+/** What a screen reader says of a row: name, address and distance, as one item. */
+export function resultRowLabel(place: PlaceDocument): string {
+  const distance = place.distance !== undefined ? formatDistance(place.distance) : null;
+  return [place.place_name, place.address_name, distance].filter(Boolean).join(', ');
+}
 
 /** One place of the results: pin tile, name / address / category, distance chip. */
 export const ResultRow = memo(function ResultRow({ place, index, onPress }: Props) {
   const near = index < HIGHLIGHTED_ROWS;
+  const open = () => onPress(place);
   return (
-    <Pressable
+    <ListPressable
       testID="result-row"
       accessibilityRole="button"
-      onPress={() => onPress(place)}
+      accessibilityLabel={resultRowLabel(place)}
+      accessibilityHint="장소 페이지를 엽니다"
+      accessibilityActions={[{ name: 'activate', label: '장소 페이지 열기' }]}
+      onAccessibilityAction={({ nativeEvent }) => nativeEvent.actionName === 'activate' && open()}
+      onPress={open}
       android_ripple={{ color: colors.pressed }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
+      {index > 0 && <View style={styles.divider} />}
       <View style={[styles.tile, near ? styles.tileNear : styles.tileFar]}>
         <MaterialIcons testID="result-pin" name="place" size={20} color={near ? colors.pinNear : colors.pinFar} />
       </View>
@@ -41,27 +56,35 @@ export const ResultRow = memo(function ResultRow({ place, index, onPress }: Prop
           </Text>
         </View>
       )}
-    </Pressable>
+    </ListPressable>
   );
 });
 
 const styles = StyleSheet.create({
   row: {
+    height: RESULT_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    paddingVertical: 12,
     gap: 12,
     backgroundColor: colors.surface,
   },
   pressed: { backgroundColor: colors.pressed },
+  divider: {
+    position: 'absolute',
+    top: 0,
+    left: 64,
+    right: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.divider,
+  },
   tile: { width: 36, height: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  tileNear: { backgroundColor: '#EFF6FF' },
-  tileFar: { backgroundColor: '#F3F4F6' },
+  tileNear: { backgroundColor: colors.primarySoft },
+  tileFar: { backgroundColor: colors.chip },
   texts: { flex: 1, gap: 2 },
-  name: { fontSize: 16, fontWeight: '500', color: colors.text },
-  address: { fontSize: 13, color: colors.secondaryText },
-  category: { fontSize: 12, color: colors.tertiaryText },
-  chip: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12, backgroundColor: '#F3F4F6' },
-  chipText: { fontSize: 12, fontWeight: '500', color: '#374151' },
+  name: { fontSize: 16, lineHeight: 21, fontWeight: '500', color: colors.text },
+  address: { fontSize: 13, lineHeight: 18, color: colors.secondaryText },
+  category: { fontSize: 12, lineHeight: 17, color: colors.tertiaryText },
+  chip: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12, backgroundColor: colors.chip },
+  chipText: { fontSize: 12, fontWeight: '500', color: colors.bodyText },
 });

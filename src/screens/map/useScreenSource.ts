@@ -14,6 +14,11 @@ export function useScreenSource(): ScreenSource {
   return useCallback(() => {
     const { width, height } = Dimensions.get('window');
     const { top, bottom, left, right } = latestInsets.current;
-    return { width, height, insets: { top, bottom, left, right }, bars: { top: APP_BAR_HEIGHT, bottom: BOTTOM_BAR_HEIGHT } };
+    return {
+      width,
+      height,
+      insets: { top, bottom, left, right },
+      bars: { top: APP_BAR_HEIGHT, bottom: BOTTOM_BAR_HEIGHT },
+    };
   }, []);
 }

@@ -1,0 +1,332 @@
+import type { QueryAnswer, SearchArea } from '../../models/Query';
+import type { SavedSearchView } from '../../models/ShownSearch';
+import type { CertainLocation, CertainLocationName } from '../../models/State';
+import {
+  defaultMarker,
+  type GeoPoint,
+  type MapController,
+  type MarkerTap,
+  type PlaceDocument,
+} from '../../platform/map/types';
+import type { ScreenSource } from '../../platform/screen';
+import { drawCircuit, type CircuitPoint } from '../../utils/Circuit';
+import { getCurrentLocation, type ScreenPosition } from '../../utils/Location';
+import { formatRouteSummary } from '../../utils/format';
+import { placeMarker } from '../../utils/Search';
+import { NO_RESULTS } from '../../components/texts';
+import { drawSavedSearch, savedSearchAnswer } from '../../utils/savedSearch';
+
+const LOCATE_LEVEL = 3;
+export const ROUTE_FINDING = '경로 찾는 중…';
+export const ROUTE_FAILED = '경로를 찾지 못했습니다';
+
+const routeAnnouncement = (summary: RouteSummary | null) =>
+  summary ? `경로를 표시했습니다. ${formatRouteSummary(summary)}` : '경로를 표시했습니다.';
+
+export type RouteSummary = { distanceMetres: number; durationSeconds: number };
+export type FoundRoute = { points: CircuitPoint[]; summary: RouteSummary | null };
+
+/** What the panel says about the route to the selected place. */
+export type RouteStatus =
+  { kind: 'none' } | { kind: 'finding' } | { kind: 'found'; summary: RouteSummary | null } | { kind: 'failed' };
+
+export type MapScreenState = {
+  readonly mapController: MapController | null;
+  readonly mapUnavailable: boolean;
+  readonly searchLabel: string;
+  /** The list the results sheet is lent and sorts in place. */
+  readonly places: PlaceDocument[];
+  readonly reachedCap: boolean;
+  readonly area: SearchArea | null;
+  readonly isSheetOpen: boolean;
+  readonly currentPosition: GeoPoint | null;
+  readonly screenPosition: ScreenPosition | null;
+  readonly searchCenter: GeoPoint | null;
+  readonly selectedMarkerId: string | null;
+  readonly selectedPlace: PlaceDocument | null;
+  readonly route: RouteStatus;
+  /** The opening of the search dialog that is shown, or none. */
+  readonly queryOpening: number | null;
+  readonly viewerUrl: string | null;
+  /** A new key for each search without places, so a repeated notice shows for its full time again. */
+  readonly noticeKey: number | null;
+  /** What a screen reader is told of the latest change. */
+  readonly announcement: string | null;
+};
+
+export type MapScreenDeps = {
+  certainLocation: CertainLocation;
+  certainLocationName: CertainLocationName;
+  screen: ScreenSource;
+  devicePosition: () => Promise<GeoPoint | null>;
+  findRoute: (origin: GeoPoint, destination: GeoPoint) => Promise<FoundRoute>;
+  log: (line: string) => void;
+};
+
+const INITIAL: MapScreenState = {
+  mapController: null,
+  mapUnavailable: false,
+  searchLabel: '',
+  places: [],
+  reachedCap: false,
+  area: null,
+  isSheetOpen: false,
+  currentPosition: null,
+  screenPosition: null,
+  searchCenter: null,
+  selectedMarkerId: null,
+  selectedPlace: null,
+  route: { kind: 'none' },
+  queryOpening: null,
+  viewerUrl: null,
+  noticeKey: null,
+  announcement: null,
+};
+
+/**
+ * The map screen's state and everything that changes it. Actions read the current state directly, so map
+ * callbacks and timers that fire between a change and the next render see the change.
+ */
+export class MapScreenStore {
+  private current: MapScreenState = INITIAL;
+  private readonly watchers = new Set<() => void>();
+  private live = true;
+  private openings = 0;
+  // Closing the selection or resetting makes the routes still on their way stale.
+  private routeEpoch = 0;
+  // Only the latest tap's answer may speak in the panel.
+  private routeRequest = 0;
+  private pendingSaved: SavedSearchView | null = null;
+
+  constructor(private readonly deps: MapScreenDeps) {}
+
+  get state(): MapScreenState {
+    return this.current;
+  }
+
+  readonly subscribe = (watcher: () => void): (() => void) => {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  };
+
+  readonly snapshot = (): MapScreenState => this.current;
+
+  /** The screen went away: answers still on their way change nothing. */
+  readonly dispose = () => {
+    this.live = false;
+  };
+
+  private set(patch: Partial<MapScreenState>): void {
+    if (!this.live) return;
+    this.current = { ...this.current, ...patch };
+    for (const watcher of [...this.watchers]) watcher();
+  }
+
+  // ---- the map
+
+  readonly mapCreated = (controller: MapController) => {
+    if (this.current.mapController) return;
+    this.set({ mapController: controller });
+    this.deps.devicePosition().then(
+      (position) => position && controller.centerOn(position),
+      () => {},
+    );
+    this.updateScreenPosition();
+    const saved = this.pendingSaved;
+    this.pendingSaved = null;
+    if (saved) this.showSavedSearch(saved);
+  };
+
+  readonly mapFailed = () => this.set({ mapUnavailable: true });
+
+  // ---- the device position and its icon
+
+  readonly positionPolled = (position: GeoPoint) => {
+    this.set({ currentPosition: position });
+    this.updateScreenPosition();
+  };
+
+  readonly updateScreenPosition = () => {
+    const { mapController, currentPosition } = this.current;
+    if (!mapController || !currentPosition) return;
+    getCurrentLocation(mapController, currentPosition, this.deps.screen).then(
+      (screenPosition) => this.set({ screenPosition }),
+      () => {},
+    );
+  };
+
+  readonly currentPositionHandler = () => {
+    const { mapController, searchCenter, currentPosition } = this.current;
+    const target = searchCenter ?? currentPosition;
+    if (!mapController || !target) return;
+    mapController.centerOn(target);
+    mapController.setZoomLevel(LOCATE_LEVEL);
+  };
+
+  // ---- searching
+
+  /** Opens the search dialog; each opening has its own number. */
+  readonly openQuery = (): number | null => {
+    if (!this.current.mapController) return null;
+    const opening = ++this.openings;
+    this.set({ queryOpening: opening });
+    return opening;
+  };
+
+  /**
+   * The dialog of `opening` closed, or its run finished after it was closed. Only the dialog still shown
+   * is closed by it: the answer of an earlier opening never closes a later one.
+   */
+  readonly queryClosed = (opening: number, answer: QueryAnswer | null) => {
+    if (this.current.queryOpening === opening) this.set({ queryOpening: null });
+    if (answer) this.showAnswer(answer, answer.searchArea ?? null);
+  };
+
+  private showAnswer(answer: QueryAnswer, area: SearchArea | null) {
+    this.set({
+      noticeKey: answer.places.length === 0 ? (this.current.noticeKey ?? 0) + 1 : null,
+      searchCenter: answer.specificLocation ?? this.current.searchCenter,
+      searchLabel: answer.label,
+      places: answer.places,
+      reachedCap: answer.reachedCap === true,
+      area,
+      announcement: answer.places.length === 0 ? NO_RESULTS : `검색 결과 ${answer.places.length}개`,
+    });
+    this.showBottomSheet();
+  }
+
+  /** Shows a saved search again from the history alone; nothing is asked of any service. */
+  readonly showSavedSearch = (view: SavedSearchView) => {
+    const controller = this.current.mapController;
+    if (!controller) {
+      this.pendingSaved = view;
+      return;
+    }
+    const { answer, area } = savedSearchAnswer(view);
+    drawSavedSearch(controller, view);
+    this.showAnswer(answer, area);
+  };
+
+  readonly hideNotice = () => this.set({ noticeKey: null });
+
+  readonly showBottomSheet = () => {
+    if (this.current.places.length > 0) this.set({ isSheetOpen: true });
+  };
+
+  readonly sheetClosed = () => this.set({ isSheetOpen: false });
+
+  /** Fits the map to the search circle and every result marker. */
+  readonly fitAllHandler = () => {
+    const { mapController, area, places } = this.current;
+    if (!mapController || places.length === 0) return;
+    const bounds = boundsOf(area, places);
+    if (bounds) mapController.setBounds(bounds);
+  };
+
+  // ---- selection and routes
+
+  readonly markerTapped = ({ id, position }: MarkerTap) => {
+    const { places, mapController, currentPosition, selectedMarkerId, searchCenter } = this.current;
+    const place = places.find((candidate) => candidate.id === id);
+    if (!place || !mapController || !currentPosition) return;
+    if (selectedMarkerId === id) {
+      this.openViewer(place.place_url);
+    } else {
+      this.set({ selectedMarkerId: id, selectedPlace: place });
+      mapController.addMarkers([defaultMarker(id, position)]);
+    }
+    const start = searchCenter ?? currentPosition;
+    const epoch = this.routeEpoch;
+    const request = ++this.routeRequest;
+    this.set({ route: { kind: 'finding' } });
+    this.deps.findRoute(start, position).then(
+      ({ points, summary }) => {
+        if (this.routeEpoch !== epoch) return;
+        drawCircuit(mapController, points);
+        if (request !== this.routeRequest) return;
+        this.set({ route: { kind: 'found', summary }, announcement: routeAnnouncement(summary) });
+      },
+      (error: unknown) => {
+        this.deps.log(`Route not drawn: ${error instanceof Error ? error.message : String(error)}`);
+        if (this.routeEpoch === epoch && request === this.routeRequest) {
+          this.set({ route: { kind: 'failed' }, announcement: ROUTE_FAILED });
+        }
+      },
+    );
+  };
+
+  private forgetSelection() {
+    this.routeEpoch += 1;
+    this.set({ selectedMarkerId: null, selectedPlace: null, route: { kind: 'none' } });
+  }
+
+  readonly closeSelection = () => {
+    this.forgetSelection();
+    const controller = this.current.mapController;
+    if (!controller) return;
+    controller.clearAllPolylines();
+    controller.addMarkers(this.current.places.map(placeMarker));
+  };
+
+  readonly refreshKeywordHandler = () => {
+    this.set({ noticeKey: null, searchLabel: '', places: [], reachedCap: false, area: null });
+    const controller = this.current.mapController;
+    controller?.clearAllMarkers();
+    controller?.clearAllCircles();
+    controller?.clearAllPolylines();
+    this.forgetSelection();
+    this.deps.certainLocationName.setLocationName(null);
+    this.deps.certainLocation.setLatLng(null);
+    this.set({ searchCenter: null });
+  };
+
+  // ---- the place page viewer
+
+  readonly openViewer = (url: string | undefined) => {
+    if (url) this.set({ viewerUrl: url });
+  };
+
+  readonly openSelectedHandler = () => this.openViewer(this.current.selectedPlace?.place_url);
+
+  readonly closeViewer = () => this.set({ viewerUrl: null });
+}
+
+function boundsOf(area: SearchArea | null, places: readonly PlaceDocument[]) {
+  const points: GeoPoint[] = [];
+  for (const place of places) {
+    const latitude = Number(place.y);
+    const longitude = Number(place.x);
+    if (place.y && place.x && Number.isFinite(latitude) && Number.isFinite(longitude)) {
+      points.push({ latitude, longitude });
+    }
+  }
+  return boundsAround(area, points);
+}
+
+const METRES_PER_DEGREE = 111_320;
+
+/** The smallest box holding the circle (when known) and every point; none for nothing to hold. */
+export function boundsAround(area: SearchArea | null, points: readonly GeoPoint[]) {
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  const take = (latitude: number, longitude: number) => {
+    south = Math.min(south, latitude);
+    north = Math.max(north, latitude);
+    west = Math.min(west, longitude);
+    east = Math.max(east, longitude);
+  };
+  if (area) {
+    const dLat = area.radius / METRES_PER_DEGREE;
+    const dLng = area.radius / (METRES_PER_DEGREE * Math.cos((area.center.latitude * Math.PI) / 180));
+    take(area.center.latitude - dLat, area.center.longitude - dLng);
+    take(area.center.latitude + dLat, area.center.longitude + dLng);
+  }
+  for (const point of points) take(point.latitude, point.longitude);
+  if (!Number.isFinite(south) || !Number.isFinite(west)) return null;
+  return {
+    southWest: { latitude: Math.max(south, -90), longitude: west },
+    northEast: { latitude: Math.min(north, 90), longitude: east },
+  };
+}

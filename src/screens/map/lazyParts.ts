@@ -1,0 +1,14 @@
+import { preloadable } from '../../components/preloadable';
+
+// What the first screen does not show: each loads on first use, or once the map is up.
+export const lazyQueryDialog = preloadable(() => import('../QueryDialog').then((module) => module.QueryDialog));
+export const lazySearchBottomSheet = preloadable(() =>
+  import('../SearchBottomSheet').then((module) => module.SearchBottomSheet),
+);
+export const lazyWebViewDialog = preloadable(() =>
+  import('../../components/WebViewDialog').then((module) => module.WebViewDialog),
+);
+
+export function preloadMapScreenParts(): void {
+  for (const part of [lazyQueryDialog, lazySearchBottomSheet, lazyWebViewDialog]) void part.preload().catch(() => {});
+}

@@ -1,0 +1,34 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { certainLocationNameProvider, certainLocationProvider, useHolder } from '../../models/State';
+import { platform } from '../../platform/registry';
+import { getCurrentPosition } from '../../utils/Location';
+import { findCircuit } from '../../utils/Circuit';
+import { MapScreenStore, type MapScreenState } from './MapScreenStore';
+import { useScreenSource } from './useScreenSource';
+
+async function devicePosition() {
+  const fix = await getCurrentPosition();
+  return fix && { latitude: fix.latitude, longitude: fix.longitude };
+}
+
+/** One store per screen instance; the screen rebuilds whenever the store's state is replaced. */
+export function useMapScreenStore(): [MapScreenState, MapScreenStore] {
+  const certainLocation = useHolder(certainLocationProvider);
+  const certainLocationName = useHolder(certainLocationNameProvider);
+  const screen = useScreenSource();
+  const [store] = useState(
+    () =>
+      new MapScreenStore({
+        certainLocation,
+        certainLocationName,
+        screen,
+        devicePosition,
+        findRoute: (origin, destination) =>
+          findCircuit(origin, destination).then((points) => ({ points, summary: null })),
+        log: (line) => platform.log(line),
+      }),
+  );
+  useEffect(() => store.dispose, [store]);
+  const state = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  return [state, store];
+}

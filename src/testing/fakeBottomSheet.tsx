@@ -1,0 +1,61 @@
+// A stand-in for @gorhom/bottom-sheet in jest that behaves like the sheet where tests need it: the backdrop
+// is pressable under its accessible name and dismissing reports onDismiss, as the library's own mock does not.
+import { Component, createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+const libraryMock = jest.requireActual('@gorhom/bottom-sheet/mock');
+
+const DismissContext = createContext<() => void>(() => {});
+
+type ModalProps = {
+  children?: ReactNode;
+  onDismiss?: () => void;
+  backdropComponent?: ComponentType<Record<string, unknown>> | null;
+  handleComponent?: ComponentType<Record<string, unknown>> | null;
+};
+
+class BottomSheetModal extends Component<ModalProps> {
+  present() {}
+  snapToIndex() {}
+  expand() {}
+  collapse() {}
+  close() {
+    this.dismiss();
+  }
+  dismiss() {
+    this.props.onDismiss?.();
+  }
+  render() {
+    const { backdropComponent: Backdrop, handleComponent: Handle, children } = this.props;
+    return (
+      <DismissContext.Provider value={() => this.dismiss()}>
+        {Backdrop && <Backdrop animatedIndex={{ value: 1 }} animatedPosition={{ value: 0 }} style={null} />}
+        {Handle && <Handle animatedIndex={{ value: 1 }} animatedPosition={{ value: 0 }} />}
+        {children}
+      </DismissContext.Provider>
+    );
+  }
+}
+
+type BackdropProps = { accessibilityLabel?: string | null; pressBehavior?: string; onPress?: () => void };
+
+function BottomSheetBackdrop({ accessibilityLabel, pressBehavior, onPress }: BackdropProps) {
+  const dismiss = useContext(DismissContext);
+  return (
+    <Pressable
+      testID="sheet-backdrop"
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? undefined}
+      onPress={() => {
+        onPress?.();
+        if (pressBehavior === 'close') dismiss();
+      }}
+    />
+  );
+}
+
+function BottomSheetHandle({ accessibilityLabel }: { accessibilityLabel?: string | null }) {
+  return <View testID="sheet-handle" accessibilityLabel={accessibilityLabel ?? undefined} />;
+}
+
+module.exports = { ...libraryMock, BottomSheetModal, BottomSheetBackdrop, BottomSheetHandle };
