@@ -17,7 +17,7 @@ function generate(env: Record<string, string>, asset: string | null = 'APP_NAME=
   const assetPath = join(dir, '.env');
   if (asset !== null) writeFileSync(assetPath, asset);
   const result = spawnSync(process.execPath, ['scripts/generate.mjs'], {
-    env: { PATH: process.env.PATH, ...env, LUMORA_GENERATED_DIR: dir, LUMORA_ENV_ASSET: assetPath },
+    env: { PATH: process.env.PATH, NODE_ENV: 'test', ...env, LUMORA_GENERATED_DIR: dir, LUMORA_ENV_ASSET: assetPath },
     encoding: 'utf8',
   });
   const read = (name: string) => readFileSync(join(dir, name), 'utf8');
