@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PlaceData, RecentSearchData } from '../../models/DataBase';
 import type { QueryAnswer } from '../../models/Query';
+import { shownSearchProvider } from '../../models/ShownSearch';
 import {
   certainLocationNameProvider,
   certainLocationProvider,
@@ -477,5 +479,60 @@ describe('MapScreen position icon', () => {
     map.bounds = { southWest: { latitude: 30, longitude: 120 }, northEast: { latitude: 31, longitude: 121 } };
     await act(async () => mapProps.onZoomChanged!({ level: 6, phase: 'end' }));
     expect(screen.queryByTestId('position-icon')).toBeNull();
+  });
+});
+
+describe('MapScreen showing a saved search', () => {
+  const CENTRE = { latitude: 37.5547, longitude: 126.9706 };
+  const saved = () => ({
+    search: new RecentSearchData({
+      id: 7,
+      ...CENTRE,
+      placeName: '서울역',
+      radius: 1500,
+      keyword: '카페',
+      createdAt: new Date(2026, 11, 1),
+    }),
+    places: [900, 120, 450].map(
+      (distance, i) =>
+        new PlaceData({
+          id: 70 + i,
+          latitude: 37.555 + i / 1000,
+          longitude: 126.971,
+          placeName: `저장된 카페 ${distance}`,
+          placeAddress: '서울 중구',
+          placeType: '음식점 > 카페',
+          placeUrl: `http://place.map.kakao.com/${distance}`,
+          distance,
+          recentSearchId: 7,
+        }),
+    ),
+  });
+
+  it('draws and lists the stored places from the history alone, and routes start at the stored centre', async () => {
+    renderScreen();
+    // Asked for before the map exists: shown once it does.
+    act(() => scope.read(shownSearchProvider).show(saved()));
+    await act(async () => mapProps.onCreated!(map));
+    await advance(5000);
+
+    expect(map.searchRequests()).toEqual([]);
+    expect(map.circles).toEqual([expect.objectContaining({ center: CENTRE, radius: 1500 })]);
+    expect(map.markers.map((m) => m.id)).toEqual(['saved-70', 'saved-71', 'saved-72', 'certainLocation']);
+    expect(map.level).toBe(4);
+    expect(screen.getByText('서울역 1.5km 이내의 카페')).toBeTruthy();
+    expect(screen.getAllByTestId('result-name').map((name) => name.props.children)).toEqual([
+      '저장된 카페 120',
+      '저장된 카페 450',
+      '저장된 카페 900',
+    ]);
+    expect(scope.read(shownSearchProvider).value).toBeNull();
+
+    closeSheet();
+    fireEvent.press(screen.getByTestId('location-button-map'));
+    expect(map.center).toEqual(CENTRE);
+    await act(async () => mapProps.onMarkerTapped!({ id: 'saved-71', position: DEVICE, level: 4 }));
+    expect(new URL(http.requests[0].url).searchParams.get('origin')).toBe('126.9706,37.5547');
+    expect(within(screen.getByTestId('selected-place')).getByText('저장된 카페 120')).toBeTruthy();
   });
 });
