@@ -13,7 +13,6 @@ import { drawCircuit, type CircuitPoint } from '../../utils/Circuit';
 import { getCurrentLocation, type ScreenPosition } from '../../utils/Location';
 import { formatRouteSummary } from '../../utils/format';
 import { placeMarker } from '../../utils/Search';
-import { NO_RESULTS } from '../../components/texts';
 import { drawSavedSearch, savedSearchAnswer } from '../../utils/savedSearch';
 
 const LOCATE_LEVEL = 3;
@@ -190,7 +189,8 @@ export class MapScreenStore {
       places: answer.places,
       reachedCap: answer.reachedCap === true,
       area,
-      announcement: answer.places.length === 0 ? NO_RESULTS : `검색 결과 ${answer.places.length}개`,
+      // The notice of an empty search speaks for itself.
+      announcement: answer.places.length === 0 ? null : `검색 결과 ${answer.places.length}개, 거리순`,
     });
     this.showBottomSheet();
   }

@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useAnnouncement } from '../../components/announcer';
 import { colors, shadowBelow } from '../../components/palette';
 
 const NOTICE_MS = 3000;
 
 /** A short message over the bottom of the map that goes away by itself. */
 export function Notice({ text, onDone }: { text: string; onDone: () => void }) {
+  useAnnouncement(text);
   useEffect(() => {
     const timer = setTimeout(onDone, NOTICE_MS);
     return () => clearTimeout(timer);
