@@ -118,6 +118,7 @@ function SelectedPlacePanel({ place, route, closable, onOpen, onClose }: PanelPr
           testID="selection-close"
           accessibilityRole="button"
           accessibilityLabel="선택 해제"
+          hitSlop={{ left: 4, right: 4 }}
           onPress={onClose}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >

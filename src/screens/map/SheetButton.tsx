@@ -9,6 +9,7 @@ export function SheetButton({ onPress }: { onPress: () => void }) {
       testID="sheet-button"
       accessibilityRole="button"
       accessibilityLabel="검색 결과 보기"
+      hitSlop={4}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
