@@ -82,45 +82,57 @@ async function journalModes(): Promise<void> {
   }
 }
 
+/**
+ * The app's own cost over SQLite: `storeSearch` of 675 places against the same awaited inserts on a bare
+ * better-sqlite3 connection to the same file (same pragmas, same statement texts, values ready beforehand).
+ * Samples alternate so that load drift hits both.
+ */
 async function storing(): Promise<void> {
   const temp = makeTempDirectory('lumora-bench-');
   const db = openApp(temp.directory);
   await db.allRecentSearches();
-  // A second connection to the same file for the one-transaction figure; samples alternate so load drift hits both.
-  const raw = await openNodeDatabase(join(temp.directory, 'my_database.sqlite'));
-  await raw.exec('PRAGMA foreign_keys = ON; PRAGMA synchronous = NORMAL;');
+  const raw = new BetterSqlite3(join(temp.directory, 'my_database.sqlite'));
+  raw.exec('PRAGMA foreign_keys = ON; PRAGMA synchronous = NORMAL;');
   const search = RecentSearchCompanion.insert({ latitude: 1, longitude: 2, placeName: 'p', radius: 3, keyword: 'k' });
+  const searchInsert = search.insertStatement();
+  const insertSearch = raw.prepare(searchInsert.sql);
+  const placeInsert = raw.prepare(placeRow(places[0], 1).insertStatement().sql);
+  const rows = places.map((place) => placeRow(place, 0).insertStatement().params);
   const store = () => storeSearch(db, '서울역 20km 이내의 카페', '카페', center, 20000, '서울역', places);
-  const batch = async () => {
-    const { sql, params } = search.insertStatement();
-    await oneTransaction(raw, await raw.run(sql, params));
+  const bare = async () => {
+    const id = await Number(insertSearch.run(...searchInsert.params).lastInsertRowid);
+    for (const params of rows) {
+      params[params.length - 1] = id;
+      await placeInsert.run(...params);
+    }
   };
-  const awaitedSamples: number[] = [];
-  const batchedSamples: number[] = [];
-  for (let i = 0; i < 33; i++) {
+  const appSamples: number[] = [];
+  const bareSamples: number[] = [];
+  for (let i = 0; i < 43; i++) {
     let start = performance.now();
     await store();
-    const awaited = performance.now() - start;
+    const app = performance.now() - start;
     start = performance.now();
-    await batch();
-    const batched = performance.now() - start;
+    await bare();
+    const floor = performance.now() - start;
     if (i >= 3) {
-      awaitedSamples.push(awaited);
-      batchedSamples.push(batched);
+      appSamples.push(app);
+      bareSamples.push(floor);
     }
   }
-  await raw.close();
+  raw.close();
   await db.close();
   temp.remove();
-  const awaited = median(awaitedSamples);
-  const batched = median(batchedSamples);
-  const ratio = awaited / batched;
+  const app = median(appSamples);
+  const floor = median(bareSamples);
+  const ratio = app / floor;
   console.log(
-    `store one search with 675 places, each insert awaited (WAL, synchronous NORMAL): ${ms(awaited)} ` +
-      `(target < 100 ms) ${verdict(awaited < 100)}`,
+    `store one search with 675 places, each insert awaited (WAL, synchronous NORMAL): ${ms(app)} ` +
+      `(target < 100 ms) ${verdict(app < 100)}`,
   );
   console.log(
-    `  the same rows in one transaction: ${ms(batched)}; ratio ${ratio.toFixed(2)}x (target <= 5x) ${verdict(ratio <= 5)}`,
+    `  the same awaited inserts on a bare better-sqlite3 connection: ${ms(floor)}; the app's overhead ` +
+      `${ratio.toFixed(2)}x (target <= 1.15x) ${verdict(ratio <= 1.15)}`,
   );
 }
 
@@ -180,6 +192,6 @@ async function reading(): Promise<void> {
   );
 }
 
-await journalModes();
+if (process.env.DB_BENCH_QUICK !== '1') await journalModes();
 await storing();
 await reading();

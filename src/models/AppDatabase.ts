@@ -132,6 +132,8 @@ async function openFile(
 
 // ---- the database
 
+const nothing = () => undefined;
+
 /**
  * The history database: one connection, opened on the first statement; statements run one at a time in issue
  * order, each within its deadline.
@@ -147,35 +149,56 @@ export class AppDatabase {
   constructor(private readonly options: AppDatabaseOptions) {}
 
   private statement<T>(task: (driver: SqlDriver) => Promise<T>): Promise<T> {
-    return this.queue.run(async () => {
+    return this.queue.run(() => {
       this.guard.check();
-      const { openMs, statementMs } = this.options.deadlines ?? DEFAULT_DEADLINES;
-      const giveUp = () => (this.connection = null);
-      if (!this.connection) {
-        const path = joinPath(this.options.documentsDirectory, DATABASE_FILE_NAME);
-        this.connection = await this.guard.bounded(
-          openFile(this.options, path),
-          openMs,
-          `Opening ${path}`,
-          (opened) => (opened.status === 'fulfilled' ? opened.value.close() : undefined),
-          giveUp,
-        );
-      }
       const driver = this.connection;
-      return this.guard.bounded(task(driver), statementMs, 'A history database statement', () => driver.close(), giveUp);
+      return driver ? this.bounded(driver, task) : this.openThen(task);
     });
   }
+
+  private bounded<T>(driver: SqlDriver, task: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    const { statementMs } = this.options.deadlines ?? DEFAULT_DEADLINES;
+    return this.guard.bounded(
+      task(driver),
+      statementMs,
+      'A history database statement',
+      () => driver.close(),
+      this.giveUp,
+    );
+  }
+
+  private async openThen<T>(task: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    const { openMs } = this.options.deadlines ?? DEFAULT_DEADLINES;
+    const path = joinPath(this.options.documentsDirectory, DATABASE_FILE_NAME);
+    const driver = await this.guard.bounded(
+      openFile(this.options, path),
+      openMs,
+      `Opening ${path}`,
+      (opened) => (opened.status === 'fulfilled' ? opened.value.close() : undefined),
+      this.giveUp,
+    );
+    this.connection = driver;
+    return this.bounded(driver, task);
+  }
+
+  private readonly giveUp = () => {
+    this.connection = null;
+  };
 
   insertRecentSearch(row: RecentSearchCompanion): Promise<number> {
     return this.insert(row);
   }
 
-  async insertPlace(row: PlaceCompanion): Promise<void> {
-    await this.insert(row);
+  insertPlace(row: PlaceCompanion): Promise<void> {
+    return this.insert(row).then(nothing);
   }
 
-  private async insert(row: InsertRecord): Promise<number> {
-    row.validate();
+  private insert(row: InsertRecord): Promise<number> {
+    try {
+      row.validate();
+    } catch (error) {
+      return Promise.reject(error);
+    }
     const { sql, params } = row.insertStatement();
     return this.statement((driver) => driver.run(sql, params));
   }

@@ -15,7 +15,7 @@ export class Value<T> {
   }
 
   static absent<T = never>(): Value<T> {
-    return new Value<T>(ABSENT as unknown as T);
+    return NOTHING as Value<T>;
   }
 
   get present(): boolean {
@@ -43,6 +43,9 @@ export class Value<T> {
     return this.held === ABSENT ? undefined : jsonValue(this.held);
   }
 }
+
+// One shared absent value: every insert record holds a few.
+const NOTHING = new Value<unknown>(ABSENT);
 
 function valuesEqual(a: unknown, b: unknown): boolean {
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
@@ -327,12 +330,33 @@ abstract class Companion<F> extends FieldRecord<F> {
 
   /** The INSERT naming the present fields in table order, with one bound parameter each. */
   insertStatement(): { sql: string; params: SqlValue[] } {
-    const columns = this.table.columns.filter((column) => this.valueOf(column.field as keyof F).present);
-    const params = columns.map((column) => toSql(column, this.valueOf(column.field as keyof F).value));
+    const params: SqlValue[] = [];
+    let present = 0;
+    this.table.columns.forEach((column, i) => {
+      const value = this.valueOf(column.field as keyof F);
+      if (!value.present) return;
+      present |= 1 << i;
+      params.push(toSql(column, value.value));
+    });
+    return { sql: insertSql(this.table, present), params };
+  }
+}
+
+// Every insert of a search names the same columns; its text is built once per table and set of columns.
+const insertTexts = new Map<Table, Map<number, string>>();
+
+function insertSql(table: Table, present: number): string {
+  let texts = insertTexts.get(table);
+  if (!texts) insertTexts.set(table, (texts = new Map()));
+  let sql = texts.get(present);
+  if (sql === undefined) {
+    const columns = table.columns.filter((_, i) => present & (1 << i));
     const names = columns.map((column) => quoteIdentifier(column.name)).join(', ');
     const marks = columns.map(() => '?').join(', ');
-    return { sql: `INSERT INTO ${quoteIdentifier(this.table.name)} (${names}) VALUES (${marks})`, params };
+    sql = `INSERT INTO ${quoteIdentifier(table.name)} (${names}) VALUES (${marks})`;
+    texts.set(present, sql);
   }
+  return sql;
 }
 
 export type InsertRecord = Pick<Companion<unknown>, 'validate' | 'insertStatement'>;

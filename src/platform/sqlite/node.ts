@@ -20,11 +20,20 @@ export const openNodeDatabase: SqlOpener = (path) => {
     async exec(sql) {
       db.exec(sql);
     },
-    async run(sql, params: readonly SqlValue[]) {
-      return Number(prepared(sql).run(...params).lastInsertRowid);
+    // Plain functions over settled promises: an async wrapper per call shows in the cost of storing a search.
+    run(sql, params: readonly SqlValue[]) {
+      try {
+        return Promise.resolve(Number(prepared(sql).run(...params).lastInsertRowid));
+      } catch (error) {
+        return Promise.reject(error);
+      }
     },
-    async select(sql, params: readonly SqlValue[]) {
-      return prepared(sql).all(...params) as SqlRow[];
+    select(sql, params: readonly SqlValue[]) {
+      try {
+        return Promise.resolve(prepared(sql).all(...params) as SqlRow[]);
+      } catch (error) {
+        return Promise.reject(error);
+      }
     },
     async userVersion() {
       return userVersionOf(db.prepare(READ_USER_VERSION).get() as SqlRow | undefined);

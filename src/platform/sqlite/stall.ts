@@ -1,4 +1,4 @@
-import { SqlTimeoutError, withDeadline } from './deadline';
+import { SqlTimeoutError } from './deadline';
 
 /** Refused at once: a call that ran past its deadline has still not answered, and calls run one at a time. */
 export class DatabaseBusyError extends Error {
@@ -22,18 +22,19 @@ export class StallGuard {
     if (this.stalled) throw new DatabaseBusyError();
   }
 
-  /** Waits for `work` up to `ms`; past that, `onStall` gives the connection up before the caller hears of it. */
-  async bounded<V>(
+  /**
+   * Waits for `work` up to `ms`; past that, `onStall` gives the connection up before the caller hears of it.
+   * Written without async steps of its own: every insert of a search passes here.
+   */
+  bounded<V>(
     work: Promise<V>,
     ms: number,
     step: string,
     release: (settled: PromiseSettledResult<V>) => Promise<void> | undefined,
     onStall: () => void,
   ): Promise<V> {
-    try {
-      return await withDeadline(work, ms, step);
-    } catch (error) {
-      if (error instanceof SqlTimeoutError) {
+    return new Promise<V>((resolve, reject) => {
+      const timer = setTimeout(() => {
         onStall();
         const stalled: Promise<void> = Promise.allSettled([work])
           .then(([settled]) => release(settled))
@@ -42,8 +43,18 @@ export class StallGuard {
             if (this.stalled === stalled) this.stalled = null;
           });
         this.stalled = stalled;
-      }
-      throw error;
-    }
+        reject(new SqlTimeoutError(step, ms));
+      }, ms);
+      work.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   }
 }
