@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { colors } from './palette';
 
 type CheckboxProps = {
   label: string;
@@ -25,7 +26,10 @@ export function Checkbox({ label, checked, onChange, disabled = false, testID }:
       <MaterialIcons
         name={checked ? 'check-box' : 'check-box-outline-blank'}
         size={24}
-        color={checked ? '#2563eb' : '#6b7280'}
+        color={checked ? colors.primary : colors.tertiaryText}
+        accessible={false}
+        importantForAccessibility="no"
+        aria-hidden
       />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -33,8 +37,8 @@ export function Checkbox({ label, checked, onChange, disabled = false, testID }:
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6, alignSelf: 'flex-start' },
+  row: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 8, alignSelf: 'flex-start' },
   pressed: { opacity: 0.6 },
   disabled: { opacity: 0.4 },
-  label: { fontSize: 15, color: '#111827' },
+  label: { fontSize: 15, color: colors.text },
 });

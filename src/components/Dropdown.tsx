@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +13,7 @@ import {
 } from 'react-native';
 import { Backdrop } from './Backdrop';
 import { useOverlay, type OverlayFrame } from './Overlay';
+import { colors } from './palette';
 
 type Rect = { x: number; y: number; width: number; height: number };
 
@@ -47,6 +49,29 @@ export function menuPosition(anchor: Rect | null, optionCount: number, area: { w
 
 let nextId = 1;
 
+const WEB = Platform.OS === 'web';
+/** Props that only react-native-web knows (ARIA roles and attributes beyond React Native's, key events). */
+const webOnly = (props: Record<string, unknown>): object => (WEB ? props : {});
+
+/** Where the focus goes in a list of `count` for a key, from `index`; null for a key that moves nothing. */
+export function nextOptionIndex(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowDown':
+      return (index + 1) % count;
+    case 'ArrowUp':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+type Focusable = { focus(): void };
+type KeyEvent = { nativeEvent: { key: string }; preventDefault(): void; stopPropagation(): void };
+
 /**
  * A pressable field showing the current value; a press opens the list of choices over the screen.
  * Inside a layer that draws overlays (every DialogFrame) the list is drawn there, so that a choice may open
@@ -66,9 +91,13 @@ export function Dropdown<T extends string>(props: DropdownProps<T>) {
       if ([x, y, width, height].every(Number.isFinite) && width > 0) setAnchor({ x, y, width, height });
     });
 
-  const close = () => setOpen(false);
-  const choose = (option: T) => {
+  const close = () => {
     setOpen(false);
+    // Back to the field, as a closed list leaves nothing else to hold the focus.
+    if (WEB) (field.current as unknown as Focusable | null)?.focus();
+  };
+  const choose = (option: T) => {
+    close();
     onSelect(option);
   };
 
@@ -77,32 +106,15 @@ export function Dropdown<T extends string>(props: DropdownProps<T>) {
     return (
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <Backdrop style={StyleSheet.absoluteFill} onPress={close} />
-        <View
-          style={[styles.menu, menuPosition(local, options.length, frame)]}
-          accessibilityRole="menu"
-          accessibilityLabel={accessibilityLabel}
-          testID={testID ? `${testID}-menu` : undefined}
-        >
-          {options.map((option) => {
-            const selected = option === value;
-            return (
-              <Pressable
-                key={option}
-                onPress={() => choose(option)}
-                accessibilityRole="menuitem"
-                accessibilityLabel={option}
-                accessibilityState={{ selected }}
-                testID={testID ? `${testID}-option-${option}` : undefined}
-                style={({ pressed }) => [styles.option, selected && styles.optionSelected, pressed && styles.pressed]}
-              >
-                <Text style={[styles.optionText, selected && styles.optionTextSelected]} numberOfLines={1}>
-                  {option}
-                </Text>
-                {selected && <MaterialIcons name="check" size={20} color="#2563eb" />}
-              </Pressable>
-            );
-          })}
-        </View>
+        <DropdownMenu
+          value={value}
+          options={options}
+          label={accessibilityLabel}
+          position={menuPosition(local, options.length, frame)}
+          onChoose={choose}
+          onClose={close}
+          testID={testID}
+        />
       </View>
     );
   };
@@ -132,16 +144,25 @@ export function Dropdown<T extends string>(props: DropdownProps<T>) {
         }}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ text: value }}
+        // The shown value is part of the name, so that what is read is what is seen.
+        accessibilityLabel={`${accessibilityLabel} ${value}`}
         accessibilityState={{ expanded: open, disabled }}
+        aria-expanded={open}
+        {...webOnly({ 'aria-haspopup': 'listbox' })}
         testID={testID}
         style={({ pressed }) => [styles.field, pressed && styles.pressed, disabled && styles.disabled, style]}
       >
         <Text style={styles.value} numberOfLines={1}>
           {value}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="#4b5563" />
+        <MaterialIcons
+          name="arrow-drop-down"
+          size={24}
+          color={colors.secondaryText}
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
+        />
       </Pressable>
       {!overlay && (
         <Modal visible={open} transparent statusBarTranslucent onRequestClose={close}>
@@ -149,6 +170,110 @@ export function Dropdown<T extends string>(props: DropdownProps<T>) {
         </Modal>
       )}
     </>
+  );
+}
+
+type MenuProps<T extends string> = {
+  value: T;
+  options: readonly T[];
+  label: string;
+  position: { left: number; top: number; width: number };
+  onChoose(option: T): void;
+  onClose(): void;
+  testID?: string;
+};
+
+/**
+ * The open list. On web it takes the focus on its chosen entry; the arrows, Home and End move it, Enter or Space
+ * picks, Escape and Tab close the list only.
+ */
+function DropdownMenu<T extends string>({ value, options, label, position, onChoose, onClose, testID }: MenuProps<T>) {
+  const elements = useRef<(Focusable | null)[]>([]);
+  const focused = useRef(Math.max(0, options.indexOf(value)));
+
+  const focusOption = (index: number) => {
+    focused.current = index;
+    elements.current[index]?.focus();
+  };
+
+  useEffect(() => {
+    if (!WEB) return;
+    // The layer draws the list after the render that opened it; focus once it is in the page.
+    const frame = requestAnimationFrame(() => focusOption(focused.current));
+    return () => cancelAnimationFrame(frame);
+    // Only on opening: later renders must not pull the focus back.
+  }, []);
+
+  // Escape's key-down is marked handled, and its key-up, on which a web modal closes its dialog, goes no further.
+  const onKeyDown = (event: KeyEvent) => {
+    const { key } = event.nativeEvent;
+    if (key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+    } else if (key === 'Tab') {
+      event.preventDefault();
+      onClose();
+    } else {
+      const next = nextOptionIndex(key, focused.current, options.length);
+      if (next === null) return;
+      event.preventDefault();
+      focusOption(next);
+    }
+  };
+  const onKeyUp = (event: KeyEvent) => {
+    if (event.nativeEvent.key !== 'Escape') return;
+    event.preventDefault();
+    event.stopPropagation();
+    onClose();
+  };
+
+  return (
+    <View
+      style={[styles.menu, position]}
+      // On web the list is a listbox of options; phones keep menu and menu item, which their readers know.
+      accessibilityRole={WEB ? undefined : 'menu'}
+      {...webOnly({ role: 'listbox' })}
+      {...((WEB ? { onKeyDown, onKeyUp } : {}) as object)}
+      accessibilityLabel={label}
+      testID={testID ? `${testID}-menu` : undefined}
+    >
+      {options.map((option, index) => {
+        const selected = option === value;
+        return (
+          <Pressable
+            key={option}
+            ref={(element) => {
+              elements.current[index] = element as unknown as Focusable | null;
+            }}
+            onPress={() => onChoose(option)}
+            onFocus={() => {
+              focused.current = index;
+            }}
+            accessibilityRole={WEB ? undefined : 'menuitem'}
+            {...webOnly({ role: 'option' })}
+            accessibilityLabel={option}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            testID={testID ? `${testID}-option-${option}` : undefined}
+            style={({ pressed }) => [styles.option, selected && styles.optionSelected, pressed && styles.pressed]}
+          >
+            <Text style={[styles.optionText, selected && styles.optionTextSelected]} numberOfLines={1}>
+              {option}
+            </Text>
+            {selected && (
+              <MaterialIcons
+                name="check"
+                size={20}
+                color={colors.primary}
+                accessible={false}
+                importantForAccessibility="no"
+                aria-hidden
+              />
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 
@@ -161,19 +286,19 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 6,
     borderWidth: 1,
-    borderColor: '#d1d5db',
+    borderColor: colors.border,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
-  pressed: { backgroundColor: '#f3f4f6' },
+  pressed: { backgroundColor: colors.pressed },
   disabled: { opacity: 0.5 },
-  value: { flexShrink: 1, fontSize: 16, color: '#111827' },
+  value: { flexShrink: 1, fontSize: 16, color: colors.text },
   menu: {
     position: 'absolute',
     paddingVertical: MENU_PADDING,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
@@ -186,7 +311,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 14,
   },
-  optionSelected: { backgroundColor: '#eff6ff' },
-  optionText: { fontSize: 16, color: '#111827' },
-  optionTextSelected: { color: '#1d4ed8', fontWeight: '600' },
+  optionSelected: { backgroundColor: colors.primarySoft },
+  optionText: { fontSize: 16, color: colors.text },
+  optionTextSelected: { color: colors.primaryPressed, fontWeight: '600' },
 });

@@ -1,29 +1,34 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from './palette';
 
 type Props = {
   label: string;
   onPress(): void;
   /** Disabled and lighter while busy; with `spinnerTestID` the label gives way to a spinner too. */
   busy: boolean;
+  /** The button's name while its spinner shows, as "검색 중". */
+  busyLabel?: string;
   spinnerTestID?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
 
 /** The blue action button of the dialogs. */
-export function PrimaryButton({ label, onPress, busy, spinnerTestID, testID, style }: Props) {
+export function PrimaryButton({ label, onPress, busy, busyLabel, spinnerTestID, testID, style }: Props) {
+  const spinning = busy && spinnerTestID !== undefined;
+  const name = spinning && busyLabel ? busyLabel : label;
   return (
     <Pressable
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       accessibilityState={{ disabled: busy, busy }}
       testID={testID}
       style={({ pressed }) => [styles.button, style, pressed && styles.pressed, busy && styles.busy]}
     >
-      {busy && spinnerTestID ? (
-        <ActivityIndicator size="small" color="#ffffff" testID={spinnerTestID} />
+      {spinning ? (
+        <ActivityIndicator size="small" color={colors.surface} accessibilityLabel={name} testID={spinnerTestID} />
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}
@@ -32,8 +37,8 @@ export function PrimaryButton({ label, onPress, busy, spinnerTestID, testID, sty
 }
 
 const styles = StyleSheet.create({
-  button: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#2563eb' },
-  pressed: { backgroundColor: '#1d4ed8' },
-  busy: { backgroundColor: '#60a5fa' },
-  label: { fontSize: 16, fontWeight: '700', color: '#ffffff' },
+  button: { minHeight: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
+  pressed: { backgroundColor: colors.primaryPressed },
+  busy: { backgroundColor: colors.busyButton },
+  label: { fontSize: 16, fontWeight: '700', color: colors.surface },
 });

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { colors } from './palette';
 
 type Props = TextInputProps & { inputRef?: Ref<TextInput>; boxStyle?: StyleProp<ViewStyle> };
 
@@ -12,10 +13,17 @@ export function SearchField({ inputRef, boxStyle, onFocus, onBlur, style, ...inp
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.box, focused && styles.focused, boxStyle]}>
-      <MaterialIcons name="search" size={22} color={focused ? '#2563eb' : '#6b7280'} />
+      <MaterialIcons
+        name="search"
+        size={22}
+        color={focused ? colors.primary : colors.tertiaryText}
+        accessible={false}
+        importantForAccessibility="no"
+        aria-hidden
+      />
       <TextInput
         ref={inputRef}
-        placeholderTextColor="#9ca3af"
+        placeholderTextColor={colors.placeholder}
         {...input}
         onFocus={(event) => {
           setFocused(true);
@@ -39,10 +47,11 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: '#d1d5db',
+    borderColor: colors.border,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
-  focused: { borderColor: '#2563eb' },
-  input: { flex: 1, minHeight: 46, fontSize: 16, color: '#111827', outlineWidth: 0 },
+  focused: { borderColor: colors.primary },
+  // minWidth 0: a web input would not shrink below its default width of about 20 characters.
+  input: { flex: 1, minWidth: 0, minHeight: 46, fontSize: 16, color: colors.text, outlineWidth: 0 },
 });

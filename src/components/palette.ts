@@ -2,6 +2,7 @@
 export const colors = {
   primary: '#2563EB',
   primaryPressed: '#1D4ED8',
+  busyButton: '#60A5FA',
   primarySoft: '#EFF6FF',
   primaryInk: '#1E3A8A',
   text: '#111827',
@@ -20,6 +21,7 @@ export const colors = {
   deleteIcon: '#E03131',
   deleteBackground: '#FFE3E3',
   scrim: 'rgba(0, 0, 0, 0.4)',
+  shadow: '#000000',
   pinNear: '#3B82F6',
   pinFar: '#6B7280',
 };

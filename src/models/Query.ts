@@ -20,7 +20,7 @@ export type QueryAnswer = {
   readonly label: string;
   readonly places: PlaceDocument[];
   readonly specificLocation: GeoPoint | null;
-  /** The run stopped at its page limit, so more places exist. */
-  readonly reachedCap?: boolean;
+  /** The run stopped after 45 full pages, so there may be more places than it collected. */
+  readonly reachedCap: boolean;
   readonly searchArea?: SearchArea | null;
 };

@@ -1,16 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Announcer } from '../components/announcer';
 import { DialogFrame, DialogTitle } from '../components/DialogFrame';
+import { ListPressable } from '../components/ListPressable';
+import { colors } from '../components/palette';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { SearchField } from '../components/SearchField';
 import { useDialogResult } from '../components/useDialogResult';
@@ -18,9 +12,18 @@ import { useKeyboardShown } from '../components/useKeyboardShown';
 import type { KeywordSearchPage, MapController, PlaceDocument } from '../platform/map/types';
 import { platform } from '../platform/registry';
 
-export { NO_RESULTS } from '../components/texts';
 import { NO_RESULTS } from '../components/texts';
+
+export { NO_RESULTS };
 export const UNNAMED_PLACE = '이름 없는 장소';
+
+const HIDDEN = { accessible: false, importantForAccessibility: 'no', 'aria-hidden': true } as const;
+
+/** What a screen reader hears once a search has been answered. */
+function resultAnnouncement(searched: boolean, count: number): string | null {
+  if (!searched) return null;
+  return count === 0 ? NO_RESULTS : `${count}곳을 찾았습니다`;
+}
 
 /** What a row shows: the name over the address; a place without a name shows its address as the title. */
 function placeRowTexts(place: PlaceDocument): { title: string; subtitle: string | null } {
@@ -51,18 +54,24 @@ export function KeywordPlaceSearchDialog({ mapController, onClose }: KeywordPlac
   const busyNow = useRef(false);
   const { isClosed, finish, dismiss } = useDialogResult(onClose);
 
-  const performSearch = async (query: string) => {
+  const [searched, setSearched] = useState(false);
+
+  const findPlaces = async (query: string) => {
     // The map serves one keyword search at a time.
     if (busyNow.current || isClosed()) return;
     if (query === '') {
       setResults(null);
+      setSearched(false);
       return;
     }
     busyNow.current = true;
     setBusy(true);
     try {
       const page = await mapController.searchPlaces({ keyword: query });
-      if (!isClosed()) setResults(page);
+      if (!isClosed()) {
+        setResults(page);
+        setSearched(true);
+      }
     } catch (error) {
       platform.log(`Place search failed: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
@@ -91,7 +100,7 @@ export function KeywordPlaceSearchDialog({ mapController, onClose }: KeywordPlac
             boxStyle={styles.field}
             value={text}
             onChangeText={setText}
-            onSubmitEditing={() => performSearch(text)}
+            onSubmitEditing={() => findPlaces(text)}
             returnKeyType="search"
             placeholder="장소를 입력하세요"
             accessibilityLabel="장소"
@@ -99,7 +108,7 @@ export function KeywordPlaceSearchDialog({ mapController, onClose }: KeywordPlac
           />
           <PrimaryButton
             label="검색"
-            onPress={() => performSearch(text)}
+            onPress={() => findPlaces(text)}
             busy={busy}
             testID="place-search-button"
             style={styles.button}
@@ -109,7 +118,12 @@ export function KeywordPlaceSearchDialog({ mapController, onClose }: KeywordPlac
       <View style={styles.divider} />
       {busy ? (
         <View style={styles.state}>
-          <ActivityIndicator size="large" color="#2563eb" testID="place-search-busy" />
+          <ActivityIndicator
+            size="large"
+            color={colors.primary}
+            accessibilityLabel="검색 중"
+            testID="place-search-busy"
+          />
         </View>
       ) : documents.length === 0 ? (
         <View style={styles.state}>
@@ -128,21 +142,24 @@ export function KeywordPlaceSearchDialog({ mapController, onClose }: KeywordPlac
           testID="place-search-results"
         />
       )}
+      <Announcer text={busy ? null : resultAnnouncement(searched, documents.length)} />
     </DialogFrame>
   );
 }
 
+/** One place: a single pressable item named by its texts, with no control of its own inside. */
 function PlaceRow({ place, index, onPress }: { place: PlaceDocument; index: number; onPress(): void }) {
   const { title, subtitle } = placeRowTexts(place);
   return (
-    <Pressable
+    <ListPressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      accessibilityHint="이 장소를 검색 위치로 정합니다"
       testID={`place-row-${index}`}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <MaterialIcons name="place" size={24} color="#2563eb" />
+      <MaterialIcons name="place" size={24} color={colors.primary} {...HIDDEN} />
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle} numberOfLines={1}>
           {title}
@@ -153,8 +170,8 @@ function PlaceRow({ place, index, onPress }: { place: PlaceDocument; index: numb
           </Text>
         )}
       </View>
-      <MaterialIcons name="chevron-right" size={24} color="#9ca3af" />
-    </Pressable>
+      <MaterialIcons name="chevron-right" size={24} color={colors.tertiaryText} {...HIDDEN} />
+    </ListPressable>
   );
 }
 
@@ -168,14 +185,21 @@ const styles = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   field: { flex: 1 },
   button: { height: 48, paddingHorizontal: 18, borderRadius: 10 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#d1d5db' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   state: { minHeight: 120, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 15, color: '#6b7280' },
+  empty: { fontSize: 15, color: colors.tertiaryText },
   list: { flexGrow: 0, flexShrink: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 12 },
-  rowPressed: { backgroundColor: '#f3f4f6' },
-  rowTexts: { flex: 1, gap: 2 },
-  rowTitle: { fontSize: 16, fontWeight: '600', color: '#111827' },
-  rowSubtitle: { fontSize: 13, color: '#6b7280' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb', marginLeft: 56 },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  rowPressed: { backgroundColor: colors.pressed },
+  rowTexts: { flex: 1, minWidth: 0, gap: 2 },
+  rowTitle: { fontSize: 16, fontWeight: '600', color: colors.text },
+  rowSubtitle: { fontSize: 13, color: colors.secondaryText },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginLeft: 56 },
 });

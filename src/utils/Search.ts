@@ -20,24 +20,30 @@ export const RESULT_ZOOM_LEVEL = 4;
 
 export type SearchProgress = { pages: number; places: number };
 
-/** What the dialog lends the search run. */
-export type SearchRun = {
-  mapController: MapController;
+/** The conditions as the dialog showed them when its search button was pressed. */
+export type SearchConditions = {
   radiusText: string;
   unit: string;
   mode: string;
   certainLocation: GeoPoint | null;
   certainLocationName: string | null;
   querySaveCheck: boolean;
+};
+
+/** How the run reaches back into the dialog. */
+export type SearchCallbacks = {
   saveQuery(query: Query): void;
   setBusy(busy: boolean): void;
   close(answer: QueryAnswer): void;
   reportFailure(error: unknown): void;
-  database: AppDatabase;
   /** True once the dialog has gone; a run still paging then stops at its next page and draws nothing. */
   isCancelled?(): boolean;
+  /** Called after every collected page. */
   reportProgress?(progress: SearchProgress): void;
 };
+
+/** What the dialog lends the search run: its map and the history, a snapshot of its conditions, its callbacks. */
+export type SearchRun = SearchConditions & SearchCallbacks & { mapController: MapController; database: AppDatabase };
 
 export class RadiusError extends Error {
   constructor(readonly radiusText: string) {
@@ -97,10 +103,13 @@ export function certainLocationMarker(point: GeoPoint, imageUrl: string = Settin
 
 class Cancelled extends Error {}
 
+type Collected = { places: PlaceDocument[]; reachedCap: boolean };
+
 /** Pages 1..45 until a page is empty or repeats a collected place; a repeating page adds nothing. */
-async function collectPlaces(run: SearchRun, center: GeoPoint, keyword: string, radius: number) {
+async function collectPlaces(run: SearchRun, center: GeoPoint, keyword: string, radius: number): Promise<Collected> {
   const places: PlaceDocument[] = [];
   const seen = new Set<string | undefined>();
+  let allFull = true;
   for (let page = 1; page <= MAX_PAGES; page++) {
     const { documents } = await run.mapController
       .searchPlaces({ keyword, x: center.longitude, y: center.latitude, radius, page, size: PAGE_SIZE })
@@ -109,15 +118,15 @@ async function collectPlaces(run: SearchRun, center: GeoPoint, keyword: string, 
         throw radius < 0 || radius > MAX_SEARCH_RADIUS ? new RadiusRangeError(radius, error) : error;
       });
     if (run.isCancelled?.()) throw new Cancelled();
-    if (documents.some((doc) => seen.has(doc.id))) break;
-    if (documents.length === 0) break;
+    if (documents.length === 0 || documents.some((doc) => seen.has(doc.id))) return { places, reachedCap: false };
     for (const doc of documents) {
       places.push(doc);
       seen.add(doc.id);
     }
+    allFull &&= documents.length >= PAGE_SIZE;
     run.reportProgress?.({ pages: page, places: places.length });
   }
-  return places;
+  return { places, reachedCap: allFull };
 }
 
 function draw(run: SearchRun, center: GeoPoint, circleRadius: number, places: PlaceDocument[]) {
@@ -145,12 +154,13 @@ export async function performSearch(run: SearchRun, center: GeoPoint, keyword: s
   }
   const requestRadius = Math.trunc(circleRadius);
   try {
-    const places = await collectPlaces(run, center, keyword, requestRadius);
+    const { places, reachedCap } = await collectPlaces(run, center, keyword, requestRadius);
     draw(run, center, circleRadius, places);
     const answer: QueryAnswer = {
       label,
       places,
       specificLocation: run.certainLocation,
+      reachedCap,
       searchArea: { center, radius: circleRadius },
     };
     // From here on the map shows the new places, so the run finishes even when the dialog has closed meanwhile.

@@ -17,7 +17,8 @@ import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
 import { FakeLocationService } from '../../testing/FakeLocationService';
 import { distinctPages, FakeMapController, placeDoc } from '../../testing/FakeMapController';
 import { historyDatabase } from '../../testing/historyDatabase';
-import { MESSAGES, QueryDialog } from '../QueryDialog';
+import { MESSAGES } from '../../utils/searchText';
+import { QueryDialog } from '../QueryDialog';
 
 const DEVICE: GeoPoint = { latitude: 37.5665, longitude: 126.978 };
 const SEOUL_STATION = placeDoc('st', { place_name: '서울역', x: '126.9706', y: '37.5547' });
@@ -145,7 +146,15 @@ describe('QueryDialog opening', () => {
 
     await pressSearch();
 
-    expect(answers).toEqual([{ label: '내 주변 2km 이내의 카페', places: [], specificLocation: null }]);
+    expect(answers).toEqual([
+      {
+        label: '내 주변 2km 이내의 카페',
+        places: [],
+        specificLocation: null,
+        reachedCap: false,
+        searchArea: { center: DEVICE, radius: 2000 },
+      },
+    ]);
     expect(map.searchRequests()[0]).toMatchObject({ x: DEVICE.longitude, y: DEVICE.latitude, radius: 2000 });
     expect(holders().location.value).toBeNull();
   });
@@ -274,7 +283,15 @@ describe('QueryDialog search', () => {
     if (setup.unit !== 'km') choose('unit-dropdown', setup.unit);
     await searchFor('카페');
 
-    expect(answers).toEqual([{ label, places: [], specificLocation: setup.location?.[0] ?? null }]);
+    expect(answers).toEqual([
+      {
+        label,
+        places: [],
+        specificLocation: setup.location?.[0] ?? null,
+        reachedCap: false,
+        searchArea: { center: setup.location?.[0] ?? DEVICE, radius },
+      },
+    ]);
     expect(map.searchRequests()[0].radius).toBe(radius);
   });
 
@@ -301,6 +318,8 @@ describe('QueryDialog search', () => {
       label: '서울역 700m 이내의 카페',
       places: pages.flat(),
       specificLocation: { latitude: 37.55, longitude: 126.97 },
+      reachedCap: false,
+      searchArea: { center: { latitude: 37.55, longitude: 126.97 }, radius: 700 },
     });
     expect(map.markers.map((marker) => marker.id)).toEqual([...pages.flat().map((p) => p.id), 'certainLocation']);
     expect(holders().saveQuery.value).toEqual({ mode: '특정 위치', unit: 'm', radiusText: '700', keyword: '카페' });

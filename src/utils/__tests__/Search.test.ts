@@ -87,7 +87,13 @@ describe('performSearch paging', () => {
     expect(map.markers[0]).toMatchObject({ width: 25, height: 25, position: certain });
     expect(map.center).toEqual(center);
     expect(map.level).toBe(4);
-    expect(answers[0]).toEqual({ label: '서울역 1km 이내의 카페', places: [], specificLocation: certain });
+    expect(answers[0]).toEqual({
+      label: '서울역 1km 이내의 카페',
+      places: [],
+      specificLocation: certain,
+      reachedCap: false,
+      searchArea: { center, radius: 1000 },
+    });
   });
 
   it('drops a page that repeats a collected place and asks for no further page', async () => {

@@ -1,0 +1,102 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useDialogResult } from '../../components/useDialogResult';
+import { database } from '../../models/DataBase';
+import { AROUND_ME, type Query, type QueryAnswer } from '../../models/Query';
+import type { GeoPoint, MapController } from '../../platform/map/types';
+import { platform } from '../../platform/registry';
+import { getCurrentPosition } from '../../utils/Location';
+import { performSearch, type SearchCallbacks, type SearchConditions } from '../../utils/Search';
+import { failureMessage, MESSAGES, searchLabel } from '../../utils/searchText';
+import { ProgressFeed } from './progressFeed';
+
+/** How often the progress line may change, and how often a screen reader is told the figures. */
+const SHOW_EVERY_MS = 100;
+const SAY_EVERY_MS = 1000;
+
+async function devicePosition(): Promise<GeoPoint | null> {
+  try {
+    const fix = await getCurrentPosition(platform.location);
+    return fix && { latitude: fix.latitude, longitude: fix.longitude };
+  } catch {
+    // A refused permission request means no position, as a refused permission does.
+    return null;
+  }
+}
+
+type Options = {
+  mapController: MapController;
+  onClose(answer: QueryAnswer | null): void;
+  /** The conditions of the latest build; read once when a search starts. */
+  conditions: SearchConditions;
+  remember(query: Query): void;
+};
+
+/** The search button's work: the busy flag, the message line, the progress feeds and the run itself. */
+export function useSearchRunner({ mapController, onClose, conditions, remember }: Options) {
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [feeds] = useState(() => ({ shown: new ProgressFeed(SHOW_EVERY_MS), spoken: new ProgressFeed(SAY_EVERY_MS) }));
+  useEffect(() => () => Object.values(feeds).forEach((feed) => feed.dispose()), [feeds]);
+
+  const latest = useRef(conditions);
+  useLayoutEffect(() => {
+    latest.current = conditions;
+  });
+
+  const busyNow = useRef(false);
+  // Once closed, a run still paging stops at its next page.
+  const { isClosed, finish, dismiss } = useDialogResult(onClose);
+
+  const markBusy = (next: boolean) => {
+    busyNow.current = next;
+    // Figures belong to one run; what is still pending when it ends is dropped.
+    Object.values(feeds).forEach((feed) => feed.clear());
+    if (!isClosed()) setBusy(next);
+  };
+
+  const callbacks: SearchCallbacks = {
+    saveQuery: remember,
+    setBusy: markBusy,
+    // A run closed after it drew its places still hands them over, so the map screen's list matches its map.
+    close: (answer) => (isClosed() ? onClose(answer) : finish(answer)),
+    reportFailure: (error) => {
+      if (isClosed()) return;
+      setMessage(failureMessage(error));
+      platform.log(`Search failed: ${error instanceof Error ? error.message : String(error)}`);
+    },
+    isCancelled: isClosed,
+    reportProgress: (progress) => {
+      feeds.shown.report(progress);
+      feeds.spoken.report(progress);
+    },
+  };
+
+  const search = async (keyword: string) => {
+    if (busyNow.current || isClosed()) return;
+    if (keyword === '') {
+      setMessage(MESSAGES.noKeyword);
+      return;
+    }
+    markBusy(true);
+    setMessage(null);
+    const position = await devicePosition();
+    if (isClosed()) return;
+    const now = latest.current;
+    let center: GeoPoint;
+    let label: string;
+    if (now.certainLocation) {
+      center = now.certainLocation;
+      label = searchLabel(now.certainLocationName ?? '', now.radiusText, now.unit, keyword);
+    } else if (position) {
+      center = position;
+      label = searchLabel(AROUND_ME, now.radiusText, now.unit, keyword);
+    } else {
+      markBusy(false);
+      setMessage(MESSAGES.noPosition);
+      return;
+    }
+    await performSearch({ mapController, database: database(), ...now, ...callbacks }, center, keyword, label);
+  };
+
+  return { busy, message, setMessage, feeds, search, dismiss };
+}
