@@ -24,6 +24,8 @@ export class FakeMapController implements MapController {
   polylines: MapPolyline[] = [];
   center: GeoPoint | null = null;
   level: number | null = null;
+  /** The bounds of the last setBounds. */
+  fittedBounds: GeoBounds | null = null;
   bounds: GeoBounds = {
     southWest: { latitude: 37.4, longitude: 126.9 },
     northEast: { latitude: 37.6, longitude: 127.1 },
@@ -80,6 +82,10 @@ export class FakeMapController implements MapController {
   setZoomLevel(level: number): void {
     this.calls.push({ op: 'setZoomLevel', args: [level] });
     this.level = level;
+  }
+  setBounds(bounds: GeoBounds): void {
+    this.calls.push({ op: 'setBounds', args: [bounds] });
+    this.fittedBounds = bounds;
   }
   async currentBounds(): Promise<GeoBounds> {
     this.calls.push({ op: 'currentBounds', args: [] });

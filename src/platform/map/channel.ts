@@ -48,7 +48,7 @@ export class MapRequestError extends Error {
 }
 
 type Phase = 'waiting' | 'ready' | 'unavailable' | 'closed';
-type SceneKind = 'markers' | 'circles' | 'polylines' | 'center' | 'level';
+type SceneKind = 'markers' | 'circles' | 'polylines' | 'center' | 'level' | 'view';
 type Outgoing = { text: string; scene?: SceneKind; requestId?: number };
 type Pending = {
   expects: PageAnswerMessage['type'];
@@ -65,6 +65,7 @@ const sceneKinds: Record<MapCallMessage['type'], SceneKind> = {
   clearAllPolylines: 'polylines',
   centerOn: 'center',
   setZoomLevel: 'level',
+  setBounds: 'view',
 };
 
 /**
@@ -210,9 +211,19 @@ export class MapChannel {
   }
 
   private transmit(item: Outgoing): void {
-    if (item.scene) this.scene.set(item.scene, item.text);
+    if (item.scene) this.remember(item.scene, item.text);
     if (item.requestId !== undefined) this.sentToPage.add(item.requestId);
     this.options.send(item.text);
+  }
+
+  // Kept in the order last sent, so that a new page gets a centre or level set after a fit on top of that fit.
+  private remember(kind: SceneKind, text: string): void {
+    this.scene.delete(kind);
+    if (kind === 'view') {
+      this.scene.delete('center');
+      this.scene.delete('level');
+    }
+    this.scene.set(kind, text);
   }
 
   private call(message: MapCallMessage): void {
@@ -261,6 +272,7 @@ export class MapChannel {
       clearAllPolylines: () => this.call({ type: 'clearAllPolylines' }),
       centerOn: (point) => this.call({ type: 'centerOn', point }),
       setZoomLevel: (level) => this.call({ type: 'setZoomLevel', level }),
+      setBounds: (bounds) => this.call({ type: 'setBounds', bounds }),
       currentBounds: (): Promise<GeoBounds> =>
         this.request((id) => ({ type: 'currentBounds', id }), 'bounds').then((answer) => answer.bounds),
       searchPlaces: (params: KeywordSearchParams): Promise<KeywordSearchPage> =>

@@ -34,7 +34,8 @@ export type MapCallMessage =
   | { type: 'clearAllCircles' }
   | { type: 'clearAllPolylines' }
   | { type: 'centerOn'; point: GeoPoint }
-  | { type: 'setZoomLevel'; level: number };
+  | { type: 'setZoomLevel'; level: number }
+  | { type: 'setBounds'; bounds: GeoBounds };
 
 export type MapRequestMessage =
   | { type: 'currentBounds'; id: number }
@@ -153,6 +154,13 @@ function geoBounds(value: unknown, what: string): GeoBounds {
     southWest: geoPoint(bounds.southWest, `${what}.southWest`),
     northEast: geoPoint(bounds.northEast, `${what}.northEast`),
   };
+}
+
+/** Bounds to fit the map to: the south edge may not lie above the north edge. */
+function fitBounds(value: unknown, what: string): GeoBounds {
+  const bounds = geoBounds(value, what);
+  if (bounds.southWest.latitude > bounds.northEast.latitude) fail(`${what} has its south above its north`);
+  return bounds;
 }
 
 function argb(value: unknown, what: string): number {
@@ -315,6 +323,8 @@ function appMessage(value: unknown): AppMessage {
       return { type: 'centerOn', point: geoPoint(m.point, 'point') };
     case 'setZoomLevel':
       return { type: 'setZoomLevel', level: level(m.level) };
+    case 'setBounds':
+      return { type: 'setBounds', bounds: fitBounds(m.bounds, 'bounds') };
     case 'currentBounds':
     case 'flush':
       return { type: m.type, id: requestId(m.id) };

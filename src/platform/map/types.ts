@@ -76,6 +76,8 @@ export interface MapController {
   clearAllPolylines(): void;
   centerOn(point: GeoPoint): void;
   setZoomLevel(level: number): void;
+  /** Centres on the bounds at the closest level that shows all of them. */
+  setBounds(bounds: GeoBounds): void;
   currentBounds(): Promise<GeoBounds>;
   searchPlaces(params: KeywordSearchParams): Promise<KeywordSearchPage>;
 }

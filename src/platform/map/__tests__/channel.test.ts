@@ -87,6 +87,7 @@ describe('handshake', () => {
     controller.centerOn(seoul);
     const answered = controller.currentBounds();
     controller.setZoomLevel(4);
+    controller.setBounds(bounds);
     controller.addPolylines([]);
     controller.clearAllPolylines();
     controller.clearAllCircles();
@@ -99,6 +100,7 @@ describe('handshake', () => {
       'centerOn',
       'currentBounds',
       'setZoomLevel',
+      'setBounds',
       'addPolylines',
       'clearAllPolylines',
       'clearAllCircles',
@@ -203,6 +205,18 @@ describe('answers and events', () => {
     expect(page.warnings[0]).toMatch(/^map: dropped centerOn/);
   });
 
+  it.each([
+    ['the south above the north', { southWest: seoul, northEast: jeju }, /south above/],
+    ['a non-finite corner', { ...bounds, southWest: { latitude: NaN, longitude: 2 } }, /not a finite number/],
+  ])('drops bounds with %s before they reach the page', (_, given, reason) => {
+    const page = new FakePage().ready();
+    page.controller.setBounds(given);
+    page.controller.setBounds(bounds);
+    expect(page.received).toEqual([{ type: 'setBounds', bounds }]);
+    expect(page.warnings).toEqual([expect.stringMatching(/^map: dropped setBounds/)]);
+    expect(page.warnings[0]).toMatch(reason);
+  });
+
   it('leaves out a marker the map cannot show and still replaces the others', () => {
     const page = new FakePage().ready();
     page.controller.addMarkers([defaultMarker('a', seoul), defaultMarker('far', { latitude: 37, longitude: 200 })]);
@@ -273,6 +287,23 @@ describe('when the page goes', () => {
     expect(page.received[2]).toEqual({ type: 'setZoomLevel', level: 6 });
     page.reply({ type: 'bounds', id: page.lastId('currentBounds'), bounds });
     await expect(kept).resolves.toEqual(bounds);
+  });
+
+  it.each([
+    ['a fit after a centre and a level replaces them', ['centerOn', 'setZoomLevel', 'setBounds'], ['setBounds']],
+    ['a centre and a level after a fit are given on top of it', ['setBounds', 'centerOn'], ['setBounds', 'centerOn']],
+    ['a level between two fits', ['setBounds', 'setZoomLevel', 'setBounds'], ['setBounds']],
+  ])('gives a new page the view as last set: %s', (_, calls, replayed) => {
+    const page = new FakePage().ready();
+    for (const call of calls) {
+      if (call === 'centerOn') page.controller.centerOn(seoul);
+      else if (call === 'setZoomLevel') page.controller.setZoomLevel(6);
+      else page.controller.setBounds(bounds);
+    }
+    page.reply({ type: 'booted' });
+    page.received = [];
+    page.ready();
+    expect(page.types()).toEqual(replayed);
   });
 
   it('rejects everything outstanding once the view has closed, and later requests at once', async () => {

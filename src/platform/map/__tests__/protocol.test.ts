@@ -44,6 +44,20 @@ const imageMarker = {
 
 const raw = (value: unknown) => JSON.stringify(value);
 
+const corner = (latitude: unknown, longitude: unknown) => ({ latitude, longitude });
+const fitBoundsCases: [string, unknown, RegExp][] = [
+  ['no north-east corner', { southWest: seoul }, /bounds\.northEast is not an object/],
+  [
+    'a null latitude (NaN in JSON)',
+    { ...bounds, southWest: corner(null, 126.9) },
+    /southWest\.latitude is not a finite/,
+  ],
+  ['a latitude as text', { ...bounds, northEast: corner('37.6', 127.1) }, /northEast\.latitude is not a finite/],
+  ['a latitude past the pole', { ...bounds, northEast: corner(90.5, 127.1) }, /northEast\.latitude is out of range/],
+  ['a longitude off the globe', { ...bounds, southWest: corner(37.5, -181) }, /southWest\.longitude is out of range/],
+  ['the south above the north', { southWest: corner(37.6, 126.9), northEast: corner(37.5, 127.1) }, /south above/],
+];
+
 describe('app to page messages', () => {
   const good: AppMessage[] = [
     { type: 'hello', appKey: 'k', baseUrl: 'http://localhost:8765', center: seoul, level: 3, searchLatencyMs: 0 },
@@ -56,6 +70,8 @@ describe('app to page messages', () => {
     { type: 'clearAllPolylines' },
     { type: 'centerOn', point: seoul },
     { type: 'setZoomLevel', level: 4 },
+    { type: 'setBounds', bounds },
+    { type: 'setBounds', bounds: { southWest: seoul, northEast: seoul } },
     { type: 'currentBounds', id: 1 },
     { type: 'searchPlaces', id: 2, params: { keyword: '카페', x: 126.978, y: 37.5665, radius: 0, page: 45, size: 15 } },
     { type: 'searchPlaces', id: 3, params: { keyword: '   ' } },
@@ -104,6 +120,11 @@ describe('app to page messages', () => {
     ['a request id of zero', raw({ type: 'flush', id: 0 }), /id is out of range/],
     ['a keyword that is a number', raw({ type: 'searchPlaces', id: 1, params: { keyword: 7 } }), /keyword/],
     ['a radius as text', raw({ type: 'searchPlaces', id: 1, params: { keyword: 'a', radius: '5' } }), /radius/],
+    ...fitBoundsCases.map(([name, given, reason]): [string, unknown, RegExp] => [
+      `bounds with ${name}`,
+      raw({ type: 'setBounds', bounds: given }),
+      reason,
+    ]),
   ];
 
   it.each(bad)('drops %s with a reason', (_, message, reason) => {
@@ -133,6 +154,7 @@ describe('app to page messages', () => {
     ['NaN', { type: 'centerOn', point: { latitude: NaN, longitude: 1 } }],
     ['Infinity', { type: 'searchPlaces', id: 1, params: { keyword: 'a', radius: Infinity } }],
     ['a bad colour', { type: 'addCircles', circles: [{ ...circle, strokeColor: 0.5 }] }],
+    ['infinite bounds', { type: 'setBounds', bounds: { ...bounds, northEast: { latitude: Infinity, longitude: 1 } } }],
   ] as [string, AppMessage][])('refuses to encode %s', (_, message) => {
     expect(() => encodeAppMessage(message)).toThrow(ProtocolError);
   });

@@ -38,6 +38,8 @@ export interface MapEngine {
   setPolylines(polylines: MapPolyline[]): void;
   centerOn(point: GeoPoint): void;
   setLevel(level: number): void;
+  /** Centres on `bounds` at the closest level that shows them whole. */
+  fitBounds(bounds: GeoBounds): void;
   bounds(): GeoBounds;
   searchPlaces(params: KeywordSearchParams): Promise<KeywordSearchPage>;
   /** Resolves after the next frame has been drawn. */

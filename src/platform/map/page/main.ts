@@ -83,6 +83,8 @@ export function startMapPage(win: Window, options: PageOptions): void {
         return map.centerOn(message.point);
       case 'setZoomLevel':
         return map.setLevel(message.level);
+      case 'setBounds':
+        return map.fitBounds(message.bounds);
       case 'currentBounds':
         return answer(message, async (m) => ({ type: 'bounds', id: message.id, bounds: m.bounds() }));
       case 'searchPlaces':

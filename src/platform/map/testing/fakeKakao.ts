@@ -92,6 +92,10 @@ export function fakeKakao() {
     setCenter(center: LatLng) {
       this.center = center;
     }
+    fitted: LatLngBounds[] = [];
+    setBounds(bounds: LatLngBounds) {
+      this.fitted.push(bounds);
+    }
     setLevel(level: number, options?: unknown) {
       this.level = level;
       this.levelOptions.push(options);

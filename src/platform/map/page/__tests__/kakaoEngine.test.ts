@@ -71,6 +71,12 @@ describe('the Kakao map', () => {
     expect(map.levelOptions).toEqual([{ animate: false }]);
   });
 
+  it('fits the map to bounds with Kakao setBounds, south-west then north-east', () => {
+    const { engine, map } = setUp();
+    engine.fitBounds({ southWest: jeju, northEast: seoul });
+    expect(map.fitted.map((b) => [point(b.getSouthWest()), point(b.getNorthEast())])).toEqual([[jeju, seoul]]);
+  });
+
   it('reads the visible area as south-west and north-east corners', () => {
     const { engine } = setUp();
     expect(engine.bounds()).toEqual({

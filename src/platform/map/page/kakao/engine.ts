@@ -161,6 +161,7 @@ export function createKakaoEngine(sdk: KakaoSdk, start: EngineStart, searchTimeo
     },
     centerOn: (point) => map.setCenter(latLng(point)),
     setLevel: (level) => map.setLevel(clampLevel(level), { animate: false }),
+    fitBounds: (given) => map.setBounds(new maps.LatLngBounds(latLng(given.southWest), latLng(given.northEast))),
     bounds,
     searchPlaces,
     afterPaint: () => new Promise((resolve) => doc.defaultView?.requestAnimationFrame(() => resolve()) ?? resolve()),

@@ -67,6 +67,19 @@ export class Camera {
     this.changed();
   }
 
+  /** Centre and level together, at once, as one change with one zoom report when the level changes. */
+  fit(center: Projected, level: number): void {
+    this.zoomAnimation = null;
+    this.glide = null;
+    const target = Math.round(limitLevel(level));
+    const zooms = this.zooming || target !== this.view.level;
+    if (zooms) this.startZoom();
+    this.view.center = clampCenter(center);
+    this.view.level = target;
+    if (zooms) this.endZoom();
+    this.changed();
+  }
+
   panBy(dx: number, dy: number): void {
     const resolution = metresPerPixel(this.view.level);
     this.view.center = clampCenter({

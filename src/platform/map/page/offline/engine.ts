@@ -16,7 +16,7 @@ import { attachGestures } from './gestures';
 import { graticule, scaleBar } from './guides';
 import { drawLandmarks, placeLandmarks, type Landmark } from './labels';
 import { createInfoWindow, createLegend, type InfoWindow } from './overlays';
-import { fromScreen, project, toScreen, unproject, viewBounds, type ScreenPoint } from './projection';
+import { fitView, fromScreen, project, toScreen, unproject, viewBounds, type ScreenPoint } from './projection';
 
 export type OfflineSearch = (params: KeywordSearchParams, options: { placePageBase: string }) => KeywordSearchPage;
 
@@ -201,6 +201,10 @@ export function createOfflineEngine(start: EngineStart, options: OfflineOptions)
     },
     centerOn: (point) => camera.setCenter(project(point)),
     setLevel: (level) => camera.setLevel(level),
+    fitBounds(given) {
+      const fit = fitView(given, camera.view.width, camera.view.height);
+      camera.fit(fit.center, fit.level);
+    },
     bounds: () => viewBounds(camera.view),
     searchPlaces(params) {
       if (delay === 0) {

@@ -1,4 +1,5 @@
 import type { GeoBounds, GeoPoint } from '../../types';
+import { MAX_LEVEL, MIN_LEVEL } from '../engine';
 
 // Web Mercator in metres. Kakao's level L shows about 0.25 x 2^(L-1) ground metres per CSS pixel; Mercator
 // stretches the ground by 1/cos(latitude), so the projected resolution is fixed where Kakao's maps are drawn.
@@ -72,4 +73,22 @@ export function clampCenter(center: Projected): Projected {
 /** Pixels of a ground distance drawn around a latitude. */
 export function metresToPixels(metres: number, latitude: number, level: number): number {
   return metres / groundMetresPerPixel(level, latitude);
+}
+
+// Kakao's setBounds leaves 32 pixels on every side unless told otherwise.
+const FIT_PADDING = 32;
+
+/** The centre of `bounds` and the closest whole level at which they fit a view of this size, padding kept. */
+export function fitView(bounds: GeoBounds, width: number, height: number): { center: Projected; level: number } {
+  const sw = project(bounds.southWest);
+  const ne = project(bounds.northEast);
+  // A west edge east of the east edge spans the antimeridian.
+  const east = ne.x < sw.x ? ne.x + 2 * WORLD_HALF : ne.x;
+  const resolution = Math.max(
+    (east - sw.x) / Math.max(1, width - 2 * FIT_PADDING),
+    (ne.y - sw.y) / Math.max(1, height - 2 * FIT_PADDING),
+  );
+  const exact = 1 + Math.log2(resolution / metresPerPixel(1));
+  const level = Math.min(MAX_LEVEL, Math.max(MIN_LEVEL, Math.ceil(exact - 1e-9)));
+  return { center: { x: (sw.x + east) / 2, y: (sw.y + ne.y) / 2 }, level };
 }
