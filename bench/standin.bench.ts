@@ -1,5 +1,5 @@
 import { directionsBody } from '../standin/directions';
-import { searchOfflinePlaces } from '../standin/places';
+import { searchOfflinePlaces } from '../src/platform/map/page/offline/places/search';
 
 // The offline stand-ins: one places page (fresh request and following pages) and one directions answer.
 const options = { placePageBase: 'http://localhost:8765' };

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { directionsBody, parseDirectionsQuery, transactionId } from './directions';
 import { markerPng } from './pin';
 import { notFoundHtml, placePageHtml } from './placePage';
-import { offlinePlaceById, searchOfflinePlaces } from './places';
+import { offlinePlaceById, searchOfflinePlaces } from '../src/platform/map/page/offline/places/search';
 
 export type StandinOptions = {
   /** The REST API key that directions requests must carry as "KakaoAK <key>". */

@@ -1,5 +1,5 @@
-import { distanceMetres, metresPerDegree } from './geo';
-import { hash2, hash4, unit } from './hash';
+import { distanceMetres, metresPerDegree } from '../src/platform/map/page/offline/places/geo';
+import { hash2, hash4, unit } from '../src/platform/map/page/offline/places/hash';
 
 /** A point as Kakao Mobility writes it: x the longitude, y the latitude. */
 export type Point = { x: number; y: number };

@@ -15,7 +15,7 @@ const METRES_PER_PIXEL_AT_RESULT_LEVEL = 2;
 /** The offline places service, bundled from its source, to look up where a listed place stands. */
 async function loadPlaces() {
   const out = await build({
-    entryPoints: [join(root, 'standin/places.ts')],
+    entryPoints: [join(root, 'src/platform/map/page/offline/places/search.ts')],
     bundle: true,
     format: 'esm',
     platform: 'neutral',

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { directionsBody, parseDirectionsQuery, parsePoint, transactionId, type Point, type Road } from '../directions';
-import { distanceMetres } from '../geo';
+import { distanceMetres } from '../../src/platform/map/page/offline/places/geo';
 
 describe('points of a request', () => {
   it.each([

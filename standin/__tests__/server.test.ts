@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { request } from 'node:http';
 import { startStandin, type RunningStandin } from '../app';
-import { searchOfflinePlaces } from '../places';
+import { searchOfflinePlaces } from '../../src/platform/map/page/offline/places/search';
 
 type Answer = {
   status: number;

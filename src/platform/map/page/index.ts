@@ -1,8 +1,8 @@
-import { LANDMARKS } from '../../../../standin/landmarks';
-import { searchOfflinePlaces } from '../../../../standin/places';
-import { DISTRICTS } from '../../../../standin/regions';
 import { startMapPage } from './main';
 import type { Landmark } from './offline/labels';
+import { LANDMARKS } from './offline/places/landmarks';
+import { DISTRICTS } from './offline/places/regions';
+import { searchOfflinePlaces } from './offline/places/search';
 
 declare const __OFFLINE_KEY_HASH__: string;
 

@@ -1,4 +1,4 @@
-import type { PlaceDocument } from '../src/platform/map/types';
+import type { PlaceDocument } from '../../../types';
 import { CATEGORIES, tailsOf, type Category, type NameContext, type Subtype } from './categories';
 import { metresPerDegree } from './geo';
 import { hash2, hash4, pickBy, unit } from './hash';

@@ -1,4 +1,4 @@
-import type { KeywordSearchPage, KeywordSearchParams, PlaceDocument } from '../src/platform/map/types';
+import type { KeywordSearchPage, KeywordSearchParams, PlaceDocument } from '../../../types';
 import { CATEGORIES, nameCharacters, pathsOf, type Subtype } from './categories';
 import {
   brandOf,

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import type { KeywordSearchParams, PlaceDocument } from '../../src/platform/map/types';
+import type { KeywordSearchParams, PlaceDocument } from '../../../../types';
 import { CATEGORIES } from '../categories';
 import { cellAt, CELLS_PER_DEGREE, generatedDocument, placeCount } from '../cells';
 import { distanceMetres, metresPerDegree } from '../geo';
@@ -10,7 +10,7 @@ import {
   OfflineSearchError,
   searchOfflinePlaces,
   searchOfflinePlacesWithMeta,
-} from '../places';
+} from '../search';
 
 const BASE = 'http://localhost:8765';
 const SEOUL_CITY_HALL = { x: 126.978, y: 37.5665 };
@@ -76,7 +76,7 @@ describe('documents', () => {
   it('are the same for the same area however the search reaches them', () => {
     const first = search({ keyword: '카페', ...SEOUL_CITY_HALL, radius: 1000 });
     jest.isolateModules(() => {
-      const fresh = jest.requireActual<typeof import('../places')>('../places');
+      const fresh = jest.requireActual<typeof import('../search')>('../search');
       expect(fresh.searchOfflinePlaces).not.toBe(searchOfflinePlaces);
       const again = fresh.searchOfflinePlaces(
         { keyword: '카페', ...SEOUL_CITY_HALL, radius: 1000 },
