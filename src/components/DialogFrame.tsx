@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Modal,
@@ -16,6 +16,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { platform } from '../platform/registry';
 import { Backdrop } from './Backdrop';
 import { OverlayProvider, useOverlayLayer, type OverlayFrame } from './Overlay';
+import { colors } from './palette';
+import { useFocusTrap } from './useFocusTrap';
 
 // On web a modal becomes the active one (focus trap, Escape) only once its opening animation has ended; until then
 // the dialog beneath takes back any focus given to the new one, and keys such as Enter land in it. So on web the
@@ -28,6 +30,14 @@ const MIN_RAISED_HEIGHT = 160;
 // A web modal focuses the first element inside it that takes the focus. The dialog's own surface is that element,
 // so a key pressed right after opening (Enter) presses no button and no backdrop.
 const SURFACE_TAB_INDEX = Platform.OS === 'web' ? -1 : undefined;
+// The close button looks 32 px wide; its target is 44. A browser knows no hit slop, so there the target is
+// widened by padding that a negative margin takes back out of the layout.
+const CLOSE_SLOP = Platform.OS === 'web' ? undefined : 8;
+const closeTarget = Platform.OS === 'web' ? { margin: -6, padding: 6 } : null;
+
+// The dialog is named by its title line, which takes this id.
+const TitleIdContext = createContext<string | undefined>(undefined);
+let lastTitleId = 0;
 
 function useFadeIn(): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(OPENS_AT_ONCE ? 0 : 1));
@@ -48,6 +58,8 @@ type DialogFrameProps = {
   maxHeight: number;
   /** While the keyboard takes room the card moves up below the status bar and keeps above the keyboard. */
   raised?: boolean;
+  /** The dialog's name for screen readers; without it the `DialogTitle` inside names it. */
+  label?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -63,6 +75,7 @@ export function DialogFrame({
   width,
   maxHeight,
   raised = false,
+  label,
   testID,
   style,
   children,
@@ -70,6 +83,8 @@ export function DialogFrame({
   const { api, entry } = useOverlayLayer();
   const screen = useWindowDimensions();
   const root = useRef<View>(null);
+  const [titleId] = useState(() => `dialog-title-${++lastTitleId}`);
+  useFocusTrap(root);
   const [measured, setMeasured] = useState<OverlayFrame | null>(null);
   const frame: OverlayFrame = measured ?? { x: 0, y: 0, width: screen.width, height: screen.height };
   const opacity = useFadeIn();
@@ -93,48 +108,57 @@ export function DialogFrame({
       statusBarTranslucent
       onShow={onShow}
       onRequestClose={() => (entry ? entry.dismiss() : onClose())}
+      aria-label={label}
+      aria-labelledby={label ? undefined : titleId}
     >
-      <OverlayProvider value={api}>
-        <Animated.View style={[styles.root, { opacity }]}>
-          <View ref={root} style={[styles.root, styles.surface]} onLayout={measure} tabIndex={SURFACE_TAB_INDEX}>
-            <Backdrop style={styles.backdrop} onPress={onClose} testID={testID ? `${testID}-backdrop` : undefined} />
-            <View
-              style={[styles.layer, raised && { justifyContent: 'flex-start', paddingTop: top }]}
-              pointerEvents="box-none"
-              testID={testID ? `${testID}-layer` : undefined}
-            >
+      <TitleIdContext.Provider value={titleId}>
+        <OverlayProvider value={api}>
+          <Animated.View style={[styles.root, { opacity }]}>
+            <View ref={root} style={[styles.root, styles.surface]} onLayout={measure} tabIndex={SURFACE_TAB_INDEX}>
+              <Backdrop style={styles.backdrop} onPress={onClose} testID={testID ? `${testID}-backdrop` : undefined} />
               <View
-                style={[styles.card, { width, maxHeight: cardMaxHeight }, style]}
-                testID={testID}
-                accessibilityViewIsModal
+                style={[styles.layer, raised && { justifyContent: 'flex-start', paddingTop: top }]}
+                pointerEvents="box-none"
+                testID={testID ? `${testID}-layer` : undefined}
               >
-                {children}
+                <View
+                  style={[styles.card, { width, maxHeight: cardMaxHeight }, style]}
+                  testID={testID}
+                  accessibilityViewIsModal
+                >
+                  {children}
+                </View>
               </View>
+              {entry?.render(frame)}
             </View>
-            {entry?.render(frame)}
-          </View>
-        </Animated.View>
-      </OverlayProvider>
+          </Animated.View>
+        </OverlayProvider>
+      </TitleIdContext.Provider>
     </Modal>
   );
 }
 
 /** The title line of a dialog with its close button (an X) at the right. */
 export function DialogTitle({ title, onClose, closeTestID }: { title: string; onClose(): void; closeTestID?: string }) {
+  const titleId = useContext(TitleIdContext);
   return (
     <View style={styles.titleRow}>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1} nativeID={titleId}>
         {title}
       </Text>
       <Pressable
         onPress={onClose}
-        hitSlop={8}
+        hitSlop={CLOSE_SLOP}
         accessibilityRole="button"
         accessibilityLabel="닫기"
         testID={closeTestID}
-        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        style={closeTarget}
       >
-        <MaterialIcons name="close" size={24} color="#374151" />
+        {({ pressed }) => (
+          <View style={[styles.close, pressed && styles.pressed]}>
+            <MaterialIcons name="close" size={24} color={colors.bodyText} />
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -143,20 +167,20 @@ export function DialogTitle({ title, onClose, closeTestID }: { title: string; on
 const styles = StyleSheet.create({
   root: { flex: 1 },
   surface: { outlineWidth: 0 },
-  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.scrim },
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 16,
     overflow: 'hidden',
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 12,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { flexShrink: 1, fontSize: 18, fontWeight: '700', color: '#111827' },
+  title: { flexShrink: 1, fontSize: 18, fontWeight: '700', color: colors.text },
   close: { padding: 4, borderRadius: 16 },
-  pressed: { backgroundColor: '#f3f4f6' },
+  pressed: { backgroundColor: colors.pressed },
 });

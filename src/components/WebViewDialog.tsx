@@ -1,12 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { platform } from '../platform/registry';
+import { platform, provideService } from '../platform/registry';
+import { createWebPageKit } from '../platform/webpage';
 import type { WebPageController, WebPageKit } from '../platform/webpage/types';
 import { handleIntentScheme, isWebAddress, launchExternalUrl, navigationVerdict, pageAddress } from '../utils/links';
+import { colors } from './palette';
+import { useFocusTrap } from './useFocusTrap';
 
-type ViewerState = { loading: boolean; canStepBack: boolean; canStepForward: boolean };
+// The web page kit loads with the viewer, so the first screen carries neither it nor its web view.
+provideService('webPage', createWebPageKit);
+
+const PAGE_NAME = '장소 페이지';
+// On web the viewer itself takes the focus when it opens, so that a screen reader names it first.
+const ROOT_TAB_INDEX = Platform.OS === 'web' ? -1 : undefined;
+
+/** `knowsPage` is false while the page shown is one the web view cannot name (see `knowsShownPage`). */
+type ViewerState = { loading: boolean; canStepBack: boolean; canStepForward: boolean; knowsPage: boolean };
 
 /** One opening of the viewer: its web page controller, the loading flag and the latest history answers. */
 class PageSession {
@@ -22,7 +33,7 @@ class PageSession {
   constructor(url: string, kit: WebPageKit) {
     const address = pageAddress(url);
     this.viewable = isWebAddress(address);
-    this.state = { loading: this.viewable, canStepBack: false, canStepForward: false };
+    this.state = { loading: this.viewable, canStepBack: false, canStepForward: false, knowsPage: true };
     this.controller = kit.createController();
     this.View = kit.View;
     this.controller.enableScripts();
@@ -57,7 +68,7 @@ class PageSession {
 
   private loadingChanged(loading: boolean): void {
     if (!this.open) return;
-    this.update({ loading });
+    this.update({ loading, knowsPage: this.controller.knowsShownPage?.() ?? true });
     this.askHistory();
   }
 
@@ -88,7 +99,8 @@ class PageSession {
     const same =
       next.loading === this.state.loading &&
       next.canStepBack === this.state.canStepBack &&
-      next.canStepForward === this.state.canStepForward;
+      next.canStepForward === this.state.canStepForward &&
+      next.knowsPage === this.state.knowsPage;
     if (same) return;
     this.state = next;
     this.listeners.forEach((listener) => listener());
@@ -97,12 +109,22 @@ class PageSession {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-function ToolButton(props: { icon: IconName; label: string; testID: string; enabled?: boolean; onPress(): void }) {
+type ToolButtonProps = {
+  icon: IconName;
+  label: string;
+  hint?: string;
+  testID: string;
+  enabled?: boolean;
+  onPress(): void;
+};
+
+function ToolButton(props: ToolButtonProps) {
   const enabled = props.enabled ?? true;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.label}
+      accessibilityHint={props.hint}
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       hitSlop={4}
@@ -110,19 +132,23 @@ function ToolButton(props: { icon: IconName; label: string; testID: string; enab
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID={props.testID}
     >
-      <MaterialIcons name={props.icon} size={24} color={enabled ? '#212121' : '#BDBDBD'} />
+      <MaterialIcons name={props.icon} size={24} color={enabled ? colors.text : colors.disabled} />
     </Pressable>
   );
 }
 
-export type WebViewDialogProps = { url: string; onClose: () => void };
+/** `title` (the place's name) names the viewer and its page for screen readers. */
+export type WebViewDialogProps = { url: string; title?: string; onClose: () => void };
 
 /** A place's web page over the whole screen; the system back action closes it. */
-export function WebViewDialog({ url, onClose }: WebViewDialogProps) {
+export function WebViewDialog({ url, title, onClose }: WebViewDialogProps) {
   const [session] = useState(() => new PageSession(url, platform.webPage));
   const state = useSyncExternalStore(session.subscribe, session.snapshot);
   const insets = useContext(SafeAreaInsetsContext);
+  const root = useRef<View>(null);
+  useFocusTrap(root);
   const { controller, View: PageView } = session;
+  const name = title || PAGE_NAME;
 
   useEffect(() => {
     session.opened();
@@ -130,8 +156,20 @@ export function WebViewDialog({ url, onClose }: WebViewDialogProps) {
   }, [session]);
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent navigationBarTranslucent>
-      <View style={[styles.root, { paddingBottom: insets?.bottom ?? 0 }]} testID="webview-dialog">
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+      aria-label={name}
+    >
+      <View
+        ref={root}
+        style={[styles.root, { paddingBottom: insets?.bottom ?? 0 }]}
+        tabIndex={ROOT_TAB_INDEX}
+        testID="webview-dialog"
+      >
         <View style={[styles.toolbar, { paddingTop: insets?.top ?? 0 }]}>
           <View style={styles.tools}>
             <ToolButton icon="close" label="닫기" testID="webview-close" onPress={onClose} />
@@ -140,8 +178,9 @@ export function WebViewDialog({ url, onClose }: WebViewDialogProps) {
               <ToolButton
                 icon="open-in-new"
                 label="새 탭에서 열기"
+                hint={state.knowsPage ? undefined : '지금 보이는 페이지의 주소를 알 수 없습니다'}
                 testID="webview-new-tab"
-                enabled={session.viewable}
+                enabled={session.viewable && state.knowsPage}
                 onPress={() => controller.openInNewTab?.()}
               />
             )}
@@ -159,9 +198,10 @@ export function WebViewDialog({ url, onClose }: WebViewDialogProps) {
               enabled={state.canStepForward}
               onPress={() => controller.stepForward()}
             />
+            {/* A page out of sight cannot be reloaded as it is; the button says what it can do instead. */}
             <ToolButton
-              icon="refresh"
-              label="새로고침"
+              icon={state.knowsPage ? 'refresh' : 'home'}
+              label={state.knowsPage ? '새로고침' : '처음 페이지 다시 열기'}
               testID="webview-reload"
               onPress={() => controller.reloadPage()}
             />
@@ -169,7 +209,7 @@ export function WebViewDialog({ url, onClose }: WebViewDialogProps) {
         </View>
         <View style={styles.page}>
           {session.viewable ? (
-            <PageView controller={controller} testID="webview-page" />
+            <PageView controller={controller} title={name} testID="webview-page" />
           ) : (
             <View style={styles.notice}>
               <Text style={styles.noticeText}>페이지를 열 수 없습니다.</Text>
@@ -177,7 +217,12 @@ export function WebViewDialog({ url, onClose }: WebViewDialogProps) {
           )}
           {state.loading && (
             <View style={styles.loading} pointerEvents="none">
-              <ActivityIndicator size="small" color="#616161" testID="webview-loading" />
+              <ActivityIndicator
+                size="small"
+                color={colors.secondaryText}
+                accessibilityLabel="불러오는 중"
+                testID="webview-loading"
+              />
             </View>
           )}
         </View>
@@ -187,14 +232,18 @@ export function WebViewDialog({ url, onClose }: WebViewDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  toolbar: { backgroundColor: '#FFFFFF', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
+  root: { flex: 1, backgroundColor: colors.surface, outlineWidth: 0 },
+  toolbar: {
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
   tools: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
   spacer: { flex: 1 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  pressed: { backgroundColor: '#EEEEEE' },
+  pressed: { backgroundColor: colors.pressed },
   page: { flex: 1 },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noticeText: { color: '#616161', fontSize: 15 },
+  noticeText: { color: colors.secondaryText, fontSize: 15 },
 });

@@ -11,6 +11,8 @@ export const colors = {
   secondaryText: '#4B5563',
   tertiaryText: '#6B7280',
   placeholder: '#6B7280',
+  /** Icons of controls that cannot be used now; exempt from the text contrast. */
+  disabled: '#9CA3AF',
   border: '#D1D5DB',
   divider: '#E5E7EB',
   surface: '#FFFFFF',

@@ -2,7 +2,6 @@ import { createHttpClient } from './http';
 import { createKeyboardMonitor } from './keyboard';
 import { createExternalLauncher } from './launcher';
 import { createLocationService } from './location';
-import { createWebPageKit } from './webpage';
 import type { HttpClient } from './http/types';
 import type { KeyboardMonitor } from './keyboard/types';
 import type { ExternalLauncher } from './launcher/types';
@@ -29,7 +28,9 @@ const factories: Factories = {
   keyboard: createKeyboardMonitor,
   launcher: createExternalLauncher,
   http: () => createHttpClient(),
-  webPage: createWebPageKit,
+  webPage: () => {
+    throw new Error('The web page kit is provided by the place page viewer when it loads');
+  },
   log: () => (line: string) => console.log(line),
 };
 
@@ -68,6 +69,11 @@ export const platform: PlatformServices = {
     return service('log');
   },
 };
+
+/** Sets the default of a service whose code loads only with the screen that uses it. */
+export function provideService<K extends keyof PlatformServices>(name: K, factory: Factories[K]): void {
+  factories[name] = factory;
+}
 
 export function overridePlatform(services: Partial<PlatformServices>): void {
   overrides = { ...overrides, ...services };

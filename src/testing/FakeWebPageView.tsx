@@ -23,11 +23,18 @@ export class FakeWebPageController implements WebPageController {
   private answers: Answers = { back: null, forward: null };
   private held: (() => void)[] | null = null;
 
+  /** Set once a link led somewhere the page cannot name, as in a frame of another origin. */
+  outOfSight = false;
+
+  /** `withNewTab`: a page like a frame of another origin, which opens in a new tab and can lose sight of itself. */
   constructor(withNewTab = false) {
-    if (withNewTab) this.openInNewTab = () => void this.calls.push('openInNewTab');
+    if (!withNewTab) return;
+    this.openInNewTab = () => void this.calls.push(this.outOfSight ? 'openInNewTab (nothing)' : 'openInNewTab');
+    this.knowsShownPage = () => !this.outOfSight;
   }
 
   openInNewTab?: () => void;
+  knowsShownPage?: () => boolean;
 
   get current(): string {
     return this.entries[this.index] ?? '';
@@ -71,8 +78,14 @@ export class FakeWebPageController implements WebPageController {
     if (this.index < this.entries.length - 1) this.move(this.index + 1);
   }
 
+  /** Out of sight, a reload can only show the start page afresh. */
   reloadPage(): void {
     this.calls.push('reloadPage');
+    if (this.outOfSight) {
+      this.outOfSight = false;
+      this.entries = this.entries.slice(0, 1);
+      this.index = 0;
+    }
     this.firePageStarted();
   }
 
@@ -104,6 +117,12 @@ export class FakeWebPageController implements WebPageController {
       this.move(this.entries.length - 1);
     }
     return verdict;
+  }
+
+  /** A link followed inside a page of another origin: no navigation check, and only its finish is seen. */
+  followLinkOutOfSight(): void {
+    this.outOfSight = true;
+    this.firePageFinished('');
   }
 
   /** Answers that override the history; null goes back to the history's own answer. */
@@ -155,9 +174,9 @@ export class FakeWebPageView implements WebPageKit {
     return controller;
   };
 
-  View = ({ controller, testID }: WebPageViewProps) => {
+  View = ({ controller, title, testID }: WebPageViewProps) => {
     if (!(controller instanceof FakeWebPageController)) throw new Error('Not a fake web page');
     if (!this.shown.includes(controller)) this.shown.push(controller);
-    return <View testID={testID ?? 'fake-web-page'} />;
+    return <View testID={testID ?? 'fake-web-page'} accessibilityLabel={title} />;
   };
 }

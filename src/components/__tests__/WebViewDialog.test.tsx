@@ -163,6 +163,36 @@ describe('WebViewDialog toolbar', () => {
     expect(page.calls.at(-1)).toBe('openInNewTab');
   });
 
+  it('does not pretend to reload or open a page it has lost sight of, and says what it can do', async () => {
+    setUp({ withNewTab: true });
+    const { page } = await open();
+    await pageEvent(() => page.finishLoading());
+    expect(screen.getByTestId('webview-reload').props.accessibilityLabel).toBe('새로고침');
+
+    await pageEvent(() => page.followLinkOutOfSight());
+    expect(enabled('webview-new-tab')).toBe(false);
+    expect(screen.getByTestId('webview-new-tab').props.accessibilityHint).toBeTruthy();
+    expect(screen.getByTestId('webview-reload').props.accessibilityLabel).toBe('처음 페이지 다시 열기');
+
+    fireEvent.press(screen.getByTestId('webview-reload'));
+    await pageEvent(() => page.finishLoading());
+    expect(page.current).toBe('https://place.map.kakao.com/26338954');
+    expect(screen.getByTestId('webview-reload').props.accessibilityLabel).toBe('새로고침');
+    fireEvent.press(screen.getByTestId('webview-new-tab'));
+    expect(page.calls.slice(-2)).toEqual(['reloadPage', 'openInNewTab']);
+  });
+
+  it.each([
+    [undefined, '장소 페이지'],
+    ['카페 루모라', '카페 루모라'],
+  ])('with the title %p is named %p, and so is its page; the spinner says it is loading', async (title, name) => {
+    render(<WebViewDialog url={placeUrl} title={title} onClose={jest.fn()} />);
+    expect(screen.getByLabelText('불러오는 중')).toBeTruthy();
+    await settle();
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe(name);
+    expect(screen.getByTestId('webview-page').props.accessibilityLabel).toBe(name);
+  });
+
   it('ignores page callbacks that arrive after it closed', async () => {
     const { page } = await open();
     screen.unmount();

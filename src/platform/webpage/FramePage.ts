@@ -11,12 +11,15 @@ const openTab: Opener = (url) => {
 /**
  * One page in an iframe. A page of the app's own origin can be followed: its links pass the navigation
  * check and the viewer keeps its history. A page of another origin is out of reach: no back or forward,
- * and only the frame's own load events tell that something finished.
+ * and only the frame's own load events tell that something finished. The first load of a frame is the start
+ * address; any later one without a readable document is a page the app cannot name.
  */
 export class FramePage extends ObservablePage implements WebPageController {
   private readonly history = new FrameHistory();
   private frame: HTMLIFrameElement | null = null;
   private followable = false;
+  private loads = 0;
+  private shown: string | null = null;
 
   constructor(private readonly open: Opener = openTab) {
     super();
@@ -38,6 +41,11 @@ export class FramePage extends ObservablePage implements WebPageController {
     this.step(1);
   }
 
+  knowsShownPage(): boolean {
+    return this.shownAddress() !== null;
+  }
+
+  /** Reloads a followed page in place; any other is shown afresh from its start address. */
   reloadPage(): void {
     const frameWindow = this.followedWindow();
     if (frameWindow) frameWindow.location.reload();
@@ -45,12 +53,13 @@ export class FramePage extends ObservablePage implements WebPageController {
   }
 
   openInNewTab(): void {
-    const address = (this.followable && this.history.current) || this.state.address;
+    const address = this.shownAddress();
     if (address) this.open(address);
   }
 
   readonly attach = (frame: HTMLIFrameElement | null): void => {
     this.frame = frame;
+    if (frame) this.loads = 0;
   };
 
   /** The frame was given its address (first shown, or shown afresh). */
@@ -61,14 +70,19 @@ export class FramePage extends ObservablePage implements WebPageController {
   readonly frameLoaded = (): void => {
     const document = this.ownOriginDocument();
     this.followable = document !== null;
-    let url = this.state.address ?? '';
+    this.loads += 1;
+    this.shown = this.loads === 1 ? this.state.address : null;
     if (document) {
-      url = document.location.href;
-      this.history.visited(url);
+      this.shown = document.location.href;
+      this.history.visited(this.shown);
       this.watch(document);
     }
-    this.callbacks?.pageFinished(url);
+    this.callbacks?.pageFinished(this.shown ?? '');
   };
+
+  private shownAddress(): string | null {
+    return this.loads === 0 ? this.state.address : this.shown;
+  }
 
   private step(delta: -1 | 1): void {
     const frameWindow = this.followedWindow();

@@ -92,7 +92,7 @@ function LoadError() {
 
 const everyOrigin = ['*'];
 
-function NativeWebPageView({ controller, testID }: WebPageViewProps) {
+function NativeWebPageView({ controller, title, testID }: WebPageViewProps) {
   if (!(controller instanceof NativeWebPage)) throw new Error('A web page view shows pages of its own kit only');
   const page = controller;
   const state = useSyncExternalStore(page.subscribe, page.snapshot);
@@ -104,6 +104,7 @@ function NativeWebPageView({ controller, testID }: WebPageViewProps) {
       key={state.generation}
       ref={attach}
       testID={testID}
+      accessibilityLabel={title}
       style={styles.page}
       source={source}
       javaScriptEnabled={state.scripts}

@@ -10,7 +10,7 @@ const SANDBOX = 'allow-same-origin allow-forms allow-popups allow-popups-to-esca
 
 const frameStyle = { border: 'none', width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' } as const;
 
-function FrameView({ controller, testID }: WebPageViewProps) {
+function FrameView({ controller, title, testID }: WebPageViewProps) {
   if (!(controller instanceof FramePage)) throw new Error('A web page view shows pages of its own kit only');
   const page = controller;
   const state = useSyncExternalStore(page.subscribe, page.snapshot);
@@ -28,7 +28,7 @@ function FrameView({ controller, testID }: WebPageViewProps) {
           src={state.address}
           sandbox={state.scripts ? `allow-scripts ${SANDBOX}` : SANDBOX}
           onLoad={loaded}
-          title="장소 페이지"
+          title={title}
           style={frameStyle}
         />
       )}

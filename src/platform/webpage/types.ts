@@ -25,11 +25,20 @@ export interface WebPageController {
   stepBack(): void;
   stepForward(): void;
   reloadPage(): void;
-  /** Where a page cannot be followed in place (a cross-origin frame on the web): shows it in a new browser tab. */
+  /**
+   * Where a page cannot be followed in place (a cross-origin frame on the web): shows the page in a new browser
+   * tab, when `knowsShownPage` says which page that is.
+   */
   openInNewTab?(): void;
+  /**
+   * False while the page shown is out of the controller's sight (a page of another origin that has moved on from
+   * its start address): `reloadPage` can then only open the start address afresh. Absent where it always knows.
+   */
+  knowsShownPage?(): boolean;
 }
 
-export type WebPageViewProps = { controller: WebPageController; testID?: string };
+/** `title` names the page for screen readers. */
+export type WebPageViewProps = { controller: WebPageController; title?: string; testID?: string };
 
 export type WebPageKit = {
   createController(): WebPageController;

@@ -61,30 +61,41 @@ function framePage(verdicts: Record<string, NavigationVerdict> = {}) {
 
 describe('FramePage, a page of another origin', () => {
   // What a cross-origin frame lets the app see of it.
-  const foreignFrame = { contentDocument: null } as HTMLIFrameElement;
+  const foreignFrame = () => ({ contentDocument: null }) as HTMLIFrameElement;
 
-  it('reports the load, keeps back and forward off and reloads by showing the frame afresh', async () => {
-    const { page, events } = framePage();
-    page.attach(foreignFrame);
+  it('reports the start page, keeps back and forward off and reloads it by showing the frame afresh', async () => {
+    const { page, events, opened } = framePage();
+    page.attach(foreignFrame());
     page.frameStarted();
     page.frameLoaded();
-    page.frameLoaded();
-    expect(events).toEqual([
-      'started http://localhost:8765/place/1',
-      'finished http://localhost:8765/place/1',
-      'finished http://localhost:8765/place/1',
-    ]);
+    expect(events).toEqual(['started http://localhost:8765/place/1', 'finished http://localhost:8765/place/1']);
     await expect(page.canStepBack()).resolves.toBe(false);
     await expect(page.canStepForward()).resolves.toBe(false);
+    expect(page.knowsShownPage()).toBe(true);
+    page.openInNewTab();
+    expect(opened).toEqual(['http://localhost:8765/place/1']);
     const before = page.snapshot().generation;
     page.reloadPage();
     expect(page.snapshot()).toMatchObject({ generation: before + 1, scripts: true });
   });
 
-  it('opens the page in a new tab', () => {
-    const { page, opened } = framePage();
-    page.attach(foreignFrame);
+  it('does not name a page that a link inside the frame led to, until the frame is shown afresh', () => {
+    const { page, events, opened } = framePage();
+    page.attach(foreignFrame());
     page.frameLoaded();
+    // A link followed inside the frame: only a second load event tells of it.
+    page.frameLoaded();
+    expect(events.at(-1)).toBe('finished ');
+    expect(page.knowsShownPage()).toBe(false);
+    page.openInNewTab();
+    expect(opened).toEqual([]);
+
+    page.reloadPage();
+    page.attach(null);
+    page.attach(foreignFrame());
+    expect(page.knowsShownPage()).toBe(true);
+    page.frameLoaded();
+    expect(page.knowsShownPage()).toBe(true);
     page.openInNewTab();
     expect(opened).toEqual(['http://localhost:8765/place/1']);
   });
