@@ -5,6 +5,9 @@ import { platform } from '../platform/registry';
 import { isLoopbackHost } from './links';
 
 export type CircuitPoint = { latitude: number; longitude: number };
+/** What the directions service says of the whole route: its length and the expected driving time. */
+export type RouteSummary = { distanceMetres: number; durationSeconds: number };
+export type Route = { points: CircuitPoint[]; summary: RouteSummary | null };
 
 const DIRECTIONS_PATH = '/v1/directions';
 
@@ -48,10 +51,20 @@ function resultCodeNote(route: unknown): string {
   return typeof code === 'number' ? ` (result code ${code})` : '';
 }
 
-/** The points of the first route, section by section and road by road, in order. */
-function parseDirections(body: string): CircuitPoint[] {
+const isLength = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+/** The summary of a route, or null when it has none that reads as a distance and a duration. */
+function summaryOf(route: unknown): RouteSummary | null {
+  const summary = typeof route === 'object' && route !== null ? (route as { summary?: unknown }).summary : null;
+  if (typeof summary !== 'object' || summary === null) return null;
+  const { distance, duration } = summary as { distance?: unknown; duration?: unknown };
+  return isLength(distance) && isLength(duration) ? { distanceMetres: distance, durationSeconds: duration } : null;
+}
+
+/** The points of the first route, section by section and road by road, in order, with its summary. */
+function parseDirections(body: string): Route {
   const routes = listAt(JSON.parse(body), 'routes', 'the body');
-  if (routes.length === 0) return [];
+  if (routes.length === 0) return { points: [], summary: null };
   const route = routes[0];
   let sections: unknown[];
   try {
@@ -75,7 +88,7 @@ function parseDirections(body: string): CircuitPoint[] {
       }
     });
   });
-  return points;
+  return { points, summary: summaryOf(route) };
 }
 
 function withoutSecret(error: unknown, secret: string): unknown {
@@ -91,6 +104,15 @@ export async function findCircuit(
   destination: GeoPoint,
   http: HttpClient = platform.http,
 ): Promise<CircuitPoint[]> {
+  return (await findRoute(origin, destination, http)).points;
+}
+
+/** The same request as findCircuit, with the route's distance and duration beside its points. */
+export async function findRoute(
+  origin: GeoPoint,
+  destination: GeoPoint,
+  http: HttpClient = platform.http,
+): Promise<Route> {
   const key = Env.kakaoRestKey;
   try {
     const url = directionsUrl(Settings.directionsHost, origin, destination);

@@ -1,3 +1,5 @@
+import type { RouteSummary } from './Circuit';
+
 /** Whole metres as text: below 1000 "NNNm", else km with one decimal, halves rounded up on the exact double. */
 export function formatDistance(distance: string | number): string {
   const metres = typeof distance === 'number' ? distance : parseWholeMetres(distance);
@@ -8,6 +10,20 @@ export function formatDistance(distance: string | number): string {
 }
 
 export const formatRadius = (metres: number): string => formatDistance(metres);
+
+/** Whole minutes, rounded, at least "1분"; from an hour on, hours and the minutes left ("1시간 5분", "2시간"). */
+export function formatDuration(seconds: number): string {
+  const minutes = Number.isFinite(seconds) ? Math.max(1, Math.round(seconds / 60)) : 1;
+  if (minutes < 60) return `${minutes}분`;
+  const rest = minutes % 60;
+  const hours = `${(minutes - rest) / 60}시간`;
+  return rest === 0 ? hours : `${hours} ${rest}분`;
+}
+
+/** A route's length and driving time, e.g. "차로 1.2km · 5분". */
+export function formatRouteSummary(summary: RouteSummary): string {
+  return `차로 ${formatDistance(Math.round(summary.distanceMetres))} · ${formatDuration(summary.durationSeconds)}`;
+}
 
 function parseWholeMetres(text: string): number | null {
   return /^-?\d+$/.test(text) ? Number(text) : null;

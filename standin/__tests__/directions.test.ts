@@ -86,7 +86,15 @@ describe('routes', () => {
       expect(roads[i].vertexes.slice(0, 2)).toEqual(roads[i - 1].vertexes.slice(-2));
     }
     const total = roads.reduce((sum, road) => sum + road.distance, 0);
-    expect(route.summary).toMatchObject({ distance: total, origin: { ...origin }, destination: { ...destination } });
+    const duration = roads.reduce((sum, road) => sum + road.duration, 0);
+    expect(duration).toBeGreaterThan(0);
+    expect(route.summary).toMatchObject({
+      distance: total,
+      duration,
+      fare: { taxi: expect.any(Number), toll: 0 },
+      origin: { ...origin },
+      destination: { ...destination },
+    });
     expect(section.distance).toBe(total);
     const straight = metres(origin, destination);
     expect(total).toBeGreaterThanOrEqual(Math.floor(straight));

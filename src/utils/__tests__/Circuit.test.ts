@@ -2,7 +2,7 @@ import { Env, Settings } from '../../env';
 import type { HttpResponse } from '../../platform/http/types';
 import { FakeHttpClient } from '../../testing/FakeHttpClient';
 import { FakeMapController } from '../../testing/FakeMapController';
-import { coordinateText, directionsUrl, drawCircuit, findCircuit } from '../Circuit';
+import { coordinateText, directionsUrl, drawCircuit, findCircuit, findRoute } from '../Circuit';
 
 const origin = { latitude: 37.5, longitude: 127.0 };
 const destination = { latitude: 37.6, longitude: 127.1 };
@@ -130,15 +130,61 @@ describe('findCircuit response', () => {
       /Network request failed/,
     ],
   ])('fails on %s, never naming the key', async (_name, http, expected) => {
-    const failure = await findCircuit(origin, destination, http).then(
-      () => null,
-      (error: unknown) => error,
-    );
-    expect(failure).toBeInstanceOf(Error);
-    if (typeof expected === 'function') expect(failure).toBeInstanceOf(expected);
-    else expect((failure as Error).message).toMatch(expected);
-    expect(String(failure)).not.toContain(Env.kakaoRestKey);
-    expect((failure as Error).stack ?? '').not.toContain(Env.kakaoRestKey);
+    for (const find of [findCircuit, findRoute]) {
+      const failure = await find(origin, destination, http).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(Error);
+      if (typeof expected === 'function') expect(failure).toBeInstanceOf(expected);
+      else expect((failure as Error).message).toMatch(expected);
+      expect(String(failure)).not.toContain(Env.kakaoRestKey);
+      expect((failure as Error).stack ?? '').not.toContain(Env.kakaoRestKey);
+    }
+  });
+});
+
+describe('findRoute summary', () => {
+  const roads = [{ roads: [road([127.1, 37.5, 127.2, 37.6])] }];
+  const kakaoSummary = {
+    origin: { name: '', x: 127.1, y: 37.5 },
+    destination: { name: '', x: 127.2, y: 37.6 },
+    waypoints: [],
+    priority: 'RECOMMEND',
+    fare: { taxi: 5800, toll: 0 },
+    distance: 1234,
+    duration: 300,
+  };
+  const withSummary = (summary: unknown) => kakaoBody([{ ...route(roads), summary }]);
+
+  it.each([
+    ["Kakao's summary beside the sections", withSummary(kakaoSummary), { distanceMetres: 1234, durationSeconds: 300 }],
+    [
+      'a zero duration',
+      withSummary({ ...kakaoSummary, distance: 3, duration: 0 }),
+      { distanceMetres: 3, durationSeconds: 0 },
+    ],
+    [
+      'an hour and more',
+      withSummary({ ...kakaoSummary, distance: 152_400, duration: 5_730 }),
+      { distanceMetres: 152_400, durationSeconds: 5_730 },
+    ],
+    ['no summary', kakaoBody([{ result_code: 0, result_msg: '길찾기 성공', sections: roads }]), null],
+    ['a summary without a duration', withSummary({ distance: 480 }), null],
+    ['a distance as text', withSummary({ ...kakaoSummary, distance: '1234' }), null],
+    ['a negative duration', withSummary({ ...kakaoSummary, duration: -1 }), null],
+    ['a summary that is not an object', withSummary('480 m'), null],
+    ['an empty routes list', kakaoBody([]), null],
+  ])('%s', async (_name, response, summary) => {
+    const found = await findRoute(origin, destination, serve(response));
+    expect(found.summary).toEqual(summary);
+    expect(found.points).toEqual(await findCircuit(origin, destination, serve(response)));
+  });
+
+  it('reads the summary of the first route only', async () => {
+    const second = { ...route(roads), summary: { distance: 9, duration: 9 } };
+    const found = await findRoute(origin, destination, serve(kakaoBody([route(roads), second])));
+    expect(found.summary).toEqual({ distanceMetres: 480, durationSeconds: 120 });
   });
 });
 

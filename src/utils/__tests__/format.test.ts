@@ -1,4 +1,4 @@
-import { formatDate, formatDistance, formatRadius, formatTime } from '../format';
+import { formatDate, formatDistance, formatDuration, formatRadius, formatRouteSummary, formatTime } from '../format';
 
 describe('distance and radius text', () => {
   it.each([
@@ -28,5 +28,31 @@ describe('local date and time', () => {
   ])('%s', (date, day, time) => {
     expect(formatDate(date)).toBe(day);
     expect(formatTime(date)).toBe(time);
+  });
+});
+
+describe('driving time and route text', () => {
+  it.each([
+    [0, '1분'],
+    [29, '1분'],
+    [90, '2분'],
+    [299, '5분'],
+    [3569, '59분'],
+    [3570, '1시간'],
+    [3600, '1시간'],
+    [3900, '1시간 5분'],
+    [7200, '2시간'],
+    [8130, '2시간 16분'],
+  ])('%d seconds read %s', (seconds, text) => {
+    expect(formatDuration(seconds)).toBe(text);
+  });
+
+  it.each([
+    [{ distanceMetres: 1234, durationSeconds: 300 }, '차로 1.2km · 5분'],
+    [{ distanceMetres: 850, durationSeconds: 0 }, '차로 850m · 1분'],
+    [{ distanceMetres: 999.6, durationSeconds: 61 }, '차로 1.0km · 1분'],
+    [{ distanceMetres: 152400, durationSeconds: 5730 }, '차로 152.4km · 1시간 36분'],
+  ])('%o reads %s', (summary, text) => {
+    expect(formatRouteSummary(summary)).toBe(text);
   });
 });
