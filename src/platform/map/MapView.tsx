@@ -35,6 +35,7 @@ export function MapView(props: MapViewProps) {
       key={generation}
       ref={webView}
       testID={props.testID}
+      accessibilityLabel="지도"
       style={styles.fill}
       source={{ html: mapPageHtml, baseUrl }}
       // Every scheme must reach onShouldStartLoadWithRequest; addresses outside the list go straight to the system.

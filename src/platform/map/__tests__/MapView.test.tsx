@@ -92,6 +92,7 @@ describe('MapView on native', () => {
     show();
     const { props } = mockWebViews[0];
     expect(props.source).toEqual({ html: mapPageHtml, baseUrl: 'https://lumora.example' });
+    expect(props.accessibilityLabel).toBe('지도');
     expect(messagesTo()).toEqual([
       {
         type: 'hello',

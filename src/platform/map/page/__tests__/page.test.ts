@@ -124,6 +124,25 @@ describe('the map page', () => {
     ]);
   });
 
+  it('applies a fit to bounds between the calls around it, and drops bounds with the south above the north', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const kakao = fakeKakao();
+    const page = bootPage(async () => kakao.sdk);
+    page.send(hello());
+    await settled();
+    const map = kakao.record.maps[0];
+    const seoul = { latitude: 37.5665, longitude: 126.978 };
+    page.send({ type: 'setBounds', bounds: { southWest: jeju, northEast: seoul } });
+    page.send({ type: 'centerOn', point: seoul });
+    page.sendRaw(JSON.stringify({ type: 'setBounds', bounds: { southWest: seoul, northEast: jeju } }));
+    expect(map.fitted.map((b) => [b.getSouthWest().getLat(), b.getNorthEast().getLat()])).toEqual([
+      [jeju.latitude, seoul.latitude],
+    ]);
+    expect(map.center.getLat()).toBe(seoul.latitude);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/south above its north/));
+    warn.mockRestore();
+  });
+
   it('says in Korean that the map could not be loaded, and never answers ready', async () => {
     const page = bootPage(() => Promise.reject(new Error('sdk-load-failed')));
     page.send(hello());
