@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { DrawerScreen } from '../components/DrawerScreen';
 import { EmptyState } from '../components/EmptyState';
 import { IconTile } from '../components/IconTile';
+import { colors } from '../components/palette';
+import { Snackbar } from '../components/Snackbar';
 import { SwipeToDelete } from '../components/SwipeToDelete';
 import { Tag } from '../components/Tag';
-import { database, type RecentSearchData } from '../models/DataBase';
+import { database, type PlaceData, type RecentSearchData } from '../models/DataBase';
 import { formatDate, formatRadius, formatTime } from '../utils/format';
 
 // Benchmark builds (EXPO_PUBLIC_HISTORY_SEED=1 at build time) carry a seeding hook; every other build drops
@@ -21,7 +23,7 @@ export function newestFirst(rows: readonly RecentSearchData[]): RecentSearchData
   return [...rows].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id);
 }
 
-/** The route "/recent-search": the stored searches, newest first, swiped away to delete. */
+/** The route "/recent-search": the stored searches, newest first, swiped away or deleted, with an undo. */
 export function RecentSearchScreen() {
   return (
     <DrawerScreen title="검색 기록">
@@ -30,12 +32,20 @@ export function RecentSearchScreen() {
   );
 }
 
+/** How long the undo bar stays after a delete. */
+export const UNDO_MS = 5000;
+
+type Deleted = { search: RecentSearchData; places: PlaceData[] };
+
 function RecentSearchList() {
   const router = useRouter();
   const [searches, setSearches] = useState<RecentSearchData[]>([]);
   // Swiped-away entries stay folded until the read that follows their delete has settled.
   const [folded, setFolded] = useState<ReadonlySet<number>>(new Set());
+  // The search last deleted, with its places, while its undo bar shows.
+  const [deleted, setDeleted] = useState<Deleted | null>(null);
   const mounted = useRef(true);
+  const listed = useRef(searches);
 
   useEffect(() => {
     mounted.current = true;
@@ -48,56 +58,130 @@ function RecentSearchList() {
     };
   }, []);
 
-  const deleteSearch = useCallback((id: number) => {
-    setFolded((current) => new Set(current).add(id));
-    const unfold = () => {
-      if (!mounted.current) return;
-      setFolded((current) => {
-        const next = new Set(current);
-        next.delete(id);
-        return next;
-      });
-    };
+  useEffect(() => {
+    listed.current = searches;
+  }, [searches]);
+
+  useEffect(() => {
+    if (!deleted) return;
+    const timer = setTimeout(() => setDeleted(null), UNDO_MS);
+    return () => clearTimeout(timer);
+  }, [deleted]);
+
+  const showRows = useCallback((read: Promise<RecentSearchData[]>, then?: () => void) => {
+    read.then(
+      (rows) => {
+        if (!mounted.current) return;
+        setSearches(newestFirst(rows));
+        then?.();
+      },
+      () => mounted.current && then?.(),
+    );
+  }, []);
+
+  const deleteSearch = useCallback(
+    (id: number) => {
+      const search = listed.current.find((row) => row.id === id);
+      setFolded((current) => new Set(current).add(id));
+      const unfold = () =>
+        setFolded((current) => {
+          const next = new Set(current);
+          next.delete(id);
+          return next;
+        });
+      let read: Promise<RecentSearchData[]>;
+      try {
+        const db = database();
+        // Issued first, so the undo can write the places back; the database runs statements in issue order.
+        const places = db.placesOfSearch(id);
+        // Not awaited: the read below already misses the row.
+        const removal = db.deleteRecentSearch(id);
+        read = db.allRecentSearches();
+        Promise.all([places, removal]).then(
+          ([rows]) => search && mounted.current && setDeleted({ search, places: rows }),
+          () => undefined,
+        );
+      } catch (error) {
+        read = Promise.reject(error);
+      }
+      showRows(read, unfold);
+    },
+    [showRows],
+  );
+
+  const undo = useCallback(() => {
+    if (!deleted) return;
+    setDeleted(null);
     let read: Promise<RecentSearchData[]>;
     try {
       const db = database();
-      // Not awaited: the database runs statements in the order issued, so the read below already misses the row.
-      db.deleteRecentSearch(id).catch(() => undefined);
+      db.restoreRecentSearch(deleted.search, deleted.places).catch(() => undefined);
       read = db.allRecentSearches();
     } catch (error) {
       read = Promise.reject(error);
     }
-    read.then((rows) => {
-      if (!mounted.current) return;
-      setSearches(newestFirst(rows));
-      unfold();
-    }, unfold);
-  }, []);
+    showRows(read);
+  }, [deleted, showRows]);
 
   const open = useCallback((id: number) => router.push(`/search/${id}`), [router]);
 
   const renderItem: ListRenderItem<RecentSearchData> = ({ item }) => (
-    <SwipeToDelete
-      collapsed={folded.has(item.id)}
-      onDismiss={() => deleteSearch(item.id)}
-      onPress={() => open(item.id)}
-      testID={`recent-search-${item.id}`}
-    >
-      <RecentSearchEntry search={item} />
-    </SwipeToDelete>
+    <RecentSearchRow search={item} collapsed={folded.has(item.id)} onDelete={deleteSearch} onOpen={open} />
   );
 
-  if (searches.length === 0) return <EmptyState text="검색 기록이 없습니다" />;
   return (
-    <FlatList
-      data={searches}
-      extraData={folded}
-      keyExtractor={(search) => String(search.id)}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Divider}
-    />
+    <View style={styles.root}>
+      {searches.length === 0 ? (
+        <EmptyState text="검색 기록이 없습니다" />
+      ) : (
+        <FlatList
+          data={searches}
+          extraData={folded}
+          keyExtractor={(search) => String(search.id)}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Divider}
+        />
+      )}
+      {deleted && (
+        <Snackbar text="검색 기록을 삭제했습니다" action={{ label: '실행 취소', onPress: undo }} testID="undo-bar" />
+      )}
+    </View>
   );
 }
+
+type RowProps = {
+  search: RecentSearchData;
+  collapsed: boolean;
+  onDelete: (id: number) => void;
+  onOpen: (id: number) => void;
+};
+
+const RecentSearchRow = memo(function RecentSearchRow({ search, collapsed, onDelete, onOpen }: RowProps) {
+  const { id } = search;
+  const dismiss = useCallback(() => onDelete(id), [onDelete, id]);
+  const press = useCallback(() => onOpen(id), [onOpen, id]);
+  return (
+    <SwipeToDelete
+      collapsed={collapsed}
+      onDismiss={dismiss}
+      onPress={press}
+      accessibilityLabel={entryLabel(search)}
+      testID={`recent-search-${id}`}
+    >
+      <RecentSearchEntry search={search} />
+    </SwipeToDelete>
+  );
+});
+
+/** What a screen reader says for an entry: the search, its radius and when it was stored. */
+export function entryLabel(search: RecentSearchData): string {
+  return (
+    `${entryTitle(search)}, 반경 ${formatRadius(search.radius)}, ` +
+    `${formatDate(search.createdAt)} ${formatTime(search.createdAt)}`
+  );
+}
+
+const entryTitle = (search: RecentSearchData) => `${search.placeName} 근처 ${search.keyword}`;
 
 function readSearches(): Promise<RecentSearchData[]> {
   return Promise.resolve().then(() => database().allRecentSearches());
@@ -109,7 +193,7 @@ function RecentSearchEntry({ search }: { search: RecentSearchData }) {
       <IconTile icon="place" />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
-          {`${search.placeName} 근처 ${search.keyword}`}
+          {entryTitle(search)}
         </Text>
         <View style={styles.meta}>
           <Tag text={`반경 ${formatRadius(search.radius)}`} />
@@ -117,7 +201,7 @@ function RecentSearchEntry({ search }: { search: RecentSearchData }) {
           <Text style={styles.when}>{formatTime(search.createdAt)}</Text>
         </View>
       </View>
-      <MaterialIcons name="chevron-right" size={24} color="#9ca3af" />
+      <MaterialIcons name="chevron-right" size={24} color={colors.tertiaryText} />
     </View>
   );
 }
@@ -127,10 +211,11 @@ function Divider() {
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 1, gap: 6 },
-  title: { fontSize: 16, fontWeight: '600', color: '#111827' },
+  title: { fontSize: 16, fontWeight: '600', color: colors.text },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  when: { fontSize: 13, color: '#6b7280' },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: 70, backgroundColor: '#e5e7eb' },
+  when: { fontSize: 13, color: colors.tertiaryText },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 70, backgroundColor: colors.divider },
 });

@@ -17,10 +17,10 @@ export type StoredSearch = {
 };
 
 /** Switches that make a statement kind reject, for the screens' failure paths. */
-export type Failures = { reads: boolean; deletes: boolean; places: boolean };
+export type Failures = { reads: boolean; deletes: boolean; places: boolean; restores: boolean };
 
 class SwitchableDatabase extends AppDatabase {
-  readonly failing: Failures = { reads: false, deletes: false, places: false };
+  readonly failing: Failures = { reads: false, deletes: false, places: false, restores: false };
 
   allRecentSearches() {
     return this.failing.reads ? Promise.reject(new Error('read failed')) : super.allRecentSearches();
@@ -32,6 +32,10 @@ class SwitchableDatabase extends AppDatabase {
 
   placesOfSearch(id: number) {
     return this.failing.places ? Promise.reject(new Error('read failed')) : super.placesOfSearch(id);
+  }
+
+  restoreRecentSearch(...args: Parameters<AppDatabase['restoreRecentSearch']>) {
+    return this.failing.restores ? Promise.reject(new Error('restore failed')) : super.restoreRecentSearch(...args);
   }
 }
 
@@ -85,5 +89,5 @@ export function historyDatabase() {
     rmSync(folder, { recursive: true, force: true });
   }
 
-  return { db, failing: db.failing, addSearch, close };
+  return { db, folder, failing: db.failing, addSearch, close };
 }

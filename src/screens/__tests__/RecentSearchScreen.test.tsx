@@ -1,9 +1,11 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { AppDatabase } from '../../models/DataBase';
+import { openNodeDatabase } from '../../platform/sqlite/node';
 import { historyDatabase } from '../../testing/historyDatabase';
 import { swipeRow } from '../../testing/swipe';
 import { MainRouter } from '../MainScreen';
-import { RecentSearchScreen } from '../RecentSearchScreen';
+import { entryLabel, RecentSearchScreen, UNDO_MS } from '../RecentSearchScreen';
 import { SingleSearchRoute } from '../SingleSearchScreen';
 
 const routes = {
@@ -25,6 +27,13 @@ afterEach(async () => {
 async function settle(): Promise<void> {
   await act(async () => {
     jest.runOnlyPendingTimers();
+    await history.db.allRecentSearches().catch(() => undefined);
+  });
+}
+
+/** Lets every statement issued so far settle, leaving timers (the undo bar's) alone. */
+async function statements(): Promise<void> {
+  await act(async () => {
     await history.db.allRecentSearches().catch(() => undefined);
   });
 }
@@ -136,5 +145,109 @@ describe('RecentSearchScreen', () => {
     await settle();
     expect(rendered.getPathname()).toBe('/recent-search');
     expect(titles()).toEqual(['강남역 근처 약국', '강남역 근처 카페']);
+  });
+
+  describe('deleting without a gesture, and undoing', () => {
+    const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title},`) });
+    const act11y = (title: string, actionName: string) =>
+      fireEvent(row(title), 'accessibilityAction', { nativeEvent: { actionName } });
+
+    it('reads each entry as one item with its search, radius and time, to open or to delete', async () => {
+      const id = await history.addSearch({ keyword: '카페', radius: 1250, at: at(9, 7) });
+      const rendered = await showList();
+      const entry = row('강남역 근처 카페');
+      expect(entry.props.accessibilityLabel).toBe('강남역 근처 카페, 반경 1.3km, 2024-03-05 09:07');
+      expect(entry.props.accessibilityActions).toEqual([{ name: 'activate' }, { name: 'delete', label: '삭제' }]);
+      const [search] = await history.db.allRecentSearches();
+      expect(entryLabel(search)).toBe(entry.props.accessibilityLabel);
+
+      act11y('강남역 근처 카페', 'activate');
+      await statements();
+      expect(rendered.getPathname()).toBe(`/search/${id}`);
+    });
+
+    it('brings a deleted entry back with its places and id, and the drawer counts it again', async () => {
+      await history.addSearch({ keyword: '약국', at: at(9, 0) });
+      const id = await history.addSearch({
+        keyword: '카페',
+        at: at(10, 0),
+        places: [
+          { placeName: '스타벅스', distance: 120 },
+          { placeName: '이디야', distance: 80 },
+        ],
+      });
+      const before = await history.db.placesOfSearch(id);
+      await showList();
+
+      act11y('강남역 근처 카페', 'delete');
+      await statements();
+      expect(titles()).toEqual(['강남역 근처 약국']);
+      expect(screen.getByText('검색 기록을 삭제했습니다')).toBeTruthy();
+      expect(await history.db.findRecentSearch(id)).toBeNull();
+      fireEvent.press(screen.getByLabelText('메뉴 열기'));
+      await statements();
+      expect(screen.getByTestId('history-count')).toHaveTextContent('1');
+      fireEvent.press(screen.getByLabelText('메뉴 닫기'));
+
+      fireEvent.press(screen.getByText('실행 취소'));
+      await statements();
+      expect(titles()).toEqual(['강남역 근처 카페', '강남역 근처 약국']);
+      expect(screen.queryByText('검색 기록을 삭제했습니다')).toBeNull();
+      const after = await history.db.placesOfSearch(id);
+      expect(after.map((place) => [place.id, place.placeName])).toEqual(
+        before.map((place) => [place.id, place.placeName]),
+      );
+      fireEvent.press(screen.getByLabelText('메뉴 열기'));
+      await statements();
+      expect(screen.getAllByTestId('history-count').at(-1)).toHaveTextContent('2');
+    });
+
+    it('closes the undo bar after its time, leaving the entry deleted', async () => {
+      await history.addSearch({ keyword: '카페' });
+      await showList();
+      act11y('강남역 근처 카페', 'delete');
+      await statements();
+      act(() => jest.advanceTimersByTime(UNDO_MS - 1));
+      expect(screen.getByText('실행 취소')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByText('실행 취소')).toBeNull();
+      expect(await history.db.allRecentSearches()).toEqual([]);
+    });
+
+    it('offers the undo after a swipe too, and none when the delete failed', async () => {
+      const id = await history.addSearch({ keyword: '카페' });
+      await showList();
+      history.failing.deletes = true;
+      swipeRow(`recent-search-${id}`, -300);
+      await settle();
+      expect(titles()).toEqual(['강남역 근처 카페']);
+      expect(screen.queryByText('검색 기록을 삭제했습니다')).toBeNull();
+
+      history.failing.deletes = false;
+      swipeRow(`recent-search-${id}`, -300);
+      await settle();
+      expect(screen.getByText('검색 기록을 삭제했습니다')).toBeTruthy();
+      expect(screen.getByText('검색 기록이 없습니다')).toBeTruthy();
+    });
+
+    it('keeps the search deleted, places and all, when the app is closed while the undo shows', async () => {
+      const id = await history.addSearch({ keyword: '카페', places: [{ placeName: '스타벅스', distance: 120 }] });
+      const rendered = await showList();
+      act11y('강남역 근처 카페', 'delete');
+      await statements();
+      expect(screen.getByText('실행 취소')).toBeTruthy();
+      rendered.unmount();
+      await history.db.close();
+
+      // The next run of the app opens the same file afresh.
+      const next = new AppDatabase({
+        open: openNodeDatabase,
+        documentsDirectory: history.folder,
+        temporaryDirectory: history.folder,
+      });
+      expect(await next.allRecentSearches()).toEqual([]);
+      expect(await next.placesOfSearch(id)).toEqual([]);
+      await next.close();
+    });
   });
 });
