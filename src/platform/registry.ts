@@ -2,10 +2,12 @@ import { createHttpClient } from './http';
 import { createKeyboardMonitor } from './keyboard';
 import { createExternalLauncher } from './launcher';
 import { createLocationService } from './location';
+import { createShareService } from './share';
 import type { HttpClient } from './http/types';
 import type { KeyboardMonitor } from './keyboard/types';
 import type { ExternalLauncher } from './launcher/types';
 import type { LocationService } from './location/types';
+import type { ShareService } from './share/types';
 import type { WebPageKit } from './webpage/types';
 
 export type Log = (line: string) => void;
@@ -17,6 +19,7 @@ export type PlatformServices = {
   launcher: ExternalLauncher;
   http: HttpClient;
   webPage: WebPageKit;
+  share: ShareService;
   log: Log;
 };
 
@@ -31,6 +34,7 @@ const factories: Factories = {
   webPage: () => {
     throw new Error('The web page kit is provided by the place page viewer when it loads');
   },
+  share: createShareService,
   log: () => (line: string) => console.log(line),
 };
 
@@ -64,6 +68,9 @@ export const platform: PlatformServices = {
   },
   get webPage() {
     return service('webPage');
+  },
+  get share() {
+    return service('share');
   },
   get log() {
     return service('log');
