@@ -25,7 +25,7 @@ jest.mock('../QueryDialog', () => ({ QueryDialog: jest.requireActual('../map/__f
 jest.mock('../../components/WebViewDialog', () => ({
   WebViewDialog: jest.requireActual('../map/__fakes__/dialogs').FakeWebViewDialog,
 }));
-jest.mock('@gorhom/bottom-sheet', () => require('../../testing/fakeBottomSheet'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../testing/fakeBottomSheet'));
 // The drawer is not opened here; its content needs the router.
 jest.mock('../MainDrawer', () => ({ MainDrawer: () => null }));
 
@@ -45,12 +45,12 @@ function FakeMapView(props: MapViewProps) {
 }
 
 /** Answers every directions request with a straight line between its two ends. */
-function routeResponder(url: string) {
+function routeResponder(url: string, summary?: { distance: number; duration: number }) {
   const query = new URL(url).searchParams;
   const [ox, oy] = query.get('origin')!.split(',').map(Number);
   const [dx, dy] = query.get('destination')!.split(',').map(Number);
   const roads = [{ vertexes: [ox, oy, dx, dy] }];
-  return { status: 200, body: JSON.stringify({ routes: [{ sections: [{ roads }] }] }) };
+  return { status: 200, body: JSON.stringify({ routes: [{ result_code: 0, summary, sections: [{ roads }] }] }) };
 }
 
 let map: FakeMapController;
@@ -110,6 +110,13 @@ async function search(places: PlaceDocument[], specificLocation: GeoPoint | null
   await act(async () => dialog.onClose(answer));
   return answer;
 }
+
+const answerOf = (places: PlaceDocument[]): QueryAnswer => ({
+  label: '내 주변 카페',
+  places,
+  specificLocation: null,
+  reachedCap: false,
+});
 
 function closeSheet() {
   fireEvent.press(screen.getByLabelText('결과 목록 닫기'));
@@ -341,6 +348,78 @@ describe('MapScreen selection', () => {
     await search([placeDoc('bakery', { distance: '5' })], null, '내 주변 빵집');
     expect(within(screen.getByTestId('selected-place')).getByText('가까운 카페')).toBeTruthy();
     expect(map.polylines).toHaveLength(1);
+  });
+});
+
+describe('MapScreen route summary', () => {
+  const NEAR_AT = { latitude: 37.565, longitude: 126.98 };
+  const FAR_AT = { latitude: 37.57, longitude: 126.99 };
+  const routeLine = () => screen.queryByTestId('route-summary')?.props.children;
+
+  /** Each directions request waits until the test answers it with a summary. */
+  function heldRoutes() {
+    const waiting: ((summary: { distance: number; duration: number }) => void)[] = [];
+    http.respondWith(
+      (url) => new Promise((resolve) => waiting.push((summary) => resolve(routeResponder(url, summary)))),
+    );
+    return waiting;
+  }
+
+  async function searched() {
+    await readyScreen();
+    await search(cafes(), SPECIFIC);
+    closeSheet();
+  }
+
+  it('says the route is being found, then its distance and time, or that it failed', async () => {
+    await searched();
+    const answers = heldRoutes();
+    await act(async () => mapProps.onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
+    expect(routeLine()).toBe('경로 찾는 중…');
+    await act(async () => answers[0]({ distance: 1234, duration: 290 }));
+    expect(routeLine()).toBe('차로 1.2km · 5분');
+    expect(within(screen.getByTestId('selected-place')).getByText('350m')).toBeTruthy();
+
+    http.respondWith(() => ({ status: 500, body: '{}' }));
+    await act(async () => mapProps.onMarkerTapped!({ id: 'far', position: FAR_AT, level: 4 }));
+    expect(routeLine()).toBe('경로를 찾지 못했습니다');
+  });
+
+  it('never shows the late answer of an earlier selection', async () => {
+    await searched();
+    const answers = heldRoutes();
+    await act(async () => mapProps.onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
+    await act(async () => mapProps.onMarkerTapped!({ id: 'far', position: FAR_AT, level: 4 }));
+    await act(async () => answers[1]({ distance: 800, duration: 130 }));
+    await act(async () => answers[0]({ distance: 50000, duration: 3900 }));
+    expect(within(screen.getByTestId('selected-place')).getByText('먼 카페')).toBeTruthy();
+    expect(routeLine()).toBe('차로 800m · 2분');
+  });
+});
+
+describe('MapScreen whole result set in view', () => {
+  it('fits the map to the circle and every marker, and shows the control only while there are places', async () => {
+    await readyScreen();
+    expect(screen.queryByTestId('fit-button')).toBeNull();
+    fireEvent.press(screen.getByTestId('search-bar'));
+    const area = { center: DEVICE, radius: 3000 };
+    await act(async () => dialogProbe.query!.onClose({ ...answerOf(cafes()), searchArea: area }));
+    closeSheet();
+    const before = map.level;
+
+    fireEvent.press(screen.getByText('전체 보기'));
+    const { southWest, northEast } = map.calls.flatMap((c) => (c.op === 'setBounds' ? [c.args[0]] : []))[0];
+    // 3 km each way is about 0.027 degrees of latitude.
+    expect(southWest.latitude).toBeCloseTo(DEVICE.latitude - 0.027, 3);
+    expect(northEast.latitude).toBeCloseTo(DEVICE.latitude + 0.027, 3);
+    for (const place of cafes()) {
+      expect(Number(place.x)).toBeGreaterThanOrEqual(southWest.longitude);
+      expect(Number(place.x)).toBeLessThanOrEqual(northEast.longitude);
+    }
+    expect(map.level).toBe(before);
+
+    fireEvent.press(screen.getByTestId('reset-button'));
+    expect(screen.queryByTestId('fit-button')).toBeNull();
   });
 });
 

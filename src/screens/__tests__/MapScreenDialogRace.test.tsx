@@ -17,7 +17,7 @@ import { FakeMapController, placeDoc } from '../../testing/FakeMapController';
 import { historyDatabase } from '../../testing/historyDatabase';
 import { MapScreen } from '../MapScreen';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../../testing/fakeBottomSheet'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../testing/fakeBottomSheet'));
 jest.mock('../MainDrawer', () => ({ MainDrawer: () => null }));
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

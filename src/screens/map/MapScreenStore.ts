@@ -9,7 +9,7 @@ import {
   type PlaceDocument,
 } from '../../platform/map/types';
 import type { ScreenSource } from '../../platform/screen';
-import { drawCircuit, type CircuitPoint } from '../../utils/Circuit';
+import { drawCircuit, type Route, type RouteSummary } from '../../utils/Circuit';
 import { getCurrentLocation, type ScreenPosition } from '../../utils/Location';
 import { formatRouteSummary } from '../../utils/format';
 import { placeMarker } from '../../utils/Search';
@@ -21,9 +21,6 @@ export const ROUTE_FAILED = '경로를 찾지 못했습니다';
 
 const routeAnnouncement = (summary: RouteSummary | null) =>
   summary ? `경로를 표시했습니다. ${formatRouteSummary(summary)}` : '경로를 표시했습니다.';
-
-export type RouteSummary = { distanceMetres: number; durationSeconds: number };
-export type FoundRoute = { points: CircuitPoint[]; summary: RouteSummary | null };
 
 /** What the panel says about the route to the selected place. */
 export type RouteStatus =
@@ -58,7 +55,7 @@ export type MapScreenDeps = {
   certainLocationName: CertainLocationName;
   screen: ScreenSource;
   devicePosition: () => Promise<GeoPoint | null>;
-  findRoute: (origin: GeoPoint, destination: GeoPoint) => Promise<FoundRoute>;
+  findRoute: (origin: GeoPoint, destination: GeoPoint) => Promise<Route>;
   log: (line: string) => void;
 };
 

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { certainLocationNameProvider, certainLocationProvider, useHolder } from '../../models/State';
 import { platform } from '../../platform/registry';
 import { getCurrentPosition } from '../../utils/Location';
-import { findCircuit } from '../../utils/Circuit';
+import { findRoute } from '../../utils/Circuit';
 import { MapScreenStore, type MapScreenState } from './MapScreenStore';
 import { useScreenSource } from './useScreenSource';
 
@@ -23,8 +23,7 @@ export function useMapScreenStore(): [MapScreenState, MapScreenStore] {
         certainLocationName,
         screen,
         devicePosition,
-        findRoute: (origin, destination) =>
-          findCircuit(origin, destination).then((points) => ({ points, summary: null })),
+        findRoute: (origin, destination) => findRoute(origin, destination),
         log: (line) => platform.log(line),
       }),
   );
