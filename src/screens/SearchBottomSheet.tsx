@@ -11,6 +11,7 @@ import { BackHandler, StyleSheet, Text, View, useWindowDimensions } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../components/palette';
 import { useEscapeKey } from '../components/useEscapeKey';
+import { useFocusTrap } from '../components/useFocusTrap';
 import { WebViewDialog } from '../components/WebViewDialog';
 import type { PlaceDocument } from '../platform/map/types';
 import { RESULT_ROW_HEIGHT, ResultRow } from './map/ResultRow';
@@ -29,6 +30,9 @@ type Props = { results: PlaceDocument[]; reachedCap?: boolean; onClose: () => vo
 export function SearchBottomSheet({ results, reachedCap = false, onClose }: Props) {
   useState(() => sortByDistance(results));
   const sheet = useRef<BottomSheetModal>(null);
+  const content = useRef<View>(null);
+  // Tab stays in the sheet while it is open and goes back to the control that opened it.
+  useFocusTrap(content);
   const [viewerUrl, setViewerUrl] = useState<string | null>(null);
   const [snapIndex, setSnapIndex] = useState<number>(OPENING_INDEX);
   const { height } = useWindowDimensions();
@@ -81,9 +85,10 @@ export function SearchBottomSheet({ results, reachedCap = false, onClose }: Prop
         // The sheet's own container would hide the rows from a screen reader as one element.
         accessible={false}
         accessibilityLabel={null}
+        // eslint-disable-next-line react-native-a11y/has-valid-accessibility-role -- null clears the sheet's own role
         accessibilityRole={null}
       >
-        <View style={styles.content} role="dialog" aria-label="검색 결과 목록" testID="result-sheet">
+        <View ref={content} style={styles.content} role="dialog" aria-label="검색 결과 목록" testID="result-sheet">
           <View style={styles.header} testID="sheet-header">
             <View style={styles.headerLine}>
               <Text style={styles.count} role="heading">{`검색 결과 ${results.length}개`}</Text>

@@ -65,7 +65,7 @@ beforeEach(() => {
   map = new FakeMapController();
   location = new FakeLocationService(DEVICE);
   keyboard = new FakeKeyboardMonitor();
-  http = new FakeHttpClient(routeResponder);
+  http = new FakeHttpClient((url) => routeResponder(url));
   overridePlatform({ location, keyboard, http, log: () => {} });
   scope = new StateScope();
 });
