@@ -112,7 +112,6 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type ToolButtonProps = {
   icon: IconName;
   label: string;
-  hint?: string;
   testID: string;
   enabled?: boolean;
   onPress(): void;
@@ -124,7 +123,6 @@ function ToolButton(props: ToolButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      accessibilityHint={props.hint}
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       hitSlop={4}
@@ -177,8 +175,7 @@ export function WebViewDialog({ url, title, onClose }: WebViewDialogProps) {
             {controller.openInNewTab && (
               <ToolButton
                 icon="open-in-new"
-                label="새 탭에서 열기"
-                hint={state.knowsPage ? undefined : '지금 보이는 페이지의 주소를 알 수 없습니다'}
+                label={state.knowsPage ? '새 탭에서 열기' : '새 탭에서 열기 (지금 페이지의 주소를 알 수 없음)'}
                 testID="webview-new-tab"
                 enabled={session.viewable && state.knowsPage}
                 onPress={() => controller.openInNewTab?.()}

@@ -171,7 +171,9 @@ describe('WebViewDialog toolbar', () => {
 
     await pageEvent(() => page.followLinkOutOfSight());
     expect(enabled('webview-new-tab')).toBe(false);
-    expect(screen.getByTestId('webview-new-tab').props.accessibilityHint).toBeTruthy();
+    expect(screen.getByTestId('webview-new-tab').props.accessibilityLabel).toBe(
+      '새 탭에서 열기 (지금 페이지의 주소를 알 수 없음)',
+    );
     expect(screen.getByTestId('webview-reload').props.accessibilityLabel).toBe('처음 페이지 다시 열기');
 
     fireEvent.press(screen.getByTestId('webview-reload'));
