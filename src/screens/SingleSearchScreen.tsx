@@ -1,14 +1,30 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { WebViewDialog } from '../components/WebViewDialog';
 import { EmptyState } from '../components/EmptyState';
-import { IconTile } from '../components/IconTile';
+import { IconTile, type IconName } from '../components/IconTile';
+import { ListPressable } from '../components/ListPressable';
+import { colors } from '../components/palette';
+import { Snackbar } from '../components/Snackbar';
 import { Tag } from '../components/Tag';
-import { database, type PlaceData } from '../models/DataBase';
+import { WebViewDialog } from '../components/WebViewDialog';
+import { database, type PlaceData, type RecentSearchData } from '../models/DataBase';
+import { shownSearchProvider } from '../models/ShownSearch';
+import { useHolder } from '../models/State';
+import { platform } from '../platform/registry';
 import { formatDistance } from '../utils/format';
+import { savedSearchLabel } from '../utils/savedSearch';
+import { savedSearchShareText } from '../utils/shareText';
 
 function nearestFirst(rows: readonly PlaceData[]): PlaceData[] {
   return [...rows].sort((a, b) => a.distance - b.distance);
@@ -27,81 +43,161 @@ export function SingleSearchRoute() {
   return <SingleSearchScreen id={parseSearchId(id)} />;
 }
 
+const COPIED_MS = 2500;
+
 /** The places one stored search found, nearest first; a tap opens the place's page. */
 export function SingleSearchScreen({ id }: { id: number | null }) {
-  const places = usePlacesOfSearch(id);
+  const { search, places } = useSavedSearch(id);
   const [pageUrl, setPageUrl] = useState<string | null>(null);
+  const [copied, setCopied] = useState(false);
+  const router = useRouter();
+  const shown = useHolder(shownSearchProvider);
 
-  const renderItem: ListRenderItem<PlaceData> = ({ item }) => (
-    <PlaceCard place={item} onPress={() => setPageUrl(item.placeUrl)} />
+  useEffect(() => {
+    if (!copied) return;
+    const timer = setTimeout(() => setCopied(false), COPIED_MS);
+    return () => clearTimeout(timer);
+  }, [copied]);
+
+  const openPage = useCallback((place: PlaceData) => setPageUrl(place.placeUrl), []);
+  const renderItem: ListRenderItem<PlaceData> = useCallback(
+    ({ item }) => <PlaceCard place={item} onOpen={openPage} />,
+    [openPage],
   );
+
+  const share = useCallback(() => {
+    if (!search) return;
+    platform.share.shareText(savedSearchShareText(search, places), savedSearchLabel(search)).then(
+      (outcome) => outcome === 'copied' && setCopied(true),
+      (error: unknown) => platform.log(`Sharing failed: ${String(error)}`),
+    );
+  }, [search, places]);
+
+  const showOnMap = useCallback(() => {
+    if (!search) return;
+    shown.show({ search, places });
+    // Back to the map below rather than a second one on top; a page opened from its address has none below.
+    router.dismissTo('/');
+  }, [search, places, shown, router]);
 
   return (
     <View style={styles.root}>
-      <TopBar count={places.length} />
+      <TopBar count={places.length} ready={search !== null} onShare={share} onShowOnMap={showOnMap} />
       {places.length === 0 ? (
         <EmptyState text="검색 결과가 없습니다" />
       ) : (
         <FlatList
           data={places}
-          keyExtractor={(place) => String(place.id)}
+          keyExtractor={keyOf}
           renderItem={renderItem}
+          getItemLayout={layoutOf}
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.list}
         />
       )}
+      {copied && <Snackbar text="복사했습니다" testID="copied-notice" />}
       {pageUrl !== null && <WebViewDialog url={pageUrl} onClose={() => setPageUrl(null)} />}
     </View>
   );
 }
 
-function usePlacesOfSearch(id: number | null): PlaceData[] {
-  const [places, setPlaces] = useState<PlaceData[]>([]);
+const keyOf = (place: PlaceData) => String(place.id);
+
+// Cards have one fixed height, so the list can place any row without measuring the ones before it.
+const CARD_HEIGHT = 100;
+const GAP = 12;
+const LIST_PADDING = 16;
+
+function layoutOf(data: ArrayLike<PlaceData> | null | undefined, index: number) {
+  const last = index === (data?.length ?? 0) - 1;
+  return { length: CARD_HEIGHT + (last ? 0 : GAP), offset: LIST_PADDING + index * (CARD_HEIGHT + GAP), index };
+}
+
+function useSavedSearch(id: number | null): { search: RecentSearchData | null; places: PlaceData[] } {
+  const [saved, setSaved] = useState<{ search: RecentSearchData | null; places: PlaceData[] }>({
+    search: null,
+    places: [],
+  });
   useEffect(() => {
     if (id === null) return;
     let live = true;
     Promise.resolve()
       .then(() => database().placesOfSearch(id))
       .then(
-        (rows) => live && setPlaces(nearestFirst(rows)),
+        (rows) => live && setSaved((current) => ({ ...current, places: nearestFirst(rows) })),
+        () => undefined,
+      );
+    Promise.resolve()
+      .then(() => database().findRecentSearch(id))
+      .then(
+        (search) => live && setSaved((current) => ({ ...current, search })),
         () => undefined,
       );
     return () => {
       live = false;
     };
   }, [id]);
-  return places;
+  return saved;
 }
 
-function TopBar({ count }: { count: number }) {
+type TopBarProps = { count: number; ready: boolean; onShare: () => void; onShowOnMap: () => void };
+
+function TopBar({ count, ready, onShare, onShowOnMap }: TopBarProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   // A page loaded straight from its address has nothing below it; back then leads to the list it belongs to.
   const goBack = () => (router.canGoBack() ? router.back() : router.replace('/recent-search'));
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <Pressable
-        onPress={goBack}
-        accessibilityRole="button"
-        accessibilityLabel="뒤로"
-        hitSlop={8}
-        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-      >
-        <MaterialIcons name="arrow-back" size={24} color="#1f2937" />
-      </Pressable>
+      <BarButton icon="arrow-back" label="뒤로" onPress={goBack} />
       <View style={styles.titles}>
         <Text style={styles.title}>검색 결과</Text>
         <Text style={styles.count}>{`${count}개의 장소`}</Text>
       </View>
+      <BarButton icon="share" label="공유" onPress={onShare} disabled={!ready} />
+      <BarButton icon="map" label="지도에서 보기" onPress={onShowOnMap} disabled={!ready} />
     </View>
   );
 }
 
-function PlaceCard({ place, onPress }: { place: PlaceData; onPress: () => void }) {
+type BarButtonProps = { icon: IconName; label: string; onPress: () => void; disabled?: boolean };
+
+function BarButton({ icon, label, onPress, disabled = false }: BarButtonProps) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      hitSlop={4}
+      style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={24} color={disabled ? colors.disabled : colors.strongText} />
+    </Pressable>
+  );
+}
+
+/** What a screen reader says for a card: the place, its address and how far it is. */
+export function placeLabel(place: PlaceData): string {
+  return `${place.placeName}, ${place.placeAddress}, ${formatDistance(place.distance)}`;
+}
+
+const CARD_ACTIONS = [{ name: 'activate' }];
+
+const PlaceCard = memo(function PlaceCard({ place, onOpen }: { place: PlaceData; onOpen: (place: PlaceData) => void }) {
+  const open = useCallback(() => onOpen(place), [onOpen, place]);
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => event.nativeEvent.actionName === 'activate' && open(),
+    [open],
+  );
+  return (
+    <ListPressable
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={placeLabel(place)}
+      accessibilityActions={CARD_ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
       testID="place-card"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -119,39 +215,48 @@ function PlaceCard({ place, onPress }: { place: PlaceData; onPress: () => void }
       <View style={styles.facts}>
         <Tag text={place.placeType} />
         <View style={styles.spacer} />
-        <MaterialIcons name="open-in-full" size={14} color="#6b7280" />
+        <MaterialIcons name="open-in-full" size={14} color={colors.tertiaryText} />
         <Text style={styles.distance}>{formatDistance(place.distance)}</Text>
       </View>
-    </Pressable>
+    </ListPressable>
   );
-}
+});
 
 function Gap() {
   return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#f8f9fb' },
+  root: { flex: 1, backgroundColor: colors.background },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    paddingRight: 4,
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#d1d5db',
+    borderBottomColor: colors.border,
   },
-  back: { width: 48, height: 56, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+  barButton: { width: 48, height: 56, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   titles: { flex: 1, paddingLeft: 4 },
-  title: { fontSize: 18, fontWeight: '600', color: '#111827' },
-  count: { fontSize: 13, color: '#6b7280' },
-  list: { padding: 16 },
-  gap: { height: 12 },
-  card: { padding: 14, gap: 10, borderRadius: 12, backgroundColor: '#ffffff' },
-  pressed: { backgroundColor: '#f1f3f5' },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { fontSize: 18, fontWeight: '600', color: colors.text },
+  count: { fontSize: 13, color: colors.tertiaryText },
+  list: { padding: LIST_PADDING },
+  gap: { height: GAP },
+  card: {
+    height: CARD_HEIGHT,
+    overflow: 'hidden',
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    gap: 10,
+    borderRadius: 12,
+    backgroundColor: colors.surface,
+  },
+  pressed: { backgroundColor: colors.pressed },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 12, height: 42 },
   names: { flex: 1, gap: 2 },
-  name: { fontSize: 16, fontWeight: '700', color: '#111827' },
-  address: { fontSize: 13, color: '#6b7280' },
-  facts: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: colors.text },
+  address: { fontSize: 13, lineHeight: 18, color: colors.tertiaryText },
+  facts: { flexDirection: 'row', alignItems: 'center', gap: 4, height: 20 },
   spacer: { flex: 1 },
-  distance: { fontSize: 13, color: '#374151' },
+  distance: { fontSize: 13, color: colors.bodyText },
 });

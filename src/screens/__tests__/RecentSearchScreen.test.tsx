@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AppDatabase } from '../../models/DataBase';
+import { StateScopeProvider } from '../../models/State';
 import { openNodeDatabase } from '../../platform/sqlite/node';
 import { historyDatabase } from '../../testing/historyDatabase';
 import { swipeRow } from '../../testing/swipe';
@@ -8,8 +9,16 @@ import { MainRouter } from '../MainScreen';
 import { entryLabel, RecentSearchScreen, UNDO_MS } from '../RecentSearchScreen';
 import { SingleSearchRoute } from '../SingleSearchScreen';
 
+function Layout() {
+  return (
+    <StateScopeProvider>
+      <MainRouter />
+    </StateScopeProvider>
+  );
+}
+
 const routes = {
-  _layout: MainRouter,
+  _layout: Layout,
   index: () => null,
   'recent-search': RecentSearchScreen,
   'search/[id]': SingleSearchRoute,

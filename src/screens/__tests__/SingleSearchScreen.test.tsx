@@ -1,24 +1,49 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { shownSearchProvider } from '../../models/ShownSearch';
+import { StateScopeProvider, useHolder, useWatch } from '../../models/State';
 import { overridePlatform, resetPlatform } from '../../platform/registry';
+import { FakeShareService } from '../../testing/FakeShareService';
 import { FakeWebPageView } from '../../testing/FakeWebPageView';
 import { historyDatabase } from '../../testing/historyDatabase';
 import { MainRouter } from '../MainScreen';
 import { RecentSearchScreen } from '../RecentSearchScreen';
-import { parseSearchId, SingleSearchRoute } from '../SingleSearchScreen';
+import { parseSearchId, placeLabel, SingleSearchRoute } from '../SingleSearchScreen';
+
+function Layout() {
+  return (
+    <StateScopeProvider>
+      <MainRouter />
+    </StateScopeProvider>
+  );
+}
+
+/** Stands in for the map screen: says what saved search it was asked to show. */
+function MapStandIn() {
+  const view = useWatch(useHolder(shownSearchProvider));
+  return (
+    <Text testID="map-stand-in">
+      {view ? `${view.search.id}: ${view.places.map((p) => p.placeName).join(',')}` : '-'}
+    </Text>
+  );
+}
 
 const routes = {
-  _layout: MainRouter,
-  index: () => null,
+  _layout: Layout,
+  index: MapStandIn,
   'recent-search': RecentSearchScreen,
   'search/[id]': SingleSearchRoute,
 };
 
 let history: ReturnType<typeof historyDatabase>;
 let pages: FakeWebPageView;
+let sharing: FakeShareService;
 beforeEach(() => {
   history = historyDatabase();
   pages = new FakeWebPageView();
-  overridePlatform({ webPage: pages });
+  sharing = new FakeShareService();
+  overridePlatform({ webPage: pages, share: sharing });
 });
 afterEach(async () => {
   resetPlatform();
@@ -107,6 +132,90 @@ describe('SingleSearchScreen', () => {
     await settle();
     expect(rendered.getPathname()).toBe('/recent-search');
     expect(screen.getByText('강남역 근처 카페')).toBeTruthy();
+  });
+});
+
+describe('SingleSearchScreen actions', () => {
+  const threePlaces = [
+    { placeName: '중간 카페', distance: 120 },
+    { placeName: '가까운 카페', distance: 80 },
+    { placeName: '먼 카페', distance: 1500 },
+  ];
+
+  it('shares the search and every place in the order shown, as one text', async () => {
+    const id = await history.addSearch({
+      placeName: '역삼역',
+      radius: 500,
+      at: new Date(2024, 2, 5, 9, 0),
+      places: threePlaces,
+    });
+    renderRouter(routes, { initialUrl: `/search/${id}` });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '공유' }));
+    await settle();
+    expect(sharing.shared).toHaveLength(1);
+    const [{ text, title }] = sharing.shared;
+    expect(title).toBe('역삼역 500m 이내의 카페');
+    expect(text.split('\n').map((line) => line.split(' · ')[0])).toEqual([
+      '역삼역 500m 이내의 카페 (2024-03-05)',
+      '가까운 카페',
+      '중간 카페',
+      '먼 카페',
+    ]);
+    expect(screen.queryByText('복사했습니다')).toBeNull();
+  });
+
+  it('says 복사했습니다 when the text went to the clipboard instead', async () => {
+    sharing.outcome = 'copied';
+    const id = await history.addSearch({ places: threePlaces });
+    renderRouter(routes, { initialUrl: `/search/${id}` });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '공유' }));
+    await settle();
+    expect(screen.getByText('복사했습니다')).toBeTruthy();
+  });
+
+  it('hands the search and its places, nearest first, to the map below and writes nothing', async () => {
+    await history.addSearch({ keyword: '약국' });
+    const id = await history.addSearch({ places: threePlaces });
+    const rendered = renderRouter(routes, { initialUrl: '/' });
+    act(() => router.push('/recent-search'));
+    await settle();
+    fireEvent.press(screen.getByText('강남역 근처 카페'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '지도에서 보기' }));
+    await settle();
+    expect(rendered.getPathname()).toBe('/');
+    expect(rendered.getRouterState()!.routes[0].state!.routes.map((route) => route.name)).toEqual(['index']);
+    expect(screen.getByTestId('map-stand-in')).toHaveTextContent(`${id}: 가까운 카페,중간 카페,먼 카페`);
+    expect(await history.db.allRecentSearches()).toHaveLength(2);
+  });
+
+  it('offers neither action for a search that is not stored', async () => {
+    const rendered = renderRouter(routes, { initialUrl: '/search/4242' });
+    await settle();
+    for (const name of ['공유', '지도에서 보기']) {
+      const button = screen.getByRole('button', { name });
+      expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+      fireEvent.press(button);
+    }
+    await settle();
+    expect(sharing.shared).toEqual([]);
+    expect(rendered.getPathname()).toBe('/search/4242');
+  });
+
+  it('reads each card as one item with name, address and distance, opened by its action', async () => {
+    const id = await history.addSearch({
+      places: [{ placeName: '스타벅스', distance: 1250, placeAddress: '서울 강남구 1' }],
+    });
+    renderRouter(routes, { initialUrl: `/search/${id}` });
+    await settle();
+    const card = screen.getByRole('button', { name: '스타벅스, 서울 강남구 1, 1.3km' });
+    expect(card.props.accessibilityActions).toEqual([{ name: 'activate' }]);
+    const [place] = await history.db.placesOfSearch(id);
+    expect(placeLabel(place)).toBe('스타벅스, 서울 강남구 1, 1.3km');
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(screen.getByTestId('webview-dialog')).toBeTruthy();
   });
 });
 
