@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from './palette';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type Props = { icon: IconName; size?: number; color?: string; background?: string };
 
 /** A square rounded tile holding one icon, leading list entries and drawer entries. */
-export function IconTile({ icon, size = 40, color = '#2563eb', background = '#e8f0fe' }: Props) {
+export function IconTile({ icon, size = 40, color = colors.primary, background = colors.primarySoft }: Props) {
   return (
     <View style={[styles.tile, { width: size, height: size, borderRadius: size / 4, backgroundColor: background }]}>
       <MaterialIcons name={icon} size={size * 0.55} color={color} />

@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
+import { colors } from './palette';
 
 /** A small rounded label, e.g. a radius or a place category. */
 export function Tag({ text }: { text: string }) {
@@ -16,8 +17,8 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: 2,
-    backgroundColor: '#eef2ff',
-    color: '#3b5bdb',
+    backgroundColor: colors.primarySoft,
+    color: colors.primaryInk,
     fontSize: 12,
   },
 });

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconTile, type IconName } from '../components/IconTile';
+import { colors } from '../components/palette';
 import { database } from '../models/DataBase';
 
 /** The side drawer of the top-level screens; it is built afresh at every opening and counts the history once. */
@@ -11,20 +12,31 @@ export function MainDrawer() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const count = useStoredSearchCount();
+  const first = useRef<View>(null);
+
+  // On the web the keyboard focus moves into the drawer as it opens; the drawer screen takes it back on closing.
+  useEffect(() => {
+    if (Platform.OS === 'web') first.current?.focus();
+  }, []);
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} accessibilityLabel="메뉴" testID="main-drawer">
       <View style={[styles.header, { marginTop: insets.top }]}>
         <View style={styles.logo}>
-          <MaterialIcons name="map" size={30} color="#2563eb" />
+          <MaterialIcons name="map" size={30} color={colors.primary} />
         </View>
         <View>
           <Text style={styles.title}>Lumora</Text>
           <Text style={styles.subtitle}>내 주변 장소 찾기</Text>
         </View>
       </View>
-      <Entry icon="map" label="메인 지도" onPress={() => router.push('/')} />
-      <Entry icon="schedule" label="검색 기록" onPress={() => router.push('/recent-search')}>
+      <Entry icon="map" label="메인 지도" onPress={() => router.push('/')} focusRef={first} />
+      <Entry
+        icon="schedule"
+        label="검색 기록"
+        accessibilityLabel={`검색 기록, ${count}개`}
+        onPress={() => router.push('/recent-search')}
+      >
         <View style={styles.badge} testID="history-count">
           <Text style={styles.badgeText}>{String(count)}</Text>
         </View>
@@ -50,13 +62,22 @@ function useStoredSearchCount(): number {
   return count;
 }
 
-type EntryProps = { icon: IconName; label: string; onPress: () => void; children?: React.ReactNode };
+type EntryProps = {
+  icon: IconName;
+  label: string;
+  accessibilityLabel?: string;
+  onPress: () => void;
+  focusRef?: RefObject<View | null>;
+  children?: ReactNode;
+};
 
-function Entry({ icon, label, onPress, children }: EntryProps) {
+function Entry({ icon, label, accessibilityLabel, onPress, focusRef, children }: EntryProps) {
   return (
     <Pressable
+      ref={focusRef}
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
       <IconTile icon={icon} size={36} />
@@ -67,7 +88,7 @@ function Entry({ icon, label, onPress, children }: EntryProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+  root: { flex: 1, backgroundColor: colors.surface },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -75,7 +96,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 24,
     marginBottom: 8,
-    backgroundColor: '#eef4ff',
+    backgroundColor: colors.primarySoft,
   },
   logo: {
     width: 52,
@@ -83,20 +104,27 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
-  title: { fontSize: 26, fontWeight: '700', color: '#111827' },
-  subtitle: { marginTop: 2, fontSize: 14, color: '#6b7280' },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 12 },
-  pressed: { backgroundColor: '#f1f3f5' },
-  entryLabel: { flex: 1, fontSize: 16, color: '#111827' },
+  title: { fontSize: 26, fontWeight: '700', color: colors.text },
+  subtitle: { marginTop: 2, fontSize: 14, color: colors.secondaryText },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 48,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  pressed: { backgroundColor: colors.pressed },
+  entryLabel: { flex: 1, fontSize: 16, color: colors.text },
   badge: {
     minWidth: 28,
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 12,
     alignItems: 'center',
-    backgroundColor: '#2563eb',
+    backgroundColor: colors.primary,
   },
-  badgeText: { fontSize: 12, fontWeight: '600', color: '#ffffff' },
+  badgeText: { fontSize: 12, fontWeight: '600', color: colors.surface },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { DrawerScreen } from '../components/DrawerScreen';
+import { DrawerScreen } from './DrawerScreen';
 import { EmptyState } from '../components/EmptyState';
 import { IconTile } from '../components/IconTile';
 import { colors } from '../components/palette';

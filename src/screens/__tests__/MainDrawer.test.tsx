@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { DrawerScreen } from '../../components/DrawerScreen';
+import { DrawerScreen } from '../DrawerScreen';
 import { historyDatabase } from '../../testing/historyDatabase';
 import { swipeRow } from '../../testing/swipe';
 import { storeSearch } from '../../utils/Search';

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MainDrawer } from '../screens/MainDrawer';
-import { useEscapeKey } from './useEscapeKey';
+import { MainDrawer } from './MainDrawer';
+import { colors } from '../components/palette';
+import { useEscapeKey } from '../components/useEscapeKey';
 
 type Props = { title: string; barHeight?: number; children: ReactNode };
 
@@ -19,6 +20,7 @@ export function DrawerScreen({ title, barHeight = 56, children }: Props) {
   const [opening, setOpening] = useState(0);
   const [contentAlive, setContentAlive] = useState(false);
   const showing = useRef(false);
+  const menuButton = useRef<View>(null);
 
   const beginOpening = useCallback(() => {
     if (showing.current) return;
@@ -33,8 +35,11 @@ export function DrawerScreen({ title, barHeight = 56, children }: Props) {
   }, [beginOpening]);
 
   const onClose = useCallback(() => {
+    const wasShowing = showing.current;
     showing.current = false;
     setOpen(false);
+    // The focus was inside the drawer, which is about to go; it returns to the button that opened it.
+    if (wasShowing && Platform.OS === 'web') menuButton.current?.focus();
   }, []);
 
   useEscapeKey(open, onClose);
@@ -65,13 +70,14 @@ export function DrawerScreen({ title, barHeight = 56, children }: Props) {
             {title}
           </Text>
           <Pressable
+            ref={menuButton}
             onPress={onOpen}
             accessibilityRole="button"
             accessibilityLabel="메뉴 열기"
             hitSlop={8}
             style={({ pressed }) => [styles.menu, { height: barHeight }, pressed && styles.pressed]}
           >
-            <MaterialIcons name="menu" size={24} color="#1f2937" />
+            <MaterialIcons name="menu" size={24} color={colors.strongText} />
           </Pressable>
         </View>
         <View style={styles.body}>{children}</View>
@@ -81,9 +87,9 @@ export function DrawerScreen({ title, barHeight = 56, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  drawer: { width: 300, backgroundColor: '#ffffff' },
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', zIndex: 1 },
+  drawer: { width: 300, backgroundColor: colors.surface },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, zIndex: 1 },
   title: {
     position: 'absolute',
     left: 56,
@@ -91,9 +97,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 18,
     fontWeight: '600',
-    color: '#111827',
+    color: colors.text,
   },
   menu: { width: 48, marginLeft: 4, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  pressed: { backgroundColor: '#f1f3f5' },
+  pressed: { backgroundColor: colors.pressed },
   body: { flex: 1 },
 });
