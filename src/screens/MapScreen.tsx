@@ -2,7 +2,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { Suspense, useCallback, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Announcer } from '../components/announcer';
-import { DrawerScreen } from '../components/DrawerScreen';
+import { DrawerScreen } from './DrawerScreen';
 import { MapView } from '../platform/map';
 import type { MapController, MapViewProps } from '../platform/map/types';
 import { BottomBar } from './map/BottomBar';
