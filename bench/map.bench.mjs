@@ -1,5 +1,6 @@
-// The map page in Chromium, driven through the app's channel: 675 markers from addMarkers to drawn, and the
-// round trip of one places search page. Timed inside the browser with performance.now().
+// The map page in Chromium, driven through the app's channel: 675 markers from addMarkers to drawn, the round
+// trip of one places search page, and a whole search as the search run makes it on a fresh page, at a 4x slower
+// CPU. Timed inside the browser with performance.now().
 import { join } from 'node:path';
 import { startStaticServer } from '../scripts/serve.mjs';
 import { launchBrowser } from '../e2e/lib/browser.mjs';
@@ -91,6 +92,79 @@ try {
   };
   report('map: searchPlaces page round trip at zero latency', await searchRoundTrips(0), 5);
   report('map: searchPlaces page round trip at 40 ms latency, less the latency', await searchRoundTrips(40), 5, 40);
+
+  // "카페" within 20 km on a fresh page: 45 pages of 15, then the circle and 675 markers, until drawn.
+  const cdp = await page.context().newCDPSession(page);
+  const wholeSearches = [];
+  for (let run = 0; run < 7; run++) {
+    await openHarness(page, origin.url, { center: SEOUL, level: 5, width: 412, height: 760 });
+    await waitCreated(page);
+    await page.evaluate(() => window.mapHarness.channel.flush());
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    wholeSearches.push(
+      await page.evaluate(async (center) => {
+        const { controller, channel } = window.mapHarness;
+        const start = performance.now();
+        const places = [];
+        const seen = new Set();
+        for (let number = 1; number <= 45; number++) {
+          const { documents } = await controller.searchPlaces({
+            keyword: '카페',
+            x: center.longitude,
+            y: center.latitude,
+            radius: 20000,
+            page: number,
+            size: 15,
+          });
+          if (documents.length === 0 || documents.some((doc) => seen.has(doc.id))) break;
+          for (const doc of documents) {
+            places.push(doc);
+            seen.add(doc.id);
+          }
+        }
+        controller.clearAllMarkers();
+        controller.addCircles([
+          {
+            id: 'currentLocation',
+            center,
+            radius: 20000,
+            strokeWidth: 1,
+            strokeColor: 0xff2196f3,
+            strokeOpacity: 1,
+            strokeStyle: 'solid',
+            fillColor: 0xff90caf9,
+            fillOpacity: 0.4,
+            zIndex: 10,
+          },
+        ]);
+        controller.addMarkers(
+          places.map((doc) => ({
+            id: doc.id,
+            position: { latitude: Number(doc.y), longitude: Number(doc.x) },
+            width: 24,
+            height: 30,
+            imageUrl: '',
+            infoText: '',
+            draggable: false,
+            infoRemovable: true,
+            infoOpenAtStart: false,
+            zIndex: 0,
+          })),
+        );
+        controller.centerOn(center);
+        controller.setZoomLevel(4);
+        await channel.flush();
+        if (places.length !== 675) throw new Error(`the search found ${places.length} places, not 675`);
+        return performance.now() - start;
+      }, SEOUL),
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  report(
+    'map: "카페" within 20 km on a fresh page at 4x CPU throttling, 45 pages and 675 markers until drawn',
+    wholeSearches.slice(2),
+    400,
+  );
 } finally {
   await browser.close();
   origin.stop();

@@ -1,7 +1,9 @@
 import {
+  ADD_CALL_TYPES,
   decodePageMessage,
+  encodeAddCall,
   encodeAppMessage,
-  sortOutItems,
+  type AddKind,
   type AppMessage,
   type HelloMessage,
   type MapCallMessage,
@@ -238,6 +240,21 @@ export class MapChannel {
     this.dispatch({ text, scene: sceneKinds[message.type] });
   }
 
+  // One object the map cannot show must not keep the others (or the ones they replace) on the map.
+  private add(kind: AddKind, items: readonly unknown[]): void {
+    if (this.phase === 'closed') return;
+    let encoded: { text: string; reasons: string[] };
+    try {
+      encoded = encodeAddCall(kind, items);
+    } catch (error) {
+      this.warn(`map: dropped ${ADD_CALL_TYPES[kind]} (${errorText(error)})`);
+      return;
+    }
+    const { text, reasons } = encoded;
+    if (reasons.length) this.warn(`map: left out ${reasons.length} of ${items.length} ${kind} (${reasons[0]})`);
+    this.dispatch({ text, scene: kind });
+  }
+
   private request<T extends PageAnswerMessage['type']>(
     build: (id: number) => AppMessage,
     expects: T,
@@ -263,10 +280,9 @@ export class MapChannel {
 
   private makeController(): MapController {
     return {
-      addMarkers: (markers) => this.call({ type: 'addMarkers', markers: this.showable('markers', markers) }),
-      addCircles: (circles) => this.call({ type: 'addCircles', circles: this.showable('circles', circles) }),
-      addPolylines: (polylines) =>
-        this.call({ type: 'addPolylines', polylines: this.showable('polylines', polylines) }),
+      addMarkers: (markers) => this.add('markers', markers),
+      addCircles: (circles) => this.add('circles', circles),
+      addPolylines: (polylines) => this.add('polylines', polylines),
       clearAllMarkers: () => this.call({ type: 'clearAllMarkers' }),
       clearAllCircles: () => this.call({ type: 'clearAllCircles' }),
       clearAllPolylines: () => this.call({ type: 'clearAllPolylines' }),
@@ -280,13 +296,6 @@ export class MapChannel {
           this.request((id) => ({ type: 'searchPlaces', id, params }), 'places').then((answer) => answer.page),
         ),
     };
-  }
-
-  // One object the map cannot show must not keep the others (or the ones they replace) on the map.
-  private showable<T>(kind: 'markers' | 'circles' | 'polylines', items: T[]): T[] {
-    const { kept, reasons } = sortOutItems(kind, items);
-    if (reasons.length) this.warn(`map: left out ${reasons.length} of ${items.length} ${kind} (${reasons[0]})`);
-    return kept;
   }
 
   private warn(line: string): void {

@@ -266,23 +266,29 @@ function placeDocument(value: unknown, what: string): PlaceDocument {
   return document;
 }
 
-type AddKind = 'markers' | 'circles' | 'polylines';
+export type AddKind = 'markers' | 'circles' | 'polylines';
 const itemCheckers = { markers: marker, circles: circle, polylines: polyline } as const;
+export const ADD_CALL_TYPES = { markers: 'addMarkers', circles: 'addCircles', polylines: 'addPolylines' } as const;
 
-/** Splits a list for an add call into what the page can show and the reasons for what it cannot. */
-export function sortOutItems<T>(kind: AddKind, items: readonly T[]): { kept: T[]; reasons: string[] } {
-  const kept: T[] = [];
+/**
+ * The add call for the items the page can show, each checked once, and the reasons for those it cannot.
+ * Throws ProtocolError when even the kept items are more than one message may carry.
+ */
+export function encodeAddCall(kind: AddKind, items: readonly unknown[]): { text: string; reasons: string[] } {
+  const kept: unknown[] = [];
   const reasons: string[] = [];
   items.forEach((item, index) => {
     try {
-      itemCheckers[kind](item, `${kind}[${index}]`);
-      kept.push(item);
+      kept.push(itemCheckers[kind](item, `${kind}[${index}]`));
     } catch (error) {
       if (!(error instanceof ProtocolError)) throw error;
       reasons.push(error.message);
     }
   });
-  return { kept, reasons };
+  if (kept.length > LIMITS[kind]) fail(`${kind} has too many entries`);
+  const text = JSON.stringify({ type: ADD_CALL_TYPES[kind], [kind]: kept });
+  if (text.length > MAX_APP_MESSAGE_CHARS) fail('message is too large');
+  return { text, reasons };
 }
 
 /** Copies the known fields of a place as texts, as Kakao sends them; anything else is left behind. */

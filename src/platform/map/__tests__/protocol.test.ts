@@ -1,6 +1,7 @@
 import {
   decodeAppMessage,
   decodePageMessage,
+  encodeAddCall,
   encodeAppMessage,
   encodePageMessage,
   MAX_APP_MESSAGE_CHARS,
@@ -157,6 +158,32 @@ describe('app to page messages', () => {
     ['infinite bounds', { type: 'setBounds', bounds: { ...bounds, northEast: { latitude: Infinity, longitude: 1 } } }],
   ] as [string, AppMessage][])('refuses to encode %s', (_, message) => {
     expect(() => encodeAppMessage(message)).toThrow(ProtocolError);
+  });
+});
+
+describe('add calls', () => {
+  it('checks each item once, keeps what the page can show with only its known fields, and says why not the rest', () => {
+    const extra = { ...defaultMarker('a', seoul), onclick: 'alert(1)' };
+    const far = defaultMarker('far', { latitude: 37, longitude: 200 });
+    const { text, reasons } = encodeAddCall('markers', [extra, far, imageMarker]);
+    expect(reasons).toEqual(['markers[1].position.longitude is out of range']);
+    expect(decodeAppMessage(text)).toEqual({
+      ok: true,
+      message: { type: 'addMarkers', markers: [defaultMarker('a', seoul), imageMarker] },
+    });
+    expect(text).not.toContain('onclick');
+  });
+
+  it.each([
+    ['circles', [circle], 'addCircles'],
+    ['polylines', [route], 'addPolylines'],
+    ['markers', [], 'addMarkers'],
+  ] as const)('encodes %s as %s', (kind, items, type) => {
+    expect(decodeAppMessage(encodeAddCall(kind, items).text)).toEqual({ ok: true, message: { type, [kind]: items } });
+  });
+
+  it('refuses more items than one message may carry', () => {
+    expect(() => encodeAddCall('circles', Array(1001).fill(circle))).toThrow(/circles has too many entries/);
   });
 });
 

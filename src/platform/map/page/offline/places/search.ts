@@ -141,6 +141,8 @@ function landmarkRelevance(index: number, keyword: string, modes: Mode[]): numbe
 
 /** For each subtype of a category searched by name, the keyword's characters that only a dong's stem can give. */
 function charactersWanted(keyword: string, modes: Mode[]): string[][][] {
+  // The table of name characters is costly to build and only a search by name needs it.
+  if (!modes.includes('name')) return modes.map(() => []);
   const chars = nameChars();
   const unique = [...new Set(keyword)];
   return modes.map((mode, index) =>
