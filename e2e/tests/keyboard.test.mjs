@@ -1,0 +1,175 @@
+// One journey through the web build with the keyboard alone: Tab, Shift+Tab, Enter, Space, Escape and arrows.
+// Steps that cannot be taken fail at once; where the focus goes astray on the way (out of an open dialog, lost
+// after one closes) is collected and reported together at the end.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { byId, openMapScreen } from '../lib/app.mjs';
+import { launchBrowser } from '../lib/browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** What has the focus, in words, and whether it matches `selector` / lies inside `within`. */
+const focusOf = (page, selector = null, within = null) =>
+  page.evaluate(
+    ([selector, within]) => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return { name: '(nothing: the page itself)', matches: false };
+      const text = (element.getAttribute('aria-label') ?? element.innerText ?? '').replace(/\s+/g, ' ').trim();
+      const id = element.getAttribute('data-testid');
+      return {
+        name: `<${element.tagName.toLowerCase()}${id ? ` ${id}` : ''}> "${text.slice(0, 40)}"`,
+        matches: selector !== null && element.matches(selector),
+        // A dialog may focus its own frame, which holds the container rather than lies in it.
+        inside: within === null || element.closest(within) !== null || element.querySelector(within) !== null,
+      };
+    },
+    [selector, within],
+  );
+
+/**
+ * Presses `key` until the focus is on an element matching `selector` (no press when it is there already); fails
+ * when `max` presses do not get there.
+ * With `within`, every stop on the way that lies outside that container is noted in `problems`.
+ */
+async function pressUntil(
+  page,
+  selector,
+  { key = 'Tab', max = 25, within = null, area = within, problems = [], what = selector, soft = false } = {},
+) {
+  const start = await focusOf(page, selector);
+  if (start.matches) return start.name;
+  const path = [];
+  for (let press = 0; press < max; press++) {
+    await page.keyboard.press(key);
+    const focus = await focusOf(page, selector, within);
+    path.push(focus.name);
+    if (within !== null && !focus.inside) problems.push(`${key} toward ${what} left ${area}: ${focus.name}`);
+    if (focus.matches) return focus.name;
+  }
+  const message = `${what} cannot be reached with ${key}; the focus went: ${path.join(' -> ')}`;
+  if (!soft) assert.fail(message);
+  problems.push(message);
+  return null;
+}
+
+const ROW = '[data-testid="result-row"]';
+
+test(
+  'search, read the results, open a place and reach the history with the keyboard alone',
+  { timeout: 180000 },
+  async () => {
+    const page = await browser.newPage();
+    const problems = [];
+    const expectFocus = async (selector, what, within = null) => {
+      const focus = await focusOf(page, selector, within);
+      if (!(within === null ? focus.matches : focus.inside)) problems.push(`${what}; the focus is on ${focus.name}`);
+      return focus;
+    };
+    await openMapScreen(page);
+
+    // The search dialog: open it from the search bar, pick the unit with the arrows, type the radius and keyword.
+    await pressUntil(page, '[data-testid="search-bar"]');
+    await page.keyboard.press('Enter');
+    const dialog = byId(page, 'query-dialog');
+    await dialog.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    await expectFocus(null, 'the search dialog takes the focus when it opens', '[data-testid="query-dialog"]');
+    const inDialog = { within: '[data-testid="query-dialog"]', area: 'the search dialog', problems };
+    await pressUntil(page, '[data-testid="unit-dropdown"]', inDialog);
+    await page.keyboard.press('Enter');
+    await byId(page, 'unit-dropdown-menu').waitFor({ timeout: 5000 });
+    await pressUntil(page, '[data-testid="unit-dropdown-option-m"]', { key: 'ArrowDown', max: 4 });
+    await page.keyboard.press('Enter');
+    await byId(page, 'unit-dropdown-menu').waitFor({ state: 'detached' });
+    assert.match(await byId(page, 'unit-dropdown').innerText(), /^\s*m\s*$/m);
+    await pressUntil(page, '[data-testid="radius-input"]', { ...inDialog, key: 'Shift+Tab' });
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('500', { delay: 30 });
+    await pressUntil(page, '[data-testid="keyword-input"]', inDialog);
+    await page.keyboard.type('카페', { delay: 30 });
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached', timeout: 60000 });
+    await byId(page, 'result-row').first().waitFor({ timeout: 10000 });
+    assert.match(await byId(page, 'search-bar').innerText(), /내 주변 500m 이내의 카페/);
+
+    // The results: Tab to the first row, on to the third and back to the second, which opens its page.
+    const first = await pressUntil(page, ROW, { what: 'the first result row' });
+    await page.keyboard.press('Tab');
+    const second = (await expectFocus(ROW, 'Tab moves from the first result row to the second')).name;
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expectFocus(ROW, 'Shift+Tab moves back up the result rows');
+    assert.notEqual(first, second, 'Tab moved on to another row');
+    assert.equal((await focusOf(page)).name, second, 'Tab and Shift+Tab come back to the same row');
+    await page.keyboard.press('Enter');
+    const viewer = byId(page, 'webview-dialog');
+    await viewer.waitFor({ timeout: 30000 });
+    await page.waitForTimeout(600);
+    await expectFocus(null, 'the place viewer takes the focus when it opens', '[data-testid="webview-dialog"]');
+    // Through the viewer's controls into its page and out again: keys inside another origin's page never
+    // reach the app, so Escape works once the focus is back on the viewer's own controls.
+    await page.locator('[data-testid="webview-dialog"] iframe').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(1000);
+    const inViewer = { within: '[data-testid="webview-dialog"]', area: 'the place viewer', problems, soft: true };
+    await pressUntil(page, '[data-testid="webview-dialog"] iframe', { ...inViewer, what: "the viewer's page", max: 8 });
+    await pressUntil(page, '[data-testid="webview-dialog"] button', {
+      ...inViewer,
+      key: 'Shift+Tab',
+      what: "the viewer's controls, back from its page",
+      max: 8,
+    });
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForTimeout(300);
+    const back = await focusOf(page);
+    if (back.name !== second)
+      problems.push(`closing the viewer gives the focus back to its row; it is on ${back.name}`);
+
+    // The sheet's close control takes Space.
+    await pressUntil(page, '[aria-label="결과 목록 닫기"]', { key: 'Shift+Tab' });
+    await page.keyboard.press('Space');
+    await byId(page, 'sheet-header').waitFor({ state: 'detached', timeout: 10000 });
+
+    // The drawer: it takes the focus; Escape closes it and gives the focus back to the menu button.
+    const openDrawer = async () => {
+      await pressUntil(page, '[aria-label="메뉴 열기"]');
+      await page.keyboard.press('Enter');
+      await byId(page, 'history-count').waitFor({ timeout: 5000 });
+      await page.waitForTimeout(600);
+      const found = await page.evaluate(() => {
+        // The drawer's panel: the nearest ancestor of the history badge that holds both menu entries.
+        let node = document.querySelector('[data-testid="history-count"]');
+        while (node && !(node.innerText.includes('메인 지도') && node.innerText.includes('검색 기록')))
+          node = node.parentElement;
+        node?.setAttribute('data-e2e-drawer', '');
+        return node !== null;
+      });
+      assert.ok(found, 'the drawer shows both entries');
+    };
+    await openDrawer();
+    await expectFocus(null, 'the drawer takes the focus when it opens', '[data-e2e-drawer]');
+    await page.keyboard.press('Escape');
+    await byId(page, 'history-count').waitFor({ state: 'detached', timeout: 5000 });
+    await expectFocus('[aria-label="메뉴 열기"]', 'closing the drawer gives the focus back to the menu button');
+    await openDrawer();
+    const inDrawer = {
+      within: '[data-e2e-drawer], [aria-label="메뉴 닫기"]',
+      area: 'the drawer',
+      problems,
+      what: 'the history entry',
+    };
+    await pressUntil(page, '[data-e2e-drawer] [role="button"]:has([data-testid="history-count"])', inDrawer);
+    await page.keyboard.press('Enter');
+    await page.getByText('검색 기록이 없습니다').waitFor({ timeout: 10000 });
+    assert.equal(new URL(page.url()).pathname, '/recent-search');
+
+    assert.deepEqual(problems, [], `where the focus went astray:\n  ${problems.join('\n  ')}`);
+    await page.close();
+  },
+);
