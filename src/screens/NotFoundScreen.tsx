@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../components/palette';
 
 /** Any address the app has no screen for (a mistyped or outdated link on web). */
 export function NotFoundScreen() {
   const router = useRouter();
   return (
-    <View style={styles.root}>
-      <MaterialIcons name="explore-off" size={64} color="#b0b7c3" />
+    <View style={styles.root} role="main">
+      <MaterialIcons name="explore-off" size={64} color={colors.disabled} aria-hidden />
       <Text style={styles.title} accessibilityRole="header">
         페이지를 찾을 수 없습니다
       </Text>
@@ -24,10 +25,23 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, backgroundColor: '#ffffff' },
-  title: { fontSize: 18, fontWeight: '600', color: '#111827' },
-  text: { fontSize: 15, color: '#6b7280' },
-  button: { marginTop: 12, paddingHorizontal: 20, paddingVertical: 12, borderRadius: 10, backgroundColor: '#2563eb' },
-  pressed: { opacity: 0.85 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#ffffff' },
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    padding: 24,
+    backgroundColor: colors.surface,
+  },
+  title: { fontSize: 18, fontWeight: '600', color: colors.text },
+  text: { fontSize: 15, color: colors.tertiaryText },
+  button: {
+    marginTop: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+  },
+  pressed: { backgroundColor: colors.primaryPressed },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.surface },
 });
