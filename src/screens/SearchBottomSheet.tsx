@@ -6,13 +6,13 @@ import {
   type BottomSheetBackdropProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../components/palette';
 import { useEscapeKey } from '../components/useEscapeKey';
 import { useFocusTrap } from '../components/useFocusTrap';
-import { WebViewDialog } from '../components/WebViewDialog';
+import { lazyWebViewDialog } from '../components/lazyWebViewDialog';
 import type { PlaceDocument } from '../platform/map/types';
 import { RESULT_ROW_HEIGHT, ResultRow } from './map/ResultRow';
 import { sortByDistance } from './map/sortByDistance';
@@ -23,6 +23,10 @@ const MODAL_HOST_SHARE = 9 / 16;
 const SHEET_SHARES = [0.15, 0.4, 0.9] as const;
 const OPENING_INDEX = 1;
 export const CAP_NOTICE = '최대 675곳까지 보여 드립니다';
+
+const WebViewDialog = lazyWebViewDialog.Component;
+// The sheet itself loads in the background; the viewer behind it follows at once, ready for a tap.
+void lazyWebViewDialog.preload().catch(() => {});
 
 type Props = { results: PlaceDocument[]; reachedCap?: boolean; onClose: () => void };
 
@@ -115,7 +119,7 @@ export function SearchBottomSheet({ results, reachedCap = false, onClose }: Prop
           />
         </View>
       </BottomSheetModal>
-      {viewerUrl && <WebViewDialog url={viewerUrl} onClose={closeViewer} />}
+      <Suspense fallback={null}>{viewerUrl && <WebViewDialog url={viewerUrl} onClose={closeViewer} />}</Suspense>
     </>
   );
 }

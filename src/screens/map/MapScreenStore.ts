@@ -316,14 +316,15 @@ export function boundsAround(area: SearchArea | null, points: readonly GeoPoint[
   };
   if (area) {
     const dLat = area.radius / METRES_PER_DEGREE;
-    const dLng = area.radius / (METRES_PER_DEGREE * Math.cos((area.center.latitude * Math.PI) / 180));
+    // Near a pole a circle spans every longitude; the clamp below keeps the box on the map.
+    const dLng = area.radius / (METRES_PER_DEGREE * Math.max(Math.cos((area.center.latitude * Math.PI) / 180), 1e-6));
     take(area.center.latitude - dLat, area.center.longitude - dLng);
     take(area.center.latitude + dLat, area.center.longitude + dLng);
   }
   for (const point of points) take(point.latitude, point.longitude);
   if (!Number.isFinite(south) || !Number.isFinite(west)) return null;
   return {
-    southWest: { latitude: Math.max(south, -90), longitude: west },
-    northEast: { latitude: Math.min(north, 90), longitude: east },
+    southWest: { latitude: Math.max(south, -90), longitude: Math.max(west, -180) },
+    northEast: { latitude: Math.min(north, 90), longitude: Math.min(east, 180) },
   };
 }

@@ -1,12 +1,12 @@
+import { lazyWebViewDialog } from '../../components/lazyWebViewDialog';
 import { preloadable } from '../../components/preloadable';
+
+export { lazyWebViewDialog };
 
 // What the first screen does not show: each loads on first use, or once the map is up.
 export const lazyQueryDialog = preloadable(() => import('../QueryDialog').then((module) => module.QueryDialog));
 export const lazySearchBottomSheet = preloadable(() =>
   import('../SearchBottomSheet').then((module) => module.SearchBottomSheet),
-);
-export const lazyWebViewDialog = preloadable(() =>
-  import('../../components/WebViewDialog').then((module) => module.WebViewDialog),
 );
 
 export function preloadMapScreenParts(): void {
