@@ -6,6 +6,12 @@ const SEARCH_BAR_HEIGHT = 50;
 
 export type MapState = 'loading' | 'ready' | 'unavailable';
 
+const HINTS: Record<MapState, string | null> = {
+  loading: '지도를 불러오는 중…',
+  ready: null,
+  unavailable: '지도를 불러오지 못했습니다',
+};
+
 type Props = { label: string; map: MapState; onPress: () => void };
 
 /** One tap target across the top of the map; disabled with a hint while the map cannot be searched. */
@@ -14,7 +20,9 @@ export function SearchBar({ label, map, onPress }: Props) {
   return (
     <Pressable
       testID="search-bar"
-      accessibilityRole="search"
+      accessibilityRole="button"
+      accessibilityLabel={[label || '검색', HINTS[map]].filter(Boolean).join(', ')}
+      accessibilityHint="검색 조건을 설정합니다"
       accessibilityState={{ disabled: !ready }}
       disabled={!ready}
       onPress={onPress}
@@ -26,11 +34,11 @@ export function SearchBar({ label, map, onPress }: Props) {
       </Text>
       {map === 'loading' && (
         <View style={styles.loading}>
-          <ActivityIndicator size="small" color={colors.secondaryText} />
-          <Text style={styles.hint}>지도를 불러오는 중…</Text>
+          <ActivityIndicator size="small" color={colors.secondaryText} accessibilityLabel="불러오는 중" />
+          <Text style={styles.hint}>{HINTS.loading}</Text>
         </View>
       )}
-      {map === 'unavailable' && <Text style={styles.hint}>지도를 불러오지 못했습니다</Text>}
+      {map === 'unavailable' && <Text style={styles.hint}>{HINTS.unavailable}</Text>}
     </Pressable>
   );
 }
