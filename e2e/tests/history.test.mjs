@@ -1,11 +1,12 @@
 // The search history in the web build: a search around a picked place is stored, listed, opened, survives a
-// reload and is swiped away with the mouse, and the drawer's count follows.
+// reload and is swiped away with the mouse or deleted with its button and undone, and the drawer's count follows;
+// a saved search is shared and shown on the map again.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { appUrl, launchBrowser, openApp } from '../lib/browser.mjs';
 
 const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
-const entries = (page) => page.locator('[data-testid^="recent-search-"]');
+const entries = (page) => page.locator('[data-testid^="recent-search-"]:not([data-testid$="-delete"])');
 
 let browser;
 before(async () => {
@@ -197,3 +198,120 @@ test('a swipe from left to right keeps the entry, and a tap still opens it', { t
   await page.getByText(title).first().click();
   await page.getByText('검색 결과', { exact: true }).waitFor({ timeout: 10000 });
 });
+
+/** Opens the saved results of the newest entry named `title` from the recent searches; gives the entries' count. */
+async function openSavedResults(page, title, found) {
+  await page.goto(appUrl('/recent-search'));
+  await page.getByText(title).first().waitFor({ timeout: 30000 });
+  const stored = await entries(page).count();
+  await page.getByText(title).first().click();
+  await page.getByText(`${found}개의 장소`).waitFor({ timeout: 10000 });
+  return stored;
+}
+
+test('a saved search is shared whole and shown on the map without a new entry', { timeout: 180000 }, async (t) => {
+  const page = await browser.newPage();
+  t.after(() => page.close());
+  await page.addInitScript(() => {
+    window.__shared = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data) => {
+        window.__shared.push(data);
+      },
+    });
+  });
+  const { placeName, found } = await searchAroundSeoulStation(page);
+  const title = `${placeName} 근처 카페`;
+  const stored = await openSavedResults(page, title, found);
+
+  await page.getByRole('button', { name: '공유', exact: true }).click();
+  await page.waitForFunction(() => window.__shared.length === 1, null, { timeout: 10000 });
+  const [{ text, title: shareTitle }] = await page.evaluate(() => window.__shared);
+  assert.equal(shareTitle, `${placeName} 500m 이내의 카페`);
+  const lines = text.split('\n');
+  assert.match(lines[0], new RegExp(`^${shareTitle} \\(\\d{4}-\\d\\d-\\d\\d\\)$`));
+  assert.equal(lines.length, found + 1);
+  // Every line names its place, in the order of the cards, and links only to a web page.
+  const shown = await page
+    .locator('[data-testid="place-card"]')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+  const names = lines.slice(1).map((line) => line.split(' · ')[0]);
+  assert.ok(shown.length > 0);
+  shown.forEach((label, i) => assert.ok(label.startsWith(`${names[i]}, `), `${label} is card ${i} of the text`));
+  assert.ok(names.every((name) => name.length > 0));
+  assert.ok(
+    lines.slice(1).every((line) => /· https?:\/\/\S+$/.test(line)),
+    'every line ends in a web address',
+  );
+
+  await page.getByRole('button', { name: '지도에서 보기' }).click();
+  await page.waitForURL((url) => url.pathname === '/', { timeout: 10000 });
+  await page.waitForFunction(
+    (want) =>
+      new RegExp(`검색 결과 ${want}개`).test(document.querySelector('[data-testid="sheet-header"]')?.innerText ?? ''),
+    found,
+    { timeout: 15000 },
+  );
+  assert.ok((await byId(page, 'result-row').count()) > 0);
+  await closeResultsSheet(page);
+  // Nothing was written: the drawer and the list count the same entries as before.
+  assert.equal(await drawerCount(page, stored), stored);
+  await closeDrawer(page);
+  await page.goto(appUrl('/recent-search'));
+  await page.getByText(title).first().waitFor({ timeout: 30000 });
+  assert.equal(await entries(page).count(), stored);
+});
+
+test(
+  'the 삭제 button deletes by keyboard, 실행 취소 brings the entry back for good',
+  { timeout: 180000 },
+  async (t) => {
+    const page = await browser.newPage();
+    t.after(() => page.close());
+    const { placeName, found } = await searchAroundSeoulStation(page);
+    const title = `${placeName} 근처 카페`;
+    await page.goto(appUrl('/recent-search'));
+    await page.getByText(title).first().waitFor({ timeout: 30000 });
+    const before = await entries(page).count();
+
+    // The drawer takes the focus when it opens and gives it back to its button when it closes.
+    await page.getByLabel('메뉴 열기').click();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '메인 지도', null, {
+      timeout: 5000,
+    });
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '메뉴 열기', null, {
+      timeout: 5000,
+    });
+
+    const row = entries(page).first();
+    const id = (await row.getAttribute('data-testid')).replace('recent-search-', '');
+    const button = byId(page, `recent-search-${id}-delete`);
+    assert.equal(await button.evaluate((element) => getComputedStyle(element).opacity), '0');
+    await row.locator('[role="button"]').first().focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), '삭제');
+    assert.equal(await button.evaluate((element) => getComputedStyle(element).opacity), '1');
+    await page.keyboard.press('Enter');
+    await page.getByText('검색 기록을 삭제했습니다').waitFor({ timeout: 10000 });
+    await page.waitForFunction(
+      (want) =>
+        document.querySelectorAll('[data-testid^="recent-search-"]:not([data-testid$="-delete"])').length === want,
+      before - 1,
+      { timeout: 10000 },
+    );
+    assert.equal(await drawerCount(page, before - 1), before - 1);
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: '실행 취소' }).click();
+    await page.getByText('검색 기록을 삭제했습니다').waitFor({ state: 'detached', timeout: 10000 });
+    await byId(page, `recent-search-${id}`).waitFor({ timeout: 10000 });
+
+    await page.reload();
+    await byId(page, `recent-search-${id}`).waitFor({ timeout: 30000 });
+    assert.equal(await entries(page).count(), before);
+    await byId(page, `recent-search-${id}`).click();
+    await page.getByText(`${found}개의 장소`).waitFor({ timeout: 10000 });
+  },
+);
