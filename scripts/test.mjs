@@ -39,5 +39,12 @@ const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tail)?
 passed += count('pass');
 failed += count('fail') + (e2eStatus !== 0 && count('fail') === 0 ? 1 : 0);
 
+// The bundle budget reads the export the browser tests just built.
+const budget = spawnSync(process.execPath, ['scripts/bundle-budget.mjs', process.env.E2E_DIST ?? 'dist'], {
+  stdio: 'inherit',
+});
+if (budget.status === 0) passed += 1;
+else failed += 1;
+
 console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(jest.status === 0 && e2eStatus === 0 ? 0 : 1);
+process.exit(jest.status === 0 && e2eStatus === 0 && budget.status === 0 ? 0 : 1);

@@ -1,0 +1,268 @@
+// The web export on a mid-range phone: Chromium with the CPU slowed 4 times, beside a one-screen Expo Router app
+// built from the same node_modules (bench/web/baseline). Cold loads to a usable map, the entry bundle, a search
+// of 675 places until its first row shows, long tasks while the results sheet scrolls to its end, icon fonts.
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { SEOUL_CITY_HALL } from '../e2e/lib/browser.mjs';
+import { prepareWeb, root } from '../e2e/lib/harness.mjs';
+import { iconSetsInSource, kb, measureExport } from '../scripts/bundle-budget.mjs';
+import { startStaticServer } from '../scripts/serve.mjs';
+
+const CPU_SLOWDOWN = 4;
+const COLD_LOADS = Number(process.env.WEB_BENCH_LOADS ?? 5);
+const LOAD_RATIO_GOAL = 1.5;
+const ENTRY_GZIP_GOAL = 450 * 1024;
+const FIRST_ROW_GOAL_MS = 1000;
+const LONG_TASKS_GOAL = 3;
+const SEARCH_RADIUS_KM = '20';
+
+const baselineDir = resolve(root, 'bench/web/baseline');
+const baselineDist = resolve(root, 'node_modules/.cache/lumora-bench-baseline-dist');
+
+// Started by bench/run.mjs, the app's export is already served; alone, this prepares its own.
+const own = process.env.E2E_APP_URL ? null : await prepareWeb();
+const appOrigin = process.env.E2E_APP_URL ?? own.env.E2E_APP_URL;
+const appDist = resolve(root, process.env.E2E_DIST ?? 'dist');
+if (own) Object.assign(process.env, own.env);
+
+if (process.env.WEB_BENCH_SKIP_BASELINE_EXPORT !== '1') {
+  // Exported from its own folder, so its .expo and typings stay there.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', baselineDist], {
+    cwd: baselineDir,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`exporting the one-screen app failed with ${result.status}`);
+}
+const baselineServer = await startStaticServer({ root: baselineDist, port: 0 });
+const baselineOrigin = `http://127.0.0.1:${baselineServer.address().port}`;
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH,
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+});
+
+/** A fresh context (no cache, no storage) with a page whose CPU is slowed down. */
+async function slowPage() {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+    geolocation: SEOUL_CITY_HALL,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, close: () => context.close() };
+}
+
+// Checked on every frame from the first script on; records the first frame at which the page is usable.
+function watchUsable(kind) {
+  const usable = {
+    baseline: () => document.querySelector('[data-testid="baseline-ready"]')?.getBoundingClientRect().width > 0,
+    lumora: () => {
+      const bar = document.querySelector('[data-testid="search-bar"]');
+      if (!bar || bar.getAttribute('aria-disabled') === 'true') return false;
+      const frame = document.querySelector('iframe[title="지도"]');
+      const canvas = frame?.contentDocument?.querySelector('canvas.offline-canvas');
+      if (!canvas || canvas.width === 0) return false;
+      const [, , , alpha] = canvas.getContext('2d').getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
+      return alpha > 0;
+    },
+  }[kind];
+  const check = () => {
+    try {
+      if (usable()) {
+        window.__usableAt = performance.now();
+        return;
+      }
+    } catch {
+      // the frame is still being set up
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Milliseconds from navigation to the first usable frame of one cold load. */
+async function coldLoad(origin, kind) {
+  const { page, close } = await slowPage();
+  try {
+    await page.addInitScript(watchUsable, kind);
+    await page.goto(origin);
+    await page.waitForFunction(() => window.__usableAt !== undefined, null, { timeout: 120_000, polling: 200 });
+    return await page.evaluate(() => window.__usableAt);
+  } finally {
+    await close();
+  }
+}
+
+const median = (samples) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+const lines = [];
+function figure(label, value, goal, ok) {
+  const line = `${label}: ${value} (goal ${goal}) ${ok ? 'ok' : 'MISSED'}`;
+  lines.push(line);
+  console.log(line);
+  return ok;
+}
+
+/** Runs the search and measures from the press of 검색하기 to the first result row on screen. */
+async function searchToFirstRow(page) {
+  await page.getByTestId('search-bar').click();
+  await page.getByTestId('radius-input').fill(SEARCH_RADIUS_KM);
+  await page.getByTestId('keyword-input').fill('카페');
+  const button = page.getByTestId('search-button');
+  await button.waitFor();
+  await page.evaluate(() => {
+    window.__firstRow = new Promise((done) => {
+      document.addEventListener(
+        'click',
+        () => {
+          const start = performance.now();
+          const poll = () => {
+            const row = document.querySelector('[data-testid="result-row"]');
+            const box = row?.getBoundingClientRect();
+            if (box && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
+              requestAnimationFrame(() => done(performance.now() - start));
+            } else requestAnimationFrame(poll);
+          };
+          poll();
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+  await button.click();
+  const elapsed = await page.evaluate(() => window.__firstRow);
+  const header = await page.getByText(/^검색 결과 \d+개$/).textContent({ timeout: 60_000 });
+  return { elapsed, places: Number(header.match(/\d+/)[0]) };
+}
+
+/** Wheels the results list down to its last row, counting long tasks on the way. */
+async function scrollToEnd(page) {
+  const list = page.getByTestId('result-list');
+  const box = await list.boundingBox();
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    window.__longTaskObserver = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) window.__longTasks.push(entry.duration);
+    });
+    window.__longTaskObserver.observe({ type: 'longtask' });
+  });
+  const atEnd = () =>
+    page.evaluate(() => {
+      const root = document.querySelector('[data-testid="result-list"]');
+      let scroller = root;
+      for (const node of [root, ...root.querySelectorAll('*')]) {
+        if (node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible') {
+          scroller = node;
+          break;
+        }
+      }
+      const rows = root.querySelectorAll('[data-testid="result-row"]');
+      const last = rows[rows.length - 1]?.getBoundingClientRect();
+      const view = scroller.getBoundingClientRect();
+      const bottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      const shown = Math.min(view.bottom, innerHeight);
+      return bottom && last !== undefined && last.bottom <= shown + 1 && last.top >= view.top;
+    });
+  // The list is laid out at the sheet's largest height; only its top part is on screen.
+  const viewport = page.viewportSize();
+  await page.mouse.move(box.x + box.width / 2, (box.y + Math.min(box.y + box.height, viewport.height)) / 2);
+  const started = Date.now();
+  let steps = 0;
+  while (!(await atEnd())) {
+    if (Date.now() - started > 120_000) throw new Error('the results list did not reach its end');
+    await page.mouse.wheel(0, 400);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 16))));
+    steps++;
+  }
+  // Rows rendered after the last wheel still count.
+  await page.waitForTimeout(500);
+  const tasks = await page.evaluate(() => {
+    window.__longTaskObserver.takeRecords().forEach((entry) => window.__longTasks.push(entry.duration));
+    window.__longTaskObserver.disconnect();
+    return window.__longTasks;
+  });
+  return { tasks, steps };
+}
+
+let ok = true;
+try {
+  const app = [];
+  const base = [];
+  for (let run = 0; run < COLD_LOADS; run++) {
+    app.push(await coldLoad(appOrigin, 'lumora'));
+    base.push(await coldLoad(baselineOrigin, 'baseline'));
+  }
+  const appLoad = median(app);
+  const baseLoad = median(base);
+  console.log(
+    `cold loads (ms), app: ${app.map(Math.round).join(', ')}; one-screen app: ${base.map(Math.round).join(', ')}`,
+  );
+  ok =
+    figure(
+      `cold load to a usable map, median of ${COLD_LOADS}`,
+      `${seconds(appLoad)} vs one-screen app ${seconds(baseLoad)}, ${(appLoad / baseLoad).toFixed(2)}x`,
+      `<= ${LOAD_RATIO_GOAL}x`,
+      appLoad <= LOAD_RATIO_GOAL * baseLoad,
+    ) && ok;
+
+  const measured = measureExport(appDist);
+  const baseline = measureExport(baselineDist);
+  const lazy = measured.chunks.map((chunk) => `${chunk.file.split('/').pop()} ${kb(chunk.gzip)}`).join(', ');
+  ok =
+    figure(
+      'main JS, gzip',
+      `${kb(measured.entry.gzip)} (${kb(measured.entry.raw)} raw) vs one-screen app ${kb(baseline.entry.gzip)}`,
+      `<= ${kb(ENTRY_GZIP_GOAL)}`,
+      measured.entry.gzip <= ENTRY_GZIP_GOAL,
+    ) && ok;
+  if (lazy) console.log(`  other scripts (gzip): ${lazy}`);
+
+  const { page, close } = await slowPage();
+  try {
+    await page.addInitScript(watchUsable, 'lumora');
+    await page.goto(appOrigin);
+    await page.waitForFunction(() => window.__usableAt !== undefined, null, { timeout: 120_000, polling: 200 });
+    const search = await searchToFirstRow(page);
+    ok =
+      figure(
+        `"카페" within ${SEARCH_RADIUS_KM} km around the device (${search.places} places): 검색하기 -> first row`,
+        seconds(search.elapsed),
+        `<= ${seconds(FIRST_ROW_GOAL_MS)}`,
+        search.elapsed <= FIRST_ROW_GOAL_MS,
+      ) && ok;
+    const scroll = await scrollToEnd(page);
+    const longest = scroll.tasks.length ? Math.max(...scroll.tasks) : 0;
+    ok =
+      figure(
+        `scrolling the sheet of ${search.places} rows to its end (${scroll.steps} wheel steps)`,
+        `${scroll.tasks.length} long tasks, longest ${longest.toFixed(0)} ms`,
+        `<= ${LONG_TASKS_GOAL} long tasks`,
+        scroll.tasks.length <= LONG_TASKS_GOAL,
+      ) && ok;
+  } finally {
+    await close();
+  }
+
+  const used = iconSetsInSource();
+  const fontBytes = measured.fonts.reduce((sum, font) => sum + font.raw, 0);
+  ok =
+    figure(
+      'icon fonts shipped',
+      `${measured.fonts.length} files of ${measured.iconSets.length} sets (${measured.iconSets.join(', ') || 'none'}, ${kb(fontBytes)} of TTF)`,
+      `only ${used.join(', ')}`,
+      measured.iconSets.every((set) => used.includes(set)),
+    ) && ok;
+} finally {
+  await browser.close();
+  baselineServer.close();
+  own?.stop();
+}
+process.exit(ok ? 0 : 1);
