@@ -15,6 +15,7 @@ const into = (folders) => `^\\.{1,2}/(?:.*/)?(?:${folders.join('|')})(?:/|$)`;
 
 const layer = (regex, message) => ({ regex, caseSensitive: true, message });
 const NO_STANDIN = layer(into(['standin']), 'Nothing under src/ imports standin/; the stand-ins import the map page.');
+const NO_FAKES = layer(into(['src/testing', 'testing', '__fakes__']), 'Only tests import the fakes.');
 
 // What each folder of src/ may not import, besides standin/.
 const BELOW = {
@@ -51,7 +52,10 @@ const restrictImports = ({ wrapped = [], forbidden = [] } = {}) => {
 const importBlock = (files, folder, wrapped = []) => ({
   files,
   rules: {
-    'no-restricted-imports': restrictImports({ wrapped, forbidden: [...(BELOW[folder] ?? []), NO_STANDIN] }),
+    'no-restricted-imports': restrictImports({
+      wrapped,
+      forbidden: [...(BELOW[folder] ?? []), NO_STANDIN, ...(folder === 'src/testing' ? [] : [NO_FAKES])],
+    }),
   },
 });
 
@@ -92,6 +96,7 @@ module.exports = defineConfig([
   importBlock(['src/platform/webpage/**', 'src/platform/map/**'], 'src/platform', ['react-native-webview']),
   importBlock(['src/platform/sqlite/**'], 'src/platform', ['expo-sqlite']),
   importBlock(['src/platform/location/**'], 'src/platform', ['expo-location']),
+  importBlock(['src/testing/**'], 'src/testing'),
   {
     files: ['src/**/*.tsx'],
     ignores: [...TESTS, 'src/testing/**'],

@@ -76,6 +76,13 @@ const IMPORTS: [string, string, boolean][] = [
   ['src/platform/launcher/__tests__/sample.test.ts', '../../../utils/links', false],
   ['src/screens/__tests__/sample.test.tsx', '../../testing/FakeMapController', false],
   ['bench/sample.ts', '../standin/app', false],
+  // The fakes are for tests.
+  ['src/screens/sample.tsx', '../testing/FakeMapController', true],
+  ['src/utils/sample.ts', '../platform/sqlite/testing', true],
+  ['src/screens/map/sample.tsx', './__fakes__/dialogs', true],
+  ['src/testing/sample.ts', '../platform/sqlite/testing', false],
+  ['src/screens/map/__tests__/sample.test.tsx', '../__fakes__/dialogs', false],
+  ['bench/sample.ts', '../src/testing/FakeMapController', false],
 ];
 
 const CONTROLS: [string, string, string[]][] = [
