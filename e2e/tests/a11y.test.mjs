@@ -138,3 +138,13 @@ test('the saved results of a stored search', TIMEOUT, async () => {
   await settle();
   await assertNoSeriousViolations(page, 'saved results (places)');
 });
+
+test('the map screen after a search that found nothing', TIMEOUT, async () => {
+  await openMapScreen(page);
+  await byId(page, 'search-bar').click();
+  await byId(page, 'keyword-input').fill('zzqx');
+  await byId(page, 'search-button').click();
+  await byId(page, 'query-dialog').waitFor({ state: 'detached', timeout: 60000 });
+  await page.getByText('검색 결과가 없습니다.').waitFor({ timeout: 10000 });
+  await assertNoSeriousViolations(page, 'map screen (no results notice)');
+});
