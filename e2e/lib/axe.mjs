@@ -32,6 +32,11 @@ export const describeViolation = ({ id, impact, help, target, html }) =>
 /** Fails with every serious or critical violation of the page, each with its rule, impact, target and html. */
 export async function assertNoSeriousViolations(page, screen) {
   const violations = await axeViolations(page);
+  // E2E_AXE_ALL=1 lists the moderate and minor findings as well, which do not fail a test.
+  if (process.env.E2E_AXE_ALL === '1') {
+    console.log(`axe, ${screen}: ${violations.length} finding(s)`);
+    for (const violation of violations) console.log(`  ${describeViolation(violation)}`);
+  }
   const blocking = violations.filter((violation) => BLOCKING.has(violation.impact));
   if (blocking.length) {
     throw new Error(
