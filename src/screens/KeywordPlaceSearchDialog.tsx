@@ -1,6 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Announcer } from '../components/announcer';
 import { DialogFrame, DialogTitle } from '../components/DialogFrame';
 import { ListPressable } from '../components/ListPressable';
@@ -154,7 +163,8 @@ function PlaceRow({ place, index, onPress }: { place: PlaceDocument; index: numb
     <ListPressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      // A browser names the row by its texts, as shown; a phone's reader gets them with a pause between.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : subtitle ? `${title}, ${subtitle}` : title}
       accessibilityHint="이 장소를 검색 위치로 정합니다"
       testID={`place-row-${index}`}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}

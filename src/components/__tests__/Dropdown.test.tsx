@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { DialogFrame } from '../DialogFrame';
-import { Dropdown, menuPosition } from '../Dropdown';
+import { Dropdown, menuPosition, nextOptionIndex } from '../Dropdown';
 
 beforeAll(() => MaterialIcons.loadFont());
 
@@ -20,6 +20,21 @@ describe('menuPosition', () => {
 
   it('opens downwards when neither side has room', () => {
     expect(menuPosition({ x: 0, y: 40, width: 200, height: 40 }, 20, SCREEN).top).toBe(84);
+  });
+});
+
+describe('nextOptionIndex', () => {
+  it.each([
+    ['ArrowDown', 0, 1],
+    ['ArrowDown', 2, 0],
+    ['ArrowUp', 0, 2],
+    ['ArrowUp', 2, 1],
+    ['Home', 2, 0],
+    ['End', 0, 2],
+    ['a', 1, null],
+    ['Enter', 1, null],
+  ])('%s from %d of 3 goes to %p', (key, from, to) => {
+    expect(nextOptionIndex(key, from, 3)).toBe(to);
   });
 });
 
@@ -73,6 +88,24 @@ describe('Dropdown', () => {
     expect(onClose).not.toHaveBeenCalled();
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('is a button named by its label and shown value, collapsed until it opens; its entries say which is chosen', () => {
+    render(<Picker onSelect={() => {}} inDialog />);
+    const field = screen.getByRole('button', { name: '단위 km' });
+    expect(field).toBeCollapsed();
+
+    fireEvent.press(field);
+    expect(screen.getByRole('button', { name: '단위 km' })).toBeExpanded();
+    expect(screen.getByTestId('unit-menu').props).toMatchObject({
+      accessibilityRole: 'menu',
+      accessibilityLabel: '단위',
+    });
+    const entries = screen.getAllByRole('menuitem');
+    expect(entries.map((entry) => [entry.props.accessibilityLabel, entry.props.accessibilityState.selected])).toEqual([
+      ['km', true],
+      ['m', false],
+    ]);
   });
 
   it('a disabled field does not open', () => {

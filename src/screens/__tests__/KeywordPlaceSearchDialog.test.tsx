@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { AccessibilityInfo, Modal } from 'react-native';
 import type { KeywordSearchPage, PlaceDocument } from '../../platform/map/types';
 import { overridePlatform, resetPlatform } from '../../platform/registry';
 import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
@@ -114,6 +114,41 @@ describe('KeywordPlaceSearchDialog results', () => {
     expect(rowTexts()).toEqual([texts]);
     fireEvent.press(screen.getByTestId('place-row-0'));
     expect(picked).toEqual([place]);
+  });
+
+  it('each row is one button named by its texts, with nothing pressable inside, that picks its place', async () => {
+    openPicker();
+    await searchFor('서울');
+    const row = screen.getByRole('button', { name: '서울역, 서울 용산구 동자동 43-205' });
+    const inner = within(row)
+      .queryAllByRole(/.+/)
+      .filter((element) => element !== row);
+    expect(inner.map((element) => element.props.accessibilityRole ?? element.props.role)).toEqual([]);
+    fireEvent.press(row);
+    expect(picked).toEqual([STATION]);
+  });
+
+  it('a press that ends a drag scrolls the list and picks nothing', async () => {
+    openPicker();
+    await searchFor('서울');
+    const row = screen.getByTestId('place-row-0');
+    fireEvent(row, 'pressIn', { nativeEvent: { pageX: 100, pageY: 300 } });
+    fireEvent.press(row, { nativeEvent: { pageX: 100, pageY: 260 } });
+    expect(picked).toEqual([]);
+  });
+
+  it('tells a screen reader how many places a search found', async () => {
+    const announced: string[] = [];
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((text) => announced.push(text));
+    try {
+      openPicker();
+      await searchFor('서울');
+      map.serveWith(() => ({ documents: [] }));
+      await searchFor('없는곳');
+      expect(announced).toEqual(['2곳을 찾았습니다', NO_RESULTS]);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it('a tapped row closes the picker with that place', async () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, Modal, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Query, QueryAnswer } from '../../models/Query';
 import {
@@ -40,6 +40,7 @@ let scope: StateScope;
 let log: jest.Mock;
 let history: ReturnType<typeof historyDatabase>;
 let answers: (QueryAnswer | null)[];
+let announced: string[];
 
 // Loaded once up front, so no icon updates itself after a test has finished.
 beforeAll(() => MaterialIcons.loadFont());
@@ -53,9 +54,12 @@ beforeEach(() => {
   history = historyDatabase();
   scope = new StateScope();
   answers = [];
+  announced = [];
+  jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((text) => announced.push(text));
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   resetPlatform();
   await history.close();
 });
@@ -397,8 +401,43 @@ describe('QueryDialog search', () => {
     await searchFor('카페');
 
     expect(field('query-dialog-message')).toHaveTextContent(message);
+    expect(announced).toContain(message);
     expect(field('search-button')).toBeEnabled();
     expect(answers).toEqual([]);
+  });
+
+  it('names the busy button "검색 중" and tells a screen reader the figures at most once a second', async () => {
+    jest.useFakeTimers();
+    try {
+      const pending: ReturnType<typeof deferred<KeywordSearchPage>>[] = [];
+      map.serveWith(() => {
+        const page = deferred<KeywordSearchPage>();
+        pending.push(page);
+        return page.promise;
+      });
+      const pages = distinctPages(4);
+      openDialog();
+      await searchFor('카페');
+      expect(field('search-button')).toHaveAccessibleName('검색 중');
+
+      for (const documents of pages.slice(0, 3)) {
+        await act(async () => pending.at(-1)!.resolve({ documents }));
+      }
+      expect(announced).toEqual(['검색 중, 1페이지에서 15곳을 찾았습니다']);
+      // The line under the button keeps up within a tenth of a second.
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(field('search-progress')).toHaveTextContent('3페이지 · 45곳');
+
+      await act(async () => jest.advanceTimersByTime(900));
+      expect(announced).toEqual(['검색 중, 1페이지에서 15곳을 찾았습니다', '검색 중, 3페이지에서 45곳을 찾았습니다']);
+
+      await act(async () => pending.at(-1)!.resolve({ documents: [] }));
+      expect(answers).toHaveLength(1);
+      await act(async () => jest.advanceTimersByTime(2000));
+      expect(announced).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

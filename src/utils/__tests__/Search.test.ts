@@ -1,7 +1,8 @@
 import type { Query, QueryAnswer } from '../../models/Query';
 import type { AppDatabase } from '../../models/DataBase';
 import { distinctPages, FakeMapController, placeDoc } from '../../testing/FakeMapController';
-import { performSearch, RadiusError, RadiusRangeError, type SearchRun } from '../Search';
+import type { PlaceDocument } from '../../platform/map/types';
+import { performSearch, RadiusError, RadiusRangeError, type SearchProgress, type SearchRun } from '../Search';
 
 const center = { latitude: 37.5665, longitude: 126.978 };
 
@@ -126,6 +127,38 @@ describe('performSearch paging', () => {
       infoOpenAtStart: false,
       zIndex: 0,
     });
+  });
+
+  it.each<[string, PlaceDocument[][], number, boolean]>([
+    ['45 full pages', distinctPages(46), 45, true],
+    ['45 pages, the last one short', [...distinctPages(44), distinctPages(45)[44].slice(0, 14)], 45, false],
+    [
+      'a short page in the middle',
+      [...distinctPages(9), distinctPages(10)[9].slice(0, 3), ...distinctPages(46).slice(10)],
+      45,
+      false,
+    ],
+    ['an empty page 45', [...distinctPages(44), []], 45, false],
+    ['page 45 repeating page 44', distinctPages(44), 45, false],
+    ['one short page', [[placeDoc('a')], []], 2, false],
+  ])('says whether it reached the page limit: %s', async (_case, pages, requests, reachedCap) => {
+    const { run, map, answers } = makeRun();
+    map.servePages(pages);
+    await performSearch(run, center, '카페', '내 주변 카페');
+    expect(map.searchRequests()).toHaveLength(requests);
+    expect(answers[0].reachedCap).toBe(reachedCap);
+  });
+
+  it('reports the figures after every collected page', async () => {
+    const progress: SearchProgress[] = [];
+    const { run, map } = makeRun({ reportProgress: (p) => progress.push(p) });
+    map.servePages([...distinctPages(2), [placeDoc('last')], []]);
+    await performSearch(run, center, '카페', '내 주변 카페');
+    expect(progress).toEqual([
+      { pages: 1, places: 15 },
+      { pages: 2, places: 30 },
+      { pages: 3, places: 31 },
+    ]);
   });
 
   it('draws the exact radius circle', async () => {
