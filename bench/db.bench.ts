@@ -84,15 +84,19 @@ async function journalModes(): Promise<void> {
 
 /**
  * The app's own cost over SQLite: `storeSearch` of 675 places against the same awaited inserts on a bare
- * better-sqlite3 connection to the same file (same pragmas, same statement texts, values ready beforehand).
+ * better-sqlite3 connection (same schema, pragmas and statement texts, values ready beforehand).
  * Samples alternate so that load drift hits both.
  */
 async function storing(): Promise<void> {
   const temp = makeTempDirectory('lumora-bench-');
   const db = openApp(temp.directory);
   await db.allRecentSearches();
-  const raw = new BetterSqlite3(join(temp.directory, 'my_database.sqlite'));
-  raw.exec('PRAGMA foreign_keys = ON; PRAGMA synchronous = NORMAL;');
+  // A file of its own, readied as the app readies its file, so neither connection pays for the other's writes.
+  const raw = new BetterSqlite3(join(temp.directory, 'bare.sqlite'));
+  raw.exec(
+    'PRAGMA foreign_keys = ON; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; ' +
+      `${RecentSearch.createStatement} ${Place.createStatement}`,
+  );
   const search = RecentSearchCompanion.insert({ latitude: 1, longitude: 2, placeName: 'p', radius: 3, keyword: 'k' });
   const searchInsert = search.insertStatement();
   const insertSearch = raw.prepare(searchInsert.sql);
@@ -108,16 +112,22 @@ async function storing(): Promise<void> {
   };
   const appSamples: number[] = [];
   const bareSamples: number[] = [];
-  for (let i = 0; i < 43; i++) {
+  const ratios: number[] = [];
+  for (let i = 0; i < 65; i++) {
+    // Which goes first alternates too, so neither always runs on the heels of the other's writes.
+    const first = i % 2 === 0 ? store : bare;
+    const second = first === store ? bare : store;
     let start = performance.now();
-    await store();
-    const app = performance.now() - start;
+    await first();
+    const one = performance.now() - start;
     start = performance.now();
-    await bare();
-    const floor = performance.now() - start;
-    if (i >= 3) {
+    await second();
+    const two = performance.now() - start;
+    const [app, floor] = first === store ? [one, two] : [two, one];
+    if (i >= 5) {
       appSamples.push(app);
       bareSamples.push(floor);
+      ratios.push(app / floor);
     }
   }
   raw.close();
@@ -125,7 +135,8 @@ async function storing(): Promise<void> {
   temp.remove();
   const app = median(appSamples);
   const floor = median(bareSamples);
-  const ratio = app / floor;
+  // The median of neighbouring pairs' ratios: load that drifts over the run hits both halves of a pair.
+  const ratio = median(ratios);
   console.log(
     `store one search with 675 places, each insert awaited (WAL, synchronous NORMAL): ${ms(app)} ` +
       `(target < 100 ms) ${verdict(app < 100)}`,

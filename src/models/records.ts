@@ -316,10 +316,12 @@ abstract class Companion<F> extends FieldRecord<F> {
 
   /** Refuses the record before any SQL: every required field present, every present value of its column's type. */
   validate(): void {
-    const missing = this.required.filter((field) => !this.valueOf(field).present).map(String);
-    if (missing.length > 0) {
-      throw new MissingFieldsError(this.typeName, missing);
+    // Plain loops: every insert of a search passes here.
+    let missing: string[] | null = null;
+    for (const field of this.required) {
+      if (!this.valueOf(field).present) (missing ??= []).push(String(field));
     }
+    if (missing) throw new MissingFieldsError(this.typeName, missing);
     for (const column of this.table.columns) {
       const value = this.valueOf(column.field as keyof F);
       if (value.present && !fitsColumn(column, value.value)) {
@@ -331,13 +333,14 @@ abstract class Companion<F> extends FieldRecord<F> {
   /** The INSERT naming the present fields in table order, with one bound parameter each. */
   insertStatement(): { sql: string; params: SqlValue[] } {
     const params: SqlValue[] = [];
+    const { columns } = this.table;
     let present = 0;
-    this.table.columns.forEach((column, i) => {
-      const value = this.valueOf(column.field as keyof F);
-      if (!value.present) return;
+    for (let i = 0; i < columns.length; i++) {
+      const value = this.valueOf(columns[i].field as keyof F);
+      if (!value.present) continue;
       present |= 1 << i;
-      params.push(toSql(column, value.value));
-    });
+      params.push(toSql(columns[i], value.value));
+    }
     return { sql: insertSql(this.table, present), params };
   }
 }
@@ -363,10 +366,19 @@ export type InsertRecord = Pick<Companion<unknown>, 'validate' | 'insertStatemen
 
 /** Insert record of `recent_search`; build it with `RecentSearchCompanion.insert`. */
 export class RecentSearchCompanion extends Companion<RecentSearchFields> {
-  protected readonly typeName = 'RecentSearchCompanion';
-  protected readonly fields = RECENT_SEARCH_FIELDS;
-  readonly table = RecentSearch;
-  readonly required = RECENT_SEARCH_REQUIRED;
+  // On the prototype, not on each record: a search writes hundreds of them.
+  protected get typeName() {
+    return 'RecentSearchCompanion';
+  }
+  protected get fields() {
+    return RECENT_SEARCH_FIELDS;
+  }
+  get table() {
+    return RecentSearch;
+  }
+  get required() {
+    return RECENT_SEARCH_REQUIRED;
+  }
   readonly id: Value<number>;
   readonly latitude: Value<number>;
   readonly longitude: Value<number>;
@@ -405,10 +417,19 @@ export class RecentSearchCompanion extends Companion<RecentSearchFields> {
 
 /** Insert record of `place`; build it with `PlaceCompanion.insert`. */
 export class PlaceCompanion extends Companion<PlaceFields> {
-  protected readonly typeName = 'PlaceCompanion';
-  protected readonly fields = PLACE_FIELDS;
-  readonly table = Place;
-  readonly required = PLACE_REQUIRED;
+  // On the prototype, not on each record: a search writes hundreds of them.
+  protected get typeName() {
+    return 'PlaceCompanion';
+  }
+  protected get fields() {
+    return PLACE_FIELDS;
+  }
+  get table() {
+    return Place;
+  }
+  get required() {
+    return PLACE_REQUIRED;
+  }
   readonly id: Value<number>;
   readonly latitude: Value<number>;
   readonly longitude: Value<number>;
