@@ -63,7 +63,14 @@ export function QueryDialog({ mapController, onClose }: QueryDialogProps) {
         />
         {form.certainLocation && (
           <View style={styles.locationBox} testID="certain-location-box">
-            <MaterialIcons name="place" size={22} color={colors.primary} />
+            <MaterialIcons
+              name="place"
+              size={22}
+              color={colors.primary}
+              accessible={false}
+              importantForAccessibility="no"
+              aria-hidden
+            />
             <Text style={styles.locationName} numberOfLines={2}>
               {form.certainLocationName}
             </Text>
