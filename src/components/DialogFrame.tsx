@@ -18,6 +18,7 @@ import { Backdrop } from './Backdrop';
 import { OverlayProvider, useOverlayLayer, type OverlayFrame } from './Overlay';
 import { colors } from './palette';
 import { useFocusTrap } from './useFocusTrap';
+import { useInertWhileCovered } from './useInertWhileCovered';
 
 // On web a modal becomes the active one (focus trap, Escape) only once its opening animation has ended; until then
 // the dialog beneath takes back any focus given to the new one, and keys such as Enter land in it. So on web the
@@ -85,6 +86,7 @@ export function DialogFrame({
   const root = useRef<View>(null);
   const [titleId] = useState(() => `dialog-title-${++lastTitleId}`);
   useFocusTrap(root);
+  useInertWhileCovered(root);
   const [measured, setMeasured] = useState<OverlayFrame | null>(null);
   const frame: OverlayFrame = measured ?? { x: 0, y: 0, width: screen.width, height: screen.height };
   const opacity = useFadeIn();

@@ -4,6 +4,7 @@ import {
   BottomSheetHandle,
   BottomSheetModal,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -85,7 +86,7 @@ export function SearchBottomSheet({ results, reachedCap = false, onClose }: Prop
         handleComponent={Handle}
         onDismiss={onClose}
         onChange={(index: number) => index >= 0 && setSnapIndex(index)}
-        backgroundStyle={styles.background}
+        backgroundComponent={Background}
         // The sheet's own container would hide the rows from a screen reader as one element.
         accessible={false}
         accessibilityLabel={null}
@@ -149,6 +150,11 @@ function Backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
+// The library's own background names itself "Bottom Sheet" as a slider; this one is only a surface.
+function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[style, styles.background]} />;
+}
+
 function Handle(props: BottomSheetHandleProps) {
   return (
     <BottomSheetHandle
@@ -162,7 +168,7 @@ function Handle(props: BottomSheetHandleProps) {
 }
 
 const styles = StyleSheet.create({
-  background: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  background: { backgroundColor: colors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   content: { flex: 1 },
   handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.tertiaryText },
   header: {

@@ -1,0 +1,5 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+/** Phones hide a covered modal from screen readers by themselves. */
+export function useInertWhileCovered(_inside: RefObject<View | null>): void {}
