@@ -109,7 +109,9 @@ describe('the lint configuration', () => {
     const verdicts = lint(IMPORTS.map(([file, from]) => ({ file, code: imports(from) })));
     const line = (file: string, from: string, rules: string[]) =>
       `${file} imports ${from}: ${rules.join() || 'allowed'}`;
-    expect(verdicts.map(({ file, rules }, i) => line(file, IMPORTS[i][1], rules))).toEqual(
+    // Only the import rules: whether a sample's module exists is beside the point.
+    const restricted = (rules: string[]) => rules.filter((rule) => RESTRICTED.includes(rule));
+    expect(verdicts.map(({ file, rules }, i) => line(file, IMPORTS[i][1], restricted(rules)))).toEqual(
       IMPORTS.map(([file, from, refused]) => line(file, from, refused ? RESTRICTED : [])),
     );
   });
