@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import type { QueryAnswer } from '../../../models/Query';
-import type { MapController } from '../../../platform/map/types';
+import type { QueryAnswer } from '../models/Query';
+import type { MapController } from '../platform/map/types';
 
 type QueryDialogProps = { mapController: MapController; onClose: (answer: QueryAnswer | null) => void };
 type ViewerProps = { url: string; onClose: () => void };

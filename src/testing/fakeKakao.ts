@@ -1,4 +1,4 @@
-import type { KakaoSdk } from '../page/kakao/loader';
+import type { KakaoSdk } from '../platform/map/page/kakao/loader';
 
 type Handler = (...args: unknown[]) => void;
 type Options = Record<string, unknown>;

@@ -6,16 +6,7 @@ import { overridePlatform, resetPlatform } from '../../platform/registry';
 import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
 import { FakeMapController, placeDoc } from '../../testing/FakeMapController';
 import { KeywordPlaceSearchDialog, NO_RESULTS } from '../KeywordPlaceSearchDialog';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../testing/deferred';
 
 const CITY_HALL = placeDoc('1', { place_name: '서울시청', address_name: '서울 중구 태평로1가 31' });
 const STATION = placeDoc('2', { place_name: '서울역', address_name: '서울 용산구 동자동 43-205' });

@@ -1,7 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { PlaceData, RecentSearchData } from '../../models/DataBase';
 import type { QueryAnswer } from '../../models/Query';
 import { shownSearchProvider } from '../../models/ShownSearch';
@@ -10,20 +8,20 @@ import {
   certainLocationProvider,
   saveQueryProvider,
   StateScope,
-  StateScopeProvider,
 } from '../../models/State';
-import { defaultMarker, type GeoPoint, type MapViewProps, type PlaceDocument } from '../../platform/map/types';
+import { defaultMarker, type GeoPoint, type PlaceDocument } from '../../platform/map/types';
 import { overridePlatform, resetPlatform } from '../../platform/registry';
 import { FakeHttpClient } from '../../testing/FakeHttpClient';
 import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
 import { FakeLocationService } from '../../testing/FakeLocationService';
 import { FakeMapController, placeDoc } from '../../testing/FakeMapController';
-import { dialogProbe } from '../map/__fakes__/dialogs';
+import { dialogProbe } from '../../testing/fakeDialogs';
+import { FakeMapView, mapViewProbe, renderInApp } from '../../testing/render';
 import { MapScreen } from '../MapScreen';
 
-jest.mock('../QueryDialog', () => ({ QueryDialog: jest.requireActual('../map/__fakes__/dialogs').FakeQueryDialog }));
+jest.mock('../QueryDialog', () => ({ QueryDialog: jest.requireActual('../../testing/fakeDialogs').FakeQueryDialog }));
 jest.mock('../../components/WebViewDialog', () => ({
-  WebViewDialog: jest.requireActual('../map/__fakes__/dialogs').FakeWebViewDialog,
+  WebViewDialog: jest.requireActual('../../testing/fakeDialogs').FakeWebViewDialog,
 }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../testing/fakeBottomSheet'));
 // The drawer is not opened here; its content needs the router.
@@ -31,18 +29,7 @@ jest.mock('../MainDrawer', () => ({ MainDrawer: () => null }));
 
 const DEVICE: GeoPoint = { latitude: 37.5665, longitude: 126.978 };
 const SPECIFIC: GeoPoint = { latitude: 37.55, longitude: 126.97 };
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-let mapProps: MapViewProps;
-function FakeMapView(props: MapViewProps) {
-  useEffect(() => {
-    mapProps = props;
-  });
-  return <View testID="map-view" />;
-}
+const mapProps = () => mapViewProbe.props!;
 
 /** Answers every directions request with a straight line between its two ends. */
 function routeResponder(url: string, summary?: { distance: number; duration: number }) {
@@ -81,19 +68,13 @@ const advance = (ms: number) =>
   });
 
 function renderScreen() {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <StateScopeProvider scope={scope}>
-        <MapScreen MapViewComponent={FakeMapView} />
-      </StateScopeProvider>
-    </SafeAreaProvider>,
-  );
+  return renderInApp(<MapScreen MapViewComponent={FakeMapView} />, scope);
 }
 
 /** Renders the screen, creates its map and lets the first polling tick deliver the device position. */
 async function readyScreen() {
   const view = renderScreen();
-  await act(async () => mapProps.onCreated!(map));
+  await act(async () => mapProps().onCreated!(map));
   await advance(5000);
   return view;
 }
@@ -134,8 +115,8 @@ describe('MapScreen before any search', () => {
   it('shows the placeholder and no search controls, and locates nothing until a position is known', async () => {
     renderScreen();
     expect(screen.getByText('검색')).toBeTruthy();
-    expect(mapProps.initialCenter).toEqual({ latitude: 33.450833, longitude: 126.570738 });
-    expect(mapProps.initialLevel).toBe(3);
+    expect(mapProps().initialCenter).toEqual({ latitude: 33.450833, longitude: 126.570738 });
+    expect(mapProps().initialLevel).toBe(3);
     for (const id of ['reset-button', 'sheet-button', 'selected-place', 'position-icon']) {
       expect(screen.queryByTestId(id)).toBeNull();
     }
@@ -149,7 +130,7 @@ describe('MapScreen before any search', () => {
     fireEvent.press(screen.getByTestId('search-bar'));
     expect(screen.queryByTestId('query-dialog')).toBeNull();
 
-    await act(async () => mapProps.onCreated!(map));
+    await act(async () => mapProps().onCreated!(map));
     expect(screen.queryByText('지도를 불러오는 중…')).toBeNull();
     fireEvent.press(screen.getByTestId('search-bar'));
     expect(screen.getByTestId('query-dialog')).toBeTruthy();
@@ -157,7 +138,7 @@ describe('MapScreen before any search', () => {
 
   it('says so in the search bar, instead of loading for ever, when the map cannot be loaded', () => {
     renderScreen();
-    act(() => mapProps.onUnavailable!());
+    act(() => mapProps().onUnavailable!());
     expect(screen.queryByText('지도를 불러오는 중…')).toBeNull();
     expect(screen.getByText('지도를 불러오지 못했습니다')).toBeTruthy();
     fireEvent.press(screen.getByTestId('search-bar'));
@@ -166,7 +147,7 @@ describe('MapScreen before any search', () => {
 
   it('centres the new map on the device without taking the position as current', async () => {
     renderScreen();
-    await act(async () => mapProps.onCreated!(map));
+    await act(async () => mapProps().onCreated!(map));
     expect(map.ops()).toEqual(['centerOn']);
     expect(map.center).toEqual(DEVICE);
     expect(screen.queryByTestId('position-icon')).toBeNull();
@@ -183,7 +164,7 @@ describe('MapScreen before any search', () => {
   it('leaves the map at its initial centre when no position can be read', async () => {
     location.position = null;
     renderScreen();
-    await act(async () => mapProps.onCreated!(map));
+    await act(async () => mapProps().onCreated!(map));
     expect(map.calls).toEqual([]);
   });
 });
@@ -252,7 +233,7 @@ describe('MapScreen search', () => {
       { op: 'setZoomLevel', args: [3] },
     ]);
 
-    await act(async () => mapProps.onMarkerTapped!({ id: 'other', position: DEVICE, level: 4 }));
+    await act(async () => mapProps().onMarkerTapped!({ id: 'other', position: DEVICE, level: 4 }));
     expect(new URL(http.requests[0].url).searchParams.get('origin')).toBe('126.97,37.55');
   });
 });
@@ -268,7 +249,7 @@ describe('MapScreen selection', () => {
 
   it('keeps only the tapped marker, shows the place and draws the route; a second tap opens its page', async () => {
     await searched();
-    await act(async () => mapProps.onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
+    await act(async () => mapProps().onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
     expect(map.markers).toEqual([defaultMarker('near', NEAR_AT)]);
     const panel = screen.getByTestId('selected-place');
     expect(within(panel).getByText('가까운 카페')).toBeTruthy();
@@ -277,7 +258,7 @@ describe('MapScreen selection', () => {
     expect(map.polylines[0].points).toEqual([SPECIFIC, NEAR_AT]);
     expect(dialogProbe.openedUrls).toEqual([]);
 
-    await act(async () => mapProps.onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
+    await act(async () => mapProps().onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
     expect(dialogProbe.openedUrls).toEqual(['http://place.map.kakao.com/near']);
     expect(http.requests).toHaveLength(2);
     expect(screen.getByTestId('selected-place')).toBeTruthy();
@@ -285,7 +266,7 @@ describe('MapScreen selection', () => {
 
   it('opens the selected place page from the panel', async () => {
     await searched();
-    await act(async () => mapProps.onMarkerTapped!({ id: 'far', position: NEAR_AT, level: 4 }));
+    await act(async () => mapProps().onMarkerTapped!({ id: 'far', position: NEAR_AT, level: 4 }));
     fireEvent.press(screen.getByTestId('selected-place'));
     expect(screen.getByTestId('viewer-url').props.children).toBe('http://place.map.kakao.com/far');
     fireEvent.press(screen.getByTestId('viewer-close'));
@@ -294,7 +275,7 @@ describe('MapScreen selection', () => {
 
   it('restores every result marker in list order on closing, without the specific-location marker', async () => {
     await searched();
-    await act(async () => mapProps.onMarkerTapped!({ id: 'mid', position: NEAR_AT, level: 4 }));
+    await act(async () => mapProps().onMarkerTapped!({ id: 'mid', position: NEAR_AT, level: 4 }));
     const addMarkerCalls = map.ops().filter((op) => op === 'addMarkers').length;
     fireEvent.press(screen.getByTestId('selection-close'));
     expect(map.ops().filter((op) => op === 'addMarkers')).toHaveLength(addMarkerCalls + 1);
@@ -309,11 +290,11 @@ describe('MapScreen selection', () => {
     ['a result marker before the device position is known', 'near', false],
   ])('ignores a tap on %s', async (_, id, positionKnown) => {
     renderScreen();
-    await act(async () => mapProps.onCreated!(map));
+    await act(async () => mapProps().onCreated!(map));
     if (positionKnown) await advance(5000);
     await search(cafes(), SPECIFIC);
     const before = map.calls.length;
-    await act(async () => mapProps.onMarkerTapped!({ id, position: SPECIFIC, level: 4 }));
+    await act(async () => mapProps().onMarkerTapped!({ id, position: SPECIFIC, level: 4 }));
     expect(map.calls).toHaveLength(before);
     expect(http.requests).toEqual([]);
     expect(screen.queryByTestId('selected-place')).toBeNull();
@@ -321,10 +302,10 @@ describe('MapScreen selection', () => {
 
   it('keeps the selection and the earlier route when a route request fails', async () => {
     await searched();
-    await act(async () => mapProps.onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
+    await act(async () => mapProps().onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
     const route = map.polylines;
     http.respondWith(() => ({ status: 401, body: '{}' }));
-    await act(async () => mapProps.onMarkerTapped!({ id: 'far', position: SPECIFIC, level: 4 }));
+    await act(async () => mapProps().onMarkerTapped!({ id: 'far', position: SPECIFIC, level: 4 }));
     expect(within(screen.getByTestId('selected-place')).getByText('먼 카페')).toBeTruthy();
     expect(map.polylines).toBe(route);
   });
@@ -336,7 +317,7 @@ describe('MapScreen selection', () => {
     await searched();
     let release = () => {};
     http.respondWith((url) => new Promise((resolve) => (release = () => resolve(routeResponder(url)))));
-    await act(async () => mapProps.onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
+    await act(async () => mapProps().onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
     fireEvent.press(screen.getByTestId(control));
     await act(async () => release());
     expect(map.polylines).toEqual([]);
@@ -344,7 +325,7 @@ describe('MapScreen selection', () => {
 
   it('keeps the selection through a new search', async () => {
     await searched();
-    await act(async () => mapProps.onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
+    await act(async () => mapProps().onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
     await search([placeDoc('bakery', { distance: '5' })], null, '내 주변 빵집');
     expect(within(screen.getByTestId('selected-place')).getByText('가까운 카페')).toBeTruthy();
     expect(map.polylines).toHaveLength(1);
@@ -374,22 +355,22 @@ describe('MapScreen route summary', () => {
   it('says the route is being found, then its distance and time, or that it failed', async () => {
     await searched();
     const answers = heldRoutes();
-    await act(async () => mapProps.onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
+    await act(async () => mapProps().onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
     expect(routeLine()).toBe('경로 찾는 중…');
     await act(async () => answers[0]({ distance: 1234, duration: 290 }));
     expect(routeLine()).toBe('차로 1.2km · 5분');
     expect(within(screen.getByTestId('selected-place')).getByText('350m')).toBeTruthy();
 
     http.respondWith(() => ({ status: 500, body: '{}' }));
-    await act(async () => mapProps.onMarkerTapped!({ id: 'far', position: FAR_AT, level: 4 }));
+    await act(async () => mapProps().onMarkerTapped!({ id: 'far', position: FAR_AT, level: 4 }));
     expect(routeLine()).toBe('경로를 찾지 못했습니다');
   });
 
   it('never shows the late answer of an earlier selection', async () => {
     await searched();
     const answers = heldRoutes();
-    await act(async () => mapProps.onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
-    await act(async () => mapProps.onMarkerTapped!({ id: 'far', position: FAR_AT, level: 4 }));
+    await act(async () => mapProps().onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
+    await act(async () => mapProps().onMarkerTapped!({ id: 'far', position: FAR_AT, level: 4 }));
     await act(async () => answers[1]({ distance: 800, duration: 130 }));
     await act(async () => answers[0]({ distance: 50000, duration: 3900 }));
     expect(within(screen.getByTestId('selected-place')).getByText('먼 카페')).toBeTruthy();
@@ -432,7 +413,7 @@ describe('MapScreen reset', () => {
     scope.read(saveQueryProvider).setLatLng(remembered);
     await search(cafes(), SPECIFIC, '서울시청 주변 카페');
     closeSheet();
-    await act(async () => mapProps.onMarkerTapped!({ id: 'near', position: SPECIFIC, level: 4 }));
+    await act(async () => mapProps().onMarkerTapped!({ id: 'near', position: SPECIFIC, level: 4 }));
 
     fireEvent.press(screen.getByTestId('reset-button'));
     expect(map.ops().slice(-3)).toEqual(['clearAllMarkers', 'clearAllCircles', 'clearAllPolylines']);
@@ -472,7 +453,7 @@ describe('MapScreen position polling', () => {
   it('starts with the keyboard already shown and drops a position that arrives once it is shown', async () => {
     act(() => keyboard.set(true));
     renderScreen();
-    await act(async () => mapProps.onCreated!(map));
+    await act(async () => mapProps().onCreated!(map));
     await advance(10000);
     expect(location.positionRequests).toBe(1); // the map creation's own request
 
@@ -548,7 +529,7 @@ describe('MapScreen position icon', () => {
       southWest: { latitude: DEVICE.latitude - 0.3, longitude: DEVICE.longitude - 0.1 },
       northEast: { latitude: DEVICE.latitude + 0.1, longitude: DEVICE.longitude + 0.4 },
     };
-    await act(async () => mapProps.onBoundsChanged!(map.bounds));
+    await act(async () => mapProps().onBoundsChanged!(map.bounds));
     await advance(300);
     const { width, height } = Dimensions.get('window');
     const style = StyleSheet.flatten(screen.getByTestId('position-icon').props.style);
@@ -556,7 +537,7 @@ describe('MapScreen position icon', () => {
     expect(style.top).toBeCloseTo((height - 40 - 60) / 4 - 30);
 
     map.bounds = { southWest: { latitude: 30, longitude: 120 }, northEast: { latitude: 31, longitude: 121 } };
-    await act(async () => mapProps.onZoomChanged!({ level: 6, phase: 'end' }));
+    await act(async () => mapProps().onZoomChanged!({ level: 6, phase: 'end' }));
     expect(screen.queryByTestId('position-icon')).toBeNull();
   });
 });
@@ -592,7 +573,7 @@ describe('MapScreen showing a saved search', () => {
     renderScreen();
     // Asked for before the map exists: shown once it does.
     act(() => scope.read(shownSearchProvider).show(saved()));
-    await act(async () => mapProps.onCreated!(map));
+    await act(async () => mapProps().onCreated!(map));
     await advance(5000);
 
     expect(map.searchRequests()).toEqual([]);
@@ -610,7 +591,7 @@ describe('MapScreen showing a saved search', () => {
     closeSheet();
     fireEvent.press(screen.getByTestId('location-button-map'));
     expect(map.center).toEqual(CENTRE);
-    await act(async () => mapProps.onMarkerTapped!({ id: 'saved-71', position: DEVICE, level: 4 }));
+    await act(async () => mapProps().onMarkerTapped!({ id: 'saved-71', position: DEVICE, level: 4 }));
     expect(new URL(http.requests[0].url).searchParams.get('origin')).toBe('126.9706,37.5547');
     expect(within(screen.getByTestId('selected-place')).getByText('저장된 카페 120')).toBeTruthy();
   });

@@ -1,34 +1,17 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RecentSearchCompanion } from '../../models/DataBase';
-import {
-  certainLocationNameProvider,
-  certainLocationProvider,
-  StateScope,
-  StateScopeProvider,
-} from '../../models/State';
-import type { MapViewProps } from '../../platform/map/types';
+import { certainLocationNameProvider, certainLocationProvider, StateScope } from '../../models/State';
 import { overridePlatform, resetPlatform } from '../../platform/registry';
+import { deferred } from '../../testing/deferred';
 import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
 import { FakeLocationService } from '../../testing/FakeLocationService';
 import { FakeMapController, placeDoc } from '../../testing/FakeMapController';
 import { historyDatabase } from '../../testing/historyDatabase';
+import { FakeMapView, mapViewProbe, renderInApp } from '../../testing/render';
 import { MapScreen } from '../MapScreen';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../testing/fakeBottomSheet'));
 jest.mock('../MainDrawer', () => ({ MainDrawer: () => null }));
-
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-let mapProps: MapViewProps;
-function FakeMapView(props: MapViewProps) {
-  useEffect(() => {
-    mapProps = props;
-  });
-  return <View testID="map-view" />;
-}
 
 let history: ReturnType<typeof historyDatabase>;
 
@@ -49,14 +32,13 @@ afterEach(async () => {
 /** The next stored search waits until released, as a slow disk would make it. */
 function holdNextInsert() {
   const insert = history.db.insertRecentSearch.bind(history.db);
-  let release = () => {};
-  const held = new Promise<void>((done) => (release = done));
+  const held = deferred<void>();
   history.db.insertRecentSearch = async (row: RecentSearchCompanion) => {
     history.db.insertRecentSearch = insert;
-    await held;
+    await held.promise;
     return insert(row);
   };
-  return () => release();
+  return () => held.resolve();
 }
 
 describe('MapScreen and the search dialog', () => {
@@ -68,14 +50,8 @@ describe('MapScreen and the search dialog', () => {
       [placeDoc('c1', { place_name: '역 앞 카페', distance: '40' })],
       [],
     ]);
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <StateScopeProvider scope={scope}>
-          <MapScreen MapViewComponent={FakeMapView} />
-        </StateScopeProvider>
-      </SafeAreaProvider>,
-    );
-    await act(async () => mapProps.onCreated!(map));
+    renderInApp(<MapScreen MapViewComponent={FakeMapView} />, scope);
+    await act(async () => mapViewProbe.props!.onCreated!(map));
 
     const release = holdNextInsert();
     fireEvent.press(await screen.findByTestId('search-bar'));

@@ -19,19 +19,10 @@ import { distinctPages, FakeMapController, placeDoc } from '../../testing/FakeMa
 import { historyDatabase } from '../../testing/historyDatabase';
 import { MESSAGES } from '../../utils/searchText';
 import { QueryDialog } from '../QueryDialog';
+import { deferred } from '../../testing/deferred';
 
 const DEVICE: GeoPoint = { latitude: 37.5665, longitude: 126.978 };
 const SEOUL_STATION = placeDoc('st', { place_name: '서울역', x: '126.9706', y: '37.5547' });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let map: FakeMapController;
 let location: FakeLocationService;

@@ -1,26 +1,20 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { PlaceDocument } from '../../platform/map/types';
 import { placeDoc } from '../../testing/FakeMapController';
-import { dialogProbe } from '../map/__fakes__/dialogs';
+import { dialogProbe } from '../../testing/fakeDialogs';
+import { renderInApp } from '../../testing/render';
 import { SearchBottomSheet } from '../SearchBottomSheet';
 
 jest.mock('../../components/WebViewDialog', () => ({
-  WebViewDialog: jest.requireActual('../map/__fakes__/dialogs').FakeWebViewDialog,
+  WebViewDialog: jest.requireActual('../../testing/fakeDialogs').FakeWebViewDialog,
 }));
-
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 beforeEach(() => dialogProbe.reset());
 
 function renderSheet(results: PlaceDocument[], onClose = jest.fn()) {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <SearchBottomSheet results={results} onClose={onClose} />
-    </SafeAreaProvider>,
-  );
+  renderInApp(<SearchBottomSheet results={results} onClose={onClose} />);
   return onClose;
 }
 

@@ -10,32 +10,13 @@ import {
   type AppMessage,
   type PageMessage,
 } from '../protocol';
-import { defaultMarker, type MapCircle, type MapPolyline } from '../types';
+import { SEOUL, sampleCircle, sampleRoute } from '../../../testing/mapFixtures';
+import { defaultMarker } from '../types';
 
-const seoul = { latitude: 37.5665, longitude: 126.978 };
+const seoul = SEOUL;
 const bounds = { southWest: { latitude: 37.5, longitude: 126.9 }, northEast: { latitude: 37.6, longitude: 127.1 } };
-const circle: MapCircle = {
-  id: 'currentLocation',
-  center: seoul,
-  radius: 1500.5,
-  strokeWidth: 1,
-  strokeColor: 0xff2196f3,
-  strokeOpacity: 1,
-  strokeStyle: 'solid',
-  fillColor: 0xff90caf9,
-  fillOpacity: 0.4,
-  zIndex: 10,
-};
-const route: MapPolyline = {
-  id: 'circuit',
-  points: [seoul, { latitude: 37.57, longitude: 126.99 }],
-  strokeColor: 0xfff44336,
-  strokeOpacity: 1,
-  strokeWidth: 3,
-  strokeStyle: null,
-  endArrow: false,
-  zIndex: 2,
-};
+const circle = sampleCircle(seoul, 1500.5);
+const route = sampleRoute([seoul, { latitude: 37.57, longitude: 126.99 }]);
 const imageMarker = {
   ...defaultMarker('certainLocation', seoul),
   width: 25,

@@ -1,35 +1,16 @@
 /**
  * @jest-environment jsdom
  */
-import { fakeKakao } from '../../testing/fakeKakao';
-import { defaultMarker, type GeoPoint, type MapCircle, type MapPolyline } from '../../types';
+import { fakeKakao } from '../../../../testing/fakeKakao';
+import { JEJU, SEOUL, sampleCircle, sampleRoute } from '../../../../testing/mapFixtures';
+import { defaultMarker, type GeoPoint } from '../../types';
 import type { EngineEvents } from '../engine';
 import { createKakaoEngine } from '../kakao/engine';
 
-const seoul = { latitude: 37.5665, longitude: 126.978 };
-const jeju = { latitude: 33.450833, longitude: 126.570738 };
-const circle: MapCircle = {
-  id: 'currentLocation',
-  center: seoul,
-  radius: 1500.7,
-  strokeWidth: 1,
-  strokeColor: 0xff2196f3,
-  strokeOpacity: 1,
-  strokeStyle: 'solid',
-  fillColor: 0xff90caf9,
-  fillOpacity: 0.4,
-  zIndex: 10,
-};
-const route: MapPolyline = {
-  id: 'circuit',
-  points: [seoul, jeju],
-  strokeColor: 0xfff44336,
-  strokeOpacity: 1,
-  strokeWidth: 3,
-  strokeStyle: null,
-  endArrow: false,
-  zIndex: 2,
-};
+const seoul = SEOUL;
+const jeju = JEJU;
+const circle = sampleCircle(seoul, 1500.7);
+const route = sampleRoute([seoul, jeju]);
 
 function setUp(level = 3, searchTimeoutMs?: number) {
   const kakao = fakeKakao();

@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { decodePageMessage, encodeAppMessage, type AppMessage, type PageMessage } from '../../protocol';
-import { fakeKakao } from '../../testing/fakeKakao';
+import { fakeKakao } from '../../../../testing/fakeKakao';
 import { defaultMarker } from '../../types';
 import type { PageBridge } from '../bridge';
 import { loadKakaoSdk, type KakaoSdk } from '../kakao/loader';
