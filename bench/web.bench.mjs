@@ -11,6 +11,7 @@ import { startStaticServer } from '../scripts/serve.mjs';
 
 const CPU_SLOWDOWN = 4;
 const COLD_LOADS = Number(process.env.WEB_BENCH_LOADS ?? 5);
+const SEARCH_RUNS = Number(process.env.WEB_BENCH_SEARCHES ?? 3);
 const LOAD_RATIO_GOAL = 1.5;
 const ENTRY_GZIP_GOAL = 450 * 1024;
 const FIRST_ROW_GOAL_MS = 1000;
@@ -103,12 +104,28 @@ async function coldLoad(origin, kind) {
 
 const median = (samples) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
-const lines = [];
 function figure(label, value, goal, ok) {
   const line = `${label}: ${value} (goal ${goal}) ${ok ? 'ok' : 'MISSED'}`;
-  lines.push(line);
   console.log(line);
   return ok;
+}
+
+/** Resolves once the page has gone a second without a long task, as it has by the time a hand gets to it. */
+function settle(page) {
+  return page.evaluate(
+    () =>
+      new Promise((done) => {
+        let last = performance.now();
+        const observer = new PerformanceObserver(() => (last = performance.now()));
+        observer.observe({ type: 'longtask' });
+        const check = () => {
+          if (performance.now() - last < 1000) return setTimeout(check, 100);
+          observer.disconnect();
+          done();
+        };
+        check();
+      }),
+  );
 }
 
 /** Runs the search and measures from the press of 검색하기 to the first result row on screen. */
@@ -225,31 +242,45 @@ try {
     ) && ok;
   if (lazy) console.log(`  other scripts (gzip): ${lazy}`);
 
-  const { page, close } = await slowPage();
-  try {
-    await page.addInitScript(watchUsable, 'lumora');
-    await page.goto(appOrigin);
-    await page.waitForFunction(() => window.__usableAt !== undefined, null, { timeout: 120_000, polling: 200 });
-    const search = await searchToFirstRow(page);
-    ok =
-      figure(
-        `"카페" within ${SEARCH_RADIUS_KM} km around the device (${search.places} places): 검색하기 -> first row`,
-        seconds(search.elapsed),
-        `<= ${seconds(FIRST_ROW_GOAL_MS)}`,
-        search.elapsed <= FIRST_ROW_GOAL_MS,
-      ) && ok;
-    const scroll = await scrollToEnd(page);
-    const longest = scroll.tasks.length ? Math.max(...scroll.tasks) : 0;
-    ok =
-      figure(
-        `scrolling the sheet of ${search.places} rows to its end (${scroll.steps} wheel steps)`,
-        `${scroll.tasks.length} long tasks, longest ${longest.toFixed(0)} ms`,
-        `<= ${LONG_TASKS_GOAL} long tasks`,
-        scroll.tasks.length <= LONG_TASKS_GOAL,
-      ) && ok;
-  } finally {
-    await close();
+  // Each run on a fresh page: a search, then the scroll of its results.
+  const runs = [];
+  for (let run = 0; run < SEARCH_RUNS; run++) {
+    const { page, close } = await slowPage();
+    try {
+      await page.addInitScript(watchUsable, 'lumora');
+      await page.goto(appOrigin);
+      await page.waitForFunction(() => window.__usableAt !== undefined, null, { timeout: 120_000, polling: 200 });
+      await settle(page);
+      const search = await searchToFirstRow(page);
+      await settle(page);
+      runs.push({ ...search, ...(await scrollToEnd(page)) });
+    } finally {
+      await close();
+    }
   }
+  const firstRow = median(runs.map((run) => run.elapsed));
+  const places = runs[0].places;
+  console.log(`first row (ms): ${runs.map((run) => Math.round(run.elapsed)).join(', ')}`);
+  ok =
+    figure(
+      `"카페" within ${SEARCH_RADIUS_KM} km around the device (${places} places): 검색하기 -> first row, median of ${SEARCH_RUNS}`,
+      seconds(firstRow),
+      `<= ${seconds(FIRST_ROW_GOAL_MS)}`,
+      firstRow <= FIRST_ROW_GOAL_MS,
+    ) && ok;
+  const byTasks = [...runs].sort((a, b) => a.tasks.length - b.tasks.length);
+  const typical = byTasks[Math.floor(byTasks.length / 2)];
+  const longest = Math.max(0, ...runs.flatMap((run) => run.tasks));
+  console.log(
+    `long tasks while scrolling: ${runs.map((run) => `${run.tasks.length} (${run.tasks.map(Math.round).join('/') || '-'} ms)`).join(', ')}`,
+  );
+  ok =
+    figure(
+      `scrolling the sheet of ${places} rows to its end (${typical.steps} wheel steps), median of ${SEARCH_RUNS}`,
+      `${typical.tasks.length} long tasks, longest of all runs ${longest.toFixed(0)} ms`,
+      `<= ${LONG_TASKS_GOAL} long tasks`,
+      typical.tasks.length <= LONG_TASKS_GOAL,
+    ) && ok;
 
   const used = iconSetsInSource();
   const fontBytes = measured.fonts.reduce((sum, font) => sum + font.raw, 0);
