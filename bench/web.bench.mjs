@@ -10,7 +10,7 @@ import { iconSetsInSource, kb, measureExport } from '../scripts/bundle-budget.mj
 import { startStaticServer } from '../scripts/serve.mjs';
 
 const CPU_SLOWDOWN = 4;
-const COLD_LOADS = Number(process.env.WEB_BENCH_LOADS ?? 5);
+const COLD_LOADS = Number(process.env.WEB_BENCH_LOADS ?? 7);
 const SEARCH_RUNS = Number(process.env.WEB_BENCH_SEARCHES ?? 3);
 const LOAD_RATIO_GOAL = 1.5;
 const ENTRY_GZIP_GOAL = 450 * 1024;
