@@ -311,6 +311,13 @@ test(
     await page.reload();
     await byId(page, `recent-search-${id}`).waitFor({ timeout: 30000 });
     assert.equal(await entries(page).count(), before);
+    // A pointer over the entry shows its button too.
+    await byId(page, `recent-search-${id}`).hover();
+    await page.waitForFunction(
+      (testId) => getComputedStyle(document.querySelector(`[data-testid="${testId}"]`)).opacity === '1',
+      `recent-search-${id}-delete`,
+      { timeout: 5000 },
+    );
     await byId(page, `recent-search-${id}`).click();
     await page.getByText(`${found}개의 장소`).waitFor({ timeout: 10000 });
   },

@@ -39,7 +39,9 @@ export function DrawerScreen({ title, barHeight = 56, children }: Props) {
     showing.current = false;
     setOpen(false);
     // The focus was inside the drawer, which is about to go; it returns to the button that opened it.
-    if (wasShowing && Platform.OS === 'web') menuButton.current?.focus();
+    if (wasShowing && Platform.OS === 'web') {
+      (menuButton.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+    }
   }, []);
 
   useEscapeKey(open, onClose);

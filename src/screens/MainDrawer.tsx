@@ -16,7 +16,8 @@ export function MainDrawer() {
 
   // On the web the keyboard focus moves into the drawer as it opens; the drawer screen takes it back on closing.
   useEffect(() => {
-    if (Platform.OS === 'web') first.current?.focus();
+    // Without preventScroll the browser scrolls the drawer's clipped container to an entry still sliding in.
+    if (Platform.OS === 'web') (first.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
   }, []);
 
   return (
