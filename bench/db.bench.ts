@@ -3,7 +3,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { AppDatabase, PlaceCompanion, RecentSearchCompanion } from '../src/models/DataBase';
 import { Place, RecentSearch } from '../src/models/Table';
 import { openNodeDatabase } from '../src/platform/sqlite/node';
-import { makeTempDirectory } from '../src/platform/sqlite/testing';
+import { makeTempDirectory } from '../src/testing/sqliteFiles';
 import type { SqlDriver } from '../src/platform/sqlite/types';
 import { distinctPages } from '../src/testing/FakeMapController';
 import { placeRow, storeSearch } from '../src/utils/storeSearch';

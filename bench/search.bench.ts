@@ -1,6 +1,6 @@
 import { AppDatabase, type PlaceCompanion, type RecentSearchCompanion } from '../src/models/DataBase';
 import { openNodeDatabase } from '../src/platform/sqlite/node';
-import { makeTempDirectory } from '../src/platform/sqlite/testing';
+import { makeTempDirectory } from '../src/testing/sqliteFiles';
 import { distinctPages, FakeMapController } from '../src/testing/FakeMapController';
 import { performSearch, type SearchRun } from '../src/utils/Search';
 

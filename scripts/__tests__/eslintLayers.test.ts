@@ -78,10 +78,10 @@ const IMPORTS: [string, string, boolean][] = [
   ['bench/sample.ts', '../standin/app', false],
   // The fakes are for tests.
   ['src/screens/sample.tsx', '../testing/FakeMapController', true],
-  ['src/utils/sample.ts', '../platform/sqlite/testing', true],
-  ['src/screens/map/sample.tsx', './__fakes__/dialogs', true],
-  ['src/testing/sample.ts', '../platform/sqlite/testing', false],
-  ['src/screens/map/__tests__/sample.test.tsx', '../__fakes__/dialogs', false],
+  ['src/utils/sample.ts', '../testing/sqliteFiles', true],
+  ['src/screens/map/sample.tsx', '../../testing/fakeDialogs', true],
+  ['src/testing/sample.ts', './sqliteFiles', false],
+  ['src/screens/map/__tests__/sample.test.tsx', '../../../testing/fakeDialogs', false],
   ['bench/sample.ts', '../src/testing/FakeMapController', false],
 ];
 

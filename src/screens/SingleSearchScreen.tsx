@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, Suspense, useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -17,7 +17,7 @@ import { ListPressable } from '../components/ListPressable';
 import { colors } from '../components/palette';
 import { Snackbar } from '../components/Snackbar';
 import { Tag } from '../components/Tag';
-import { WebViewDialog } from '../components/WebViewDialog';
+import { lazyWebViewDialog } from '../components/lazyWebViewDialog';
 import { database, type PlaceData, type RecentSearchData } from '../models/DataBase';
 import { shownSearchProvider } from '../models/ShownSearch';
 import { useHolder } from '../models/State';
@@ -25,6 +25,10 @@ import { platform } from '../platform/registry';
 import { formatDistance } from '../utils/format';
 import { savedSearchLabel } from '../utils/savedSearch';
 import { savedSearchShareText } from '../utils/shareText';
+
+const WebViewDialog = lazyWebViewDialog.Component;
+// The viewer loads behind the screen, ready for the first tap on a place.
+void lazyWebViewDialog.preload().catch(() => {});
 
 function nearestFirst(rows: readonly PlaceData[]): PlaceData[] {
   return [...rows].sort((a, b) => a.distance - b.distance);
@@ -96,7 +100,9 @@ export function SingleSearchScreen({ id }: { id: number | null }) {
         />
       )}
       {copied && <Snackbar text="복사했습니다" testID="copied-notice" />}
-      {pageUrl !== null && <WebViewDialog url={pageUrl} onClose={() => setPageUrl(null)} />}
+      <Suspense fallback={null}>
+        {pageUrl !== null && <WebViewDialog url={pageUrl} onClose={() => setPageUrl(null)} />}
+      </Suspense>
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { copyFileSync, existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { openNodeDatabase } from '../../platform/sqlite/node';
-import { makeTempDirectory, recordingOpener } from '../../platform/sqlite/testing';
+import { makeTempDirectory, recordingOpener } from '../../testing/sqliteFiles';
 import type { SqlDriver, SqlOpener } from '../../platform/sqlite/types';
 import {
   AppDatabase,

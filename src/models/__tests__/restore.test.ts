@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { openNodeDatabase } from '../../platform/sqlite/node';
-import { makeTempDirectory } from '../../platform/sqlite/testing';
+import { makeTempDirectory } from '../../testing/sqliteFiles';
 import type { SqlOpener } from '../../platform/sqlite/types';
 import { AppDatabase, PlaceCompanion, PlaceData, RecentSearchCompanion } from '../DataBase';
 

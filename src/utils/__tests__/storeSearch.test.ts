@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { AppDatabase, DEFAULT_DEADLINES, RecentSearchCompanion, SqlTimeoutError } from '../../models/DataBase';
 import type { PlaceDocument } from '../../platform/map/types';
 import { openNodeDatabase } from '../../platform/sqlite/node';
-import { makeTempDirectory, recordingOpener } from '../../platform/sqlite/testing';
+import { makeTempDirectory, recordingOpener } from '../../testing/sqliteFiles';
 import { distinctPages, FakeMapController, placeDoc } from '../../testing/FakeMapController';
 import { FormatError } from '../parse';
 import { performSearch, storeSearch, type SearchRun } from '../Search';

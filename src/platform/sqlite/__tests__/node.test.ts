@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { openNodeDatabase } from '../node';
 import { temporaryDirectoryPragma, userVersionOf, writeUserVersion } from '../sql';
-import { makeTempDirectory } from '../testing';
+import { makeTempDirectory } from '../../../testing/sqliteFiles';
 import type { SqlDriver } from '../types';
 
 let temp: ReturnType<typeof makeTempDirectory>;

@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { SqlDriver, SqlOpener } from './types';
+import type { SqlDriver, SqlOpener } from '../platform/sqlite/types';
 
 /** A fresh directory under the system temp dir, and a function that removes it. */
 export function makeTempDirectory(prefix = 'lumora-db-'): { directory: string; remove(): void } {
