@@ -55,39 +55,43 @@ after(async () => {
   await browser?.close();
 });
 
-test('a drag on the results list scrolls and opens nothing; a click still opens the place', { timeout: 120_000 }, async () => {
-  await searchAroundDevice('카페', '1');
-  const rows = page.getByTestId('result-row');
-  for (const dy of [-100, -220, 100, 220]) {
-    // A drag down may take the sheet down with it; that is the sheet's own gesture, not a tap.
+test(
+  'a drag on the results list scrolls and opens nothing; a click still opens the place',
+  { timeout: 120_000 },
+  async () => {
+    await searchAroundDevice('카페', '1');
+    const rows = page.getByTestId('result-row');
+    for (const dy of [-100, -220, 100, 220]) {
+      // A drag down may take the sheet down with it; that is the sheet's own gesture, not a tap.
+      if ((await header().count()) === 0) {
+        await page.getByTestId('sheet-button').click();
+        await header().waitFor();
+        await page.waitForTimeout(600);
+      }
+      const box = await rows.nth(1).boundingBox();
+      const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      await page.mouse.move(start.x, start.y + dy / 2, { steps: 5 });
+      await page.mouse.move(start.x, start.y + dy, { steps: 5 });
+      await page.mouse.up();
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId('webview-dialog').count(), 0, `a drag of ${dy} px opened nothing`);
+    }
     if ((await header().count()) === 0) {
       await page.getByTestId('sheet-button').click();
       await header().waitFor();
       await page.waitForTimeout(600);
     }
-    const box = await rows.nth(1).boundingBox();
-    const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
-    await page.mouse.move(start.x, start.y + dy / 2, { steps: 5 });
-    await page.mouse.move(start.x, start.y + dy, { steps: 5 });
-    await page.mouse.up();
-    await page.waitForTimeout(300);
-    assert.equal(await page.getByTestId('webview-dialog').count(), 0, `a drag of ${dy} px opened nothing`);
-  }
-  if ((await header().count()) === 0) {
-    await page.getByTestId('sheet-button').click();
+    await rows.first().click();
+    await page.getByTestId('webview-dialog').waitFor({ timeout: 30_000 });
+    await page.getByTestId('webview-close').click();
+    await page.getByTestId('webview-dialog').waitFor({ state: 'detached' });
     await header().waitFor();
-    await page.waitForTimeout(600);
-  }
-  await rows.first().click();
-  await page.getByTestId('webview-dialog').waitFor({ timeout: 30_000 });
-  await page.getByTestId('webview-close').click();
-  await page.getByTestId('webview-dialog').waitFor({ state: 'detached' });
-  await header().waitFor();
-  await page.keyboard.press('Escape');
-  await header().waitFor({ state: 'detached', timeout: 10_000 });
-});
+    await page.keyboard.press('Escape');
+    await header().waitFor({ state: 'detached', timeout: 10_000 });
+  },
+);
 
 test('a pin tap shows the driving distance and time in the panel', { timeout: 120_000 }, async () => {
   await page.getByTestId('sheet-button').click();

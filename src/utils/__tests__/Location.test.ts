@@ -24,7 +24,10 @@ describe('getCurrentLocation', () => {
   const map = new FakeMapController();
   map.bounds = { southWest: { latitude: 37, longitude: 127 }, northEast: { latitude: 38, longitude: 128 } };
   // W = 400 - 10 - 10 = 380; H = 900 - 50 - 30 - 40 - 60 = 720
-  const screen = () => ({ width: 400, height: 900, insets: { top: 50, bottom: 30, left: 10, right: 10 },
+  const screen = () => ({
+    width: 400,
+    height: 900,
+    insets: { top: 50, bottom: 30, left: 10, right: 10 },
     bars: { top: 40, bottom: 60 },
   });
 
