@@ -91,7 +91,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     `bundle budget: entry JS ${kb(measured.entry.gzip)} gzip (${kb(measured.entry.raw)} raw), budget ${kb(ENTRY_GZIP_BUDGET)}`,
   );
   for (const chunk of measured.chunks) {
-    console.log(`  lazy chunk ${chunk.file}: ${kb(chunk.gzip)} gzip (${kb(chunk.raw)} raw)`);
+    console.log(`  loaded later: ${chunk.file}: ${kb(chunk.gzip)} gzip (${kb(chunk.raw)} raw)`);
   }
   const fontBytes = measured.fonts.reduce((sum, font) => sum + font.raw, 0);
   console.log(

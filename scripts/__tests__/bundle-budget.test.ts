@@ -32,7 +32,7 @@ test('only the scripts index.html loads count; a large lazy chunk and the used i
   });
   expect(result.stderr).toBe('');
   expect(result.status).toBe(0);
-  expect(result.stdout).toMatch(/lazy chunk \/_expo\/static\/js\/web\/SearchBottomSheet-1\.js/);
+  expect(result.stdout).toMatch(/loaded later: \/_expo\/static\/js\/web\/SearchBottomSheet-1\.js/);
 });
 
 test.each([
