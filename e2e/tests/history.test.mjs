@@ -2,14 +2,19 @@
 // reload and is swiped away with the mouse or deleted with its button and undone, and the drawer's count follows;
 // a saved search is shared and shown on the map again.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { appUrl, launchBrowser, openApp } from '../lib/browser.mjs';
+
+const artifacts = join(import.meta.dirname, '../artifacts');
 
 const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const entries = (page) => page.locator('[data-testid^="recent-search-"]:not([data-testid$="-delete"])');
 
 let browser;
 before(async () => {
+  mkdirSync(artifacts, { recursive: true });
   browser = await launchBrowser();
 });
 after(async () => {
@@ -254,6 +259,8 @@ test('a saved search is shared whole and shown on the map without a new entry', 
     { timeout: 15000 },
   );
   assert.ok((await byId(page, 'result-row').count()) > 0);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(artifacts, 'screenshot-saved-on-map.png') });
   await closeResultsSheet(page);
   // Nothing was written: the drawer and the list count the same entries as before.
   assert.equal(await drawerCount(page, stored), stored);

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,8 @@ type Props = { title: string; barHeight?: number; children: ReactNode };
  * (menu button or a swipe from the edge). The drawer's content lives only while the drawer is open or opening,
  * and each opening builds it afresh.
  */
+const CLOSED_BY_MS = 600;
+
 export function DrawerScreen({ title, barHeight = 56, children }: Props) {
   const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
@@ -53,6 +55,14 @@ export function DrawerScreen({ title, barHeight = 56, children }: Props) {
   const onTransitionEnd = useCallback((closing: boolean) => {
     if (closing && !showing.current) setContentAlive(false);
   }, []);
+  // A close that interrupts the opening slide does not always report its end; the content goes regardless.
+  useEffect(() => {
+    if (open) return;
+    const timer = setTimeout(() => {
+      if (!showing.current) setContentAlive(false);
+    }, CLOSED_BY_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
 
   return (
     <Drawer

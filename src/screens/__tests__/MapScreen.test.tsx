@@ -579,6 +579,9 @@ describe('MapScreen showing a saved search', () => {
     expect(map.searchRequests()).toEqual([]);
     expect(map.circles).toEqual([expect.objectContaining({ center: CENTRE, radius: 1500 })]);
     expect(map.markers.map((m) => m.id)).toEqual(['saved-70', 'saved-71', 'saved-72', 'certainLocation']);
+    // The new map's move to the device came first; the saved search's centre stays.
+    expect(map.ops().filter((op) => op === 'centerOn')).toHaveLength(2);
+    expect(map.center).toEqual(CENTRE);
     expect(map.level).toBe(4);
     expect(screen.getByText('서울역 1.5km 이내의 카페')).toBeTruthy();
     expect(screen.getAllByTestId('result-name').map((name) => name.props.children)).toEqual([

@@ -123,14 +123,20 @@ export class MapScreenStore {
   readonly mapCreated = (controller: MapController) => {
     if (this.current.mapController) return;
     this.set({ mapController: controller });
-    this.deps.devicePosition().then(
-      (position) => position && controller.centerOn(position),
-      () => {},
-    );
     this.updateScreenPosition();
-    const saved = this.pendingSaved;
-    this.pendingSaved = null;
-    if (saved) this.showSavedSearch(saved);
+    this.deps
+      .devicePosition()
+      .then(
+        (position) => position && controller.centerOn(position),
+        () => {},
+      )
+      // A saved search asked for before the map existed is shown once the map has moved to the device, or it
+      // would be moved away from at once.
+      .then(() => {
+        const saved = this.pendingSaved;
+        this.pendingSaved = null;
+        if (saved) this.showSavedSearch(saved);
+      });
   };
 
   readonly mapFailed = () => this.set({ mapUnavailable: true });
