@@ -1,9 +1,9 @@
 import { Stack } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { main } from '../main';
+import { GestureRootView } from '../platform/gestures';
 import { StateScopeProvider } from '../models/State';
 
 let started: Promise<void> | null = null;
@@ -33,13 +33,13 @@ export function MainScreen() {
   }, []);
   if (!ready) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRootView style={styles.root}>
       <SafeAreaProvider>
         <StateScopeProvider>
           <MainRouter />
         </StateScopeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 

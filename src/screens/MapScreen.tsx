@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { Suspense, useCallback, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Announcer } from '../components/announcer';
@@ -8,7 +7,13 @@ import type { MapController, MapViewProps } from '../platform/map/types';
 import { BottomBar } from './map/BottomBar';
 import { FitButton } from './map/FitButton';
 import { APP_BAR_HEIGHT } from './map/layout';
-import { lazyQueryDialog, lazySearchBottomSheet, lazyWebViewDialog, preloadMapScreenParts } from './map/lazyParts';
+import {
+  lazyQueryDialog,
+  lazySearchBottomSheet,
+  lazySearchSheetHost,
+  lazyWebViewDialog,
+  preloadMapScreenParts,
+} from './map/lazyParts';
 import { Notice } from './map/Notice';
 import { PositionIcon } from './map/PositionIcon';
 import { SearchBar } from './map/SearchBar';
@@ -23,6 +28,7 @@ const INITIAL_LEVEL = 3;
 
 const QueryDialog = lazyQueryDialog.Component;
 const SearchBottomSheet = lazySearchBottomSheet.Component;
+const SearchSheetHost = lazySearchSheetHost.Component;
 const WebViewDialog = lazyWebViewDialog.Component;
 
 type Props = { MapViewComponent?: ComponentType<MapViewProps> };
@@ -44,7 +50,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
   );
 
   return (
-    <BottomSheetModalProvider>
+    <>
       <DrawerScreen title="지도" barHeight={APP_BAR_HEIGHT}>
         <View style={styles.mapArea}>
           <MapViewComponent
@@ -88,13 +94,19 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
               onClose={(answer) => store.queryClosed(queryOpening, answer)}
             />
           )}
-          {state.isSheetOpen && (
-            <SearchBottomSheet results={places} reachedCap={state.reachedCap} onClose={store.sheetClosed} />
-          )}
           {state.viewerUrl && <WebViewDialog url={state.viewerUrl} onClose={store.closeViewer} />}
         </Suspense>
       </DrawerScreen>
-    </BottomSheetModalProvider>
+      {mapController && (
+        <Suspense fallback={null}>
+          <SearchSheetHost>
+            {state.isSheetOpen && (
+              <SearchBottomSheet results={places} reachedCap={state.reachedCap} onClose={store.sheetClosed} />
+            )}
+          </SearchSheetHost>
+        </Suspense>
+      )}
+    </>
   );
 }
 

@@ -3,11 +3,12 @@ import {
   BottomSheetFlatList,
   BottomSheetHandle,
   BottomSheetModal,
+  BottomSheetModalProvider,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../components/palette';
@@ -184,3 +185,15 @@ const styles = StyleSheet.create({
   order: { fontSize: 13, color: colors.secondaryText },
   cap: { fontSize: 13, color: colors.secondaryText },
 });
+
+/**
+ * Where the sheet is drawn, over the whole screen. It comes with the sheet's own chunk, so the first screen
+ * loads without the sheet's libraries; the map screen mounts it once the map is up.
+ */
+export function SearchSheetHost({ children }: { children: ReactNode }) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+    </View>
+  );
+}

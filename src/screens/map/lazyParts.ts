@@ -9,6 +9,11 @@ export const lazySearchBottomSheet = preloadable(() =>
   import('../SearchBottomSheet').then((module) => module.SearchBottomSheet),
 );
 
+export const lazySearchSheetHost = preloadable(() =>
+  import('../SearchBottomSheet').then((module) => module.SearchSheetHost),
+);
+
 export function preloadMapScreenParts(): void {
-  for (const part of [lazyQueryDialog, lazySearchBottomSheet, lazyWebViewDialog]) void part.preload().catch(() => {});
+  for (const part of [lazyQueryDialog, lazySearchBottomSheet, lazySearchSheetHost, lazyWebViewDialog])
+    void part.preload().catch(() => {});
 }

@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+
+export type SwipeToDeleteProps = {
+  /** The row has been swiped away: it folds its height to nothing. Clearing it shows the row again. */
+  collapsed: boolean;
+  /** The row is deleted: by a swipe, its "삭제" accessibility action or, on the web, its delete button. */
+  onDismiss: () => void;
+  /** A tap on the row; a press that ends a swipe is not one. */
+  onPress: () => void;
+  /** What a screen reader says for the whole row. */
+  accessibilityLabel: string;
+  /** Names both the row's view and its swipe gesture, for tests. */
+  testID?: string;
+  children: ReactNode;
+};
