@@ -81,6 +81,7 @@ module.exports = defineConfig([
       '**/*.json',
       'dist/*',
       'dist-*/*',
+      'dist-*/*',
       'src/generated/*',
       'node_modules/*',
       '.expo/*',
