@@ -81,7 +81,6 @@ module.exports = defineConfig([
       '**/*.json',
       'dist/*',
       'dist-*/*',
-      'dist-*/*',
       'src/generated/*',
       'node_modules/*',
       '.expo/*',
