@@ -20,7 +20,7 @@ export const RESULT_ZOOM_LEVEL = 4;
 
 export type SearchProgress = { pages: number; places: number };
 
-/** The conditions as the dialog showed them when its search button was pressed. */
+/** The conditions as the dialog shows them. */
 export type SearchConditions = {
   radiusText: string;
   unit: string;
@@ -44,6 +44,30 @@ export type SearchCallbacks = {
 
 /** What the dialog lends the search run: its map and the history, a snapshot of its conditions, its callbacks. */
 export type SearchRun = SearchConditions & SearchCallbacks & { mapController: MapController; database: AppDatabase };
+
+const CONDITION_KEYS = [
+  'radiusText',
+  'unit',
+  'mode',
+  'certainLocation',
+  'certainLocationName',
+  'querySaveCheck',
+] as const satisfies readonly (keyof SearchConditions)[];
+
+/**
+ * A run whose conditions always read as the dialog's latest build showed them: each one is looked up in the
+ * latest snapshot when the run reads it, so a late step (the remembered query) sees what is shown by then.
+ */
+export function runWithLatestConditions(
+  lent: Omit<SearchRun, keyof SearchConditions>,
+  latest: () => SearchConditions,
+): SearchRun {
+  const run = { ...lent } as SearchRun;
+  for (const key of CONDITION_KEYS) {
+    Object.defineProperty(run, key, { enumerable: true, get: () => latest()[key] });
+  }
+  return run;
+}
 
 export class RadiusError extends Error {
   constructor(readonly radiusText: string) {

@@ -323,6 +323,19 @@ describe('QueryDialog search', () => {
     expect(await history.db.placesOfSearch(stored.id)).toHaveLength(6);
   });
 
+  it('remembers the radius and unit as the dialog shows them when the run gets there', async () => {
+    const page2 = deferred<KeywordSearchPage>();
+    map.serveWith(({ page }) => (page === 1 ? { documents: distinctPages(1)[0] } : page2.promise));
+    holders().saveCheck.setQuerySaveCheck(true);
+    openDialog();
+    await searchFor('카페');
+    fireEvent.changeText(field('radius-input'), '3');
+    await act(async () => page2.resolve({ documents: [] }));
+
+    expect(map.searchRequests()[0]).toMatchObject({ radius: 1000 });
+    expect(holders().saveQuery.value).toEqual({ mode: '내 주변', unit: 'km', radiusText: '3', keyword: '카페' });
+  });
+
   it('ignores a press while a run is in flight and shows its progress', async () => {
     const page2 = deferred<KeywordSearchPage>();
     map.serveWith(({ page }) => (page === 1 ? { documents: distinctPages(1)[0] } : page2.promise));

@@ -5,7 +5,12 @@ import { AROUND_ME, type Query, type QueryAnswer } from '../../models/Query';
 import type { GeoPoint, MapController } from '../../platform/map/types';
 import { platform } from '../../platform/registry';
 import { getCurrentPosition } from '../../utils/Location';
-import { performSearch, type SearchCallbacks, type SearchConditions } from '../../utils/Search';
+import {
+  performSearch,
+  runWithLatestConditions,
+  type SearchCallbacks,
+  type SearchConditions,
+} from '../../utils/Search';
 import { failureMessage, MESSAGES, searchLabel } from '../../utils/searchText';
 import { ProgressFeed } from './progressFeed';
 
@@ -26,7 +31,7 @@ async function devicePosition(): Promise<GeoPoint | null> {
 type Options = {
   mapController: MapController;
   onClose(answer: QueryAnswer | null): void;
-  /** The conditions of the latest build; read once when a search starts. */
+  /** The conditions of the latest build; the run reads them as they are at each of its steps. */
   conditions: SearchConditions;
   remember(query: Query): void;
 };
@@ -95,7 +100,8 @@ export function useSearchRunner({ mapController, onClose, conditions, remember }
       setMessage(MESSAGES.noPosition);
       return;
     }
-    await performSearch({ mapController, database: database(), ...now, ...callbacks }, center, keyword, label);
+    const run = runWithLatestConditions({ mapController, database: database(), ...callbacks }, () => latest.current);
+    await performSearch(run, center, keyword, label);
   };
 
   return { busy, message, setMessage, feeds, search, dismiss };
