@@ -1,28 +1,13 @@
 // The map screen beyond the search itself: the route summary, the whole result set in view, drags on the list.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { build } from 'esbuild';
 import { launchBrowser, openApp, SEOUL_CITY_HALL, standinUrl } from '../lib/browser.mjs';
+import { framePoint, loadPlaces } from '../lib/places.mjs';
 
 const root = join(import.meta.dirname, '../..');
 const artifacts = join(root, 'e2e/artifacts');
-const METRES_PER_PIXEL_AT_RESULT_LEVEL = 2;
-
-async function loadPlaces() {
-  const out = await build({
-    entryPoints: [join(root, 'src/platform/map/page/offline/places/search.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'neutral',
-    write: false,
-    logLevel: 'silent',
-  });
-  return import(`data:text/javascript;base64,${Buffer.from(out.outputFiles[0].text).toString('base64')}`);
-}
-
 let browser;
 let page;
 let places;
@@ -106,13 +91,8 @@ test('a pin tap shows the driving distance and time in the panel', { timeout: 12
 
   const place = places.offlinePlaceById(placeId, standinUrl);
   const frame = await page.locator('iframe[title="지도"]').boundingBox();
-  const east =
-    (Number(place.x) - SEOUL_CITY_HALL.longitude) * 111320 * Math.cos((SEOUL_CITY_HALL.latitude * Math.PI) / 180);
-  const north = (Number(place.y) - SEOUL_CITY_HALL.latitude) * 110574;
-  await page.mouse.click(
-    frame.x + frame.width / 2 + east / METRES_PER_PIXEL_AT_RESULT_LEVEL,
-    frame.y + frame.height / 2 - north / METRES_PER_PIXEL_AT_RESULT_LEVEL - 12,
-  );
+  const at = framePoint(frame, SEOUL_CITY_HALL, { latitude: Number(place.y), longitude: Number(place.x) });
+  await page.mouse.click(at.x, at.y - 12); // the pin stands above its point
   const summary = page.getByTestId('route-summary');
   await summary.getByText(/^차로 .+ · (\d+시간 )?\d+분$/).waitFor({ timeout: 15_000 });
   await page.waitForTimeout(600);

@@ -1,40 +1,13 @@
 // The map screen in the web export: a search around the device, the results sheet, the place viewer and a route.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { build } from 'esbuild';
 import { launchBrowser, openApp, SEOUL_CITY_HALL, standinUrl } from '../lib/browser.mjs';
+import { framePoint, loadPlaces } from '../lib/places.mjs';
 
 const root = join(import.meta.dirname, '../..');
 const artifacts = join(root, 'e2e/artifacts');
-// Kakao's level 4 shows about 2 ground metres per CSS pixel.
-const METRES_PER_PIXEL_AT_RESULT_LEVEL = 2;
-
-/** The offline places service, bundled from its source, to look up where a listed place stands. */
-async function loadPlaces() {
-  const out = await build({
-    entryPoints: [join(root, 'src/platform/map/page/offline/places/search.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'neutral',
-    write: false,
-    logLevel: 'silent',
-  });
-  return import(`data:text/javascript;base64,${Buffer.from(out.outputFiles[0].text).toString('base64')}`);
-}
-
-/** Where a point lies in the map frame, the map being centred on `center`. */
-function framePoint(box, center, point) {
-  const east = (point.longitude - center.longitude) * 111320 * Math.cos((center.latitude * Math.PI) / 180);
-  const north = (point.latitude - center.latitude) * 110574;
-  return {
-    x: box.x + box.width / 2 + east / METRES_PER_PIXEL_AT_RESULT_LEVEL,
-    y: box.y + box.height / 2 - north / METRES_PER_PIXEL_AT_RESULT_LEVEL,
-  };
-}
-
 let browser;
 let page;
 let places;
