@@ -114,7 +114,10 @@ test(
     await expectFocus(null, 'the place viewer takes the focus when it opens', '[data-testid="webview-dialog"]');
     // Through the viewer's controls into its page and out again: keys inside another origin's page never
     // reach the app, so Escape works once the focus is back on the viewer's own controls.
-    await page.locator('[data-testid="webview-dialog"] iframe').waitFor({ timeout: 10000 });
+    const pageFrame = page.locator('[data-testid="webview-dialog"] iframe');
+    await pageFrame.waitFor({ timeout: 10000 });
+    // A Tab into a page still loading finds nothing to focus there yet.
+    await (await (await pageFrame.elementHandle())?.contentFrame())?.waitForLoadState('load');
     await page.waitForTimeout(1000);
     const inViewer = { within: '[data-testid="webview-dialog"]', area: 'the place viewer', problems, soft: true };
     await pressUntil(page, '[data-testid="webview-dialog"] iframe', { ...inViewer, what: "the viewer's page", max: 8 });
