@@ -16,7 +16,7 @@ export { storeSearch } from './storeSearch';
 
 const PAGE_SIZE = 15;
 const MAX_PAGES = 45;
-export const RESULT_ZOOM_LEVEL = 4;
+const RESULT_ZOOM_LEVEL = 4;
 
 export type SearchProgress = { pages: number; places: number };
 
@@ -121,7 +121,7 @@ export function placeMarker(place: PlaceDocument): MapMarker {
   return defaultMarker(place.id ?? '', { latitude, longitude });
 }
 
-export function certainLocationMarker(point: GeoPoint, imageUrl: string = Settings.markerImageUrl): MapMarker {
+function certainLocationMarker(point: GeoPoint, imageUrl: string = Settings.markerImageUrl): MapMarker {
   return { ...defaultMarker('certainLocation', point), width: 25, height: 25, imageUrl };
 }
 
@@ -153,12 +153,18 @@ async function collectPlaces(run: SearchRun, center: GeoPoint, keyword: string, 
   return { places, reachedCap: allFull };
 }
 
-function draw(run: SearchRun, center: GeoPoint, circleRadius: number, places: PlaceDocument[]) {
-  const map = run.mapController;
+/** Shows a search's results: its circle, one marker per place and the picked location's, centred at level 4. */
+export function drawResults(
+  map: MapController,
+  center: GeoPoint,
+  circleRadius: number,
+  places: readonly PlaceDocument[],
+  certainLocation: GeoPoint | null,
+): void {
   map.clearAllMarkers();
   map.addCircles([radiusCircle(center, circleRadius)]);
   const markers = places.map(placeMarker);
-  if (run.certainLocation) markers.push(certainLocationMarker(run.certainLocation));
+  if (certainLocation) markers.push(certainLocationMarker(certainLocation));
   map.addMarkers(markers);
   map.centerOn(center);
   map.setZoomLevel(RESULT_ZOOM_LEVEL);
@@ -179,7 +185,7 @@ export async function performSearch(run: SearchRun, center: GeoPoint, keyword: s
   const requestRadius = Math.trunc(circleRadius);
   try {
     const { places, reachedCap } = await collectPlaces(run, center, keyword, requestRadius);
-    draw(run, center, circleRadius, places);
+    drawResults(run.mapController, center, circleRadius, places, run.certainLocation);
     const answer: QueryAnswer = {
       label,
       places,

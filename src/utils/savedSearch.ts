@@ -1,9 +1,8 @@
 import type { PlaceData, RecentSearchData } from '../models/DataBase';
 import type { QueryAnswer, SearchArea } from '../models/Query';
 import type { SavedSearchView } from '../models/ShownSearch';
-import type { MapController, PlaceDocument } from '../platform/map/types';
+import type { PlaceDocument } from '../platform/map/types';
 import { formatRadius } from './format';
-import { certainLocationMarker, placeMarker, radiusCircle, RESULT_ZOOM_LEVEL } from './Search';
 
 /** "<place name> <radius> 이내의 <keyword>", as the search bar showed the search when it ran. */
 export function savedSearchLabel(search: RecentSearchData): string {
@@ -24,27 +23,14 @@ export function savedPlaceDocument(place: PlaceData): PlaceDocument {
   };
 }
 
-export function savedSearchAnswer({ search, places }: SavedSearchView): { answer: QueryAnswer; area: SearchArea } {
+/** A saved search as the answer its run gave, with the circle it covered. */
+export function savedSearchAnswer({ search, places }: SavedSearchView): QueryAnswer & { searchArea: SearchArea } {
   const center = { latitude: search.latitude, longitude: search.longitude };
-  const area = { center, radius: search.radius };
-  const answer: QueryAnswer = {
+  return {
     label: savedSearchLabel(search),
     places: places.map(savedPlaceDocument),
     specificLocation: center,
     reachedCap: false,
-    searchArea: area,
+    searchArea: { center, radius: search.radius },
   };
-  return { answer, area };
-}
-
-/** Draws a saved search as its run drew it: circle, place markers, the location's marker, centred at level 4. */
-export function drawSavedSearch(controller: MapController, { search, places }: SavedSearchView): void {
-  const center = { latitude: search.latitude, longitude: search.longitude };
-  controller.clearAllMarkers();
-  controller.addCircles([radiusCircle(center, search.radius)]);
-  const markers = places.map((place) => placeMarker(savedPlaceDocument(place)));
-  markers.push(certainLocationMarker(center));
-  controller.addMarkers(markers);
-  controller.centerOn(center);
-  controller.setZoomLevel(RESULT_ZOOM_LEVEL);
 }

@@ -12,8 +12,8 @@ import type { ScreenSource } from '../../platform/screen';
 import { drawCircuit, type Route, type RouteSummary } from '../../utils/Circuit';
 import { getCurrentLocation, type ScreenPosition } from '../../utils/Location';
 import { formatRouteSummary } from '../../utils/format';
-import { placeMarker } from '../../utils/Search';
-import { drawSavedSearch, savedSearchAnswer } from '../../utils/savedSearch';
+import { drawResults, placeMarker } from '../../utils/Search';
+import { savedSearchAnswer } from '../../utils/savedSearch';
 
 const LOCATE_LEVEL = 3;
 export const ROUTE_FINDING = '경로 찾는 중…';
@@ -168,11 +168,8 @@ export class MapScreenStore {
   // ---- searching
 
   /** Opens the search dialog; each opening has its own number. */
-  readonly openQuery = (): number | null => {
-    if (!this.current.mapController) return null;
-    const opening = ++this.openings;
-    this.set({ queryOpening: opening });
-    return opening;
+  readonly openQuery = () => {
+    if (this.current.mapController) this.set({ queryOpening: ++this.openings });
   };
 
   /**
@@ -181,17 +178,17 @@ export class MapScreenStore {
    */
   readonly queryClosed = (opening: number, answer: QueryAnswer | null) => {
     if (this.current.queryOpening === opening) this.set({ queryOpening: null });
-    if (answer) this.showAnswer(answer, answer.searchArea ?? null);
+    if (answer) this.showAnswer(answer);
   };
 
-  private showAnswer(answer: QueryAnswer, area: SearchArea | null) {
+  private showAnswer(answer: QueryAnswer) {
     this.set({
       noticeKey: answer.places.length === 0 ? (this.current.noticeKey ?? 0) + 1 : null,
       searchCenter: answer.specificLocation ?? this.current.searchCenter,
       searchLabel: answer.label,
       places: answer.places,
-      reachedCap: answer.reachedCap === true,
-      area,
+      reachedCap: answer.reachedCap,
+      area: answer.searchArea ?? null,
       // The notice of an empty search speaks for itself.
       announcement: answer.places.length === 0 ? null : `검색 결과 ${answer.places.length}개, 거리순`,
     });
@@ -205,9 +202,10 @@ export class MapScreenStore {
       this.pendingSaved = view;
       return;
     }
-    const { answer, area } = savedSearchAnswer(view);
-    drawSavedSearch(controller, view);
-    this.showAnswer(answer, area);
+    const answer = savedSearchAnswer(view);
+    const { center, radius } = answer.searchArea;
+    drawResults(controller, center, radius, answer.places, answer.specificLocation);
+    this.showAnswer(answer);
   };
 
   readonly hideNotice = () => this.set({ noticeKey: null });
