@@ -1,18 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { I18nManager, StyleSheet, View, type AccessibilityActionEvent, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { I18nManager, View, type LayoutChangeEvent } from 'react-native';
 import { ListPressable, TAP_SLOP } from '../ListPressable';
 import { colors } from '../palette';
+import { ACTIONS, DISMISS_FRACTION, rowStyles as styles, useRowActions } from './shared';
 import type { SwipeToDeleteProps } from './types';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-const DISMISS_FRACTION = 0.4;
 const FLING_VELOCITY = 1000;
 const ACTIVATION = TAP_SLOP;
-const DELETE = '삭제';
-const ACTIONS = [{ name: 'activate' }, { name: 'delete', label: DELETE }];
 
 /**
  * A row that can only be swiped from its trailing edge towards its leading edge, showing a light red
@@ -78,13 +76,7 @@ export function SwipeToDelete({
   const backgroundStyle = useAnimatedStyle(() => ({ opacity: offset.get() === 0 ? 0 : 1 }));
   const foldStyle = useAnimatedStyle(() => ({ height: height.get() * fold.get(), opacity: fold.get() }));
 
-  const onAccessibilityAction = useCallback(
-    (event: AccessibilityActionEvent) => {
-      if (event.nativeEvent.actionName === 'activate') onPress();
-      else if (event.nativeEvent.actionName === 'delete') onDismiss();
-    },
-    [onPress, onDismiss],
-  );
+  const onAccessibilityAction = useRowActions(onPress, onDismiss);
   const onLayout = (event: LayoutChangeEvent) => {
     width.set(event.nativeEvent.layout.width);
     if (!collapsed) height.set(event.nativeEvent.layout.height);
@@ -124,18 +116,3 @@ export function SwipeToDelete({
     </Animated.View>
   );
 }
-
-const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
-  background: {
-    ...StyleSheet.absoluteFill,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 24,
-    backgroundColor: colors.deleteBackground,
-  },
-  trailingRight: { justifyContent: 'flex-end' },
-  trailingLeft: { justifyContent: 'flex-start' },
-  content: { backgroundColor: colors.surface },
-  pressed: { backgroundColor: colors.pressed },
-});

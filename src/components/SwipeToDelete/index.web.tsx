@@ -1,24 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  I18nManager,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  View,
-  type AccessibilityActionEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, I18nManager, PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ListPressable, TAP_SLOP } from '../ListPressable';
 import { colors } from '../palette';
+import { ACTIONS, DELETE, DISMISS_FRACTION, rowStyles, useRowActions } from './shared';
 import type { SwipeToDeleteProps } from './types';
 
-const DISMISS_FRACTION = 0.4;
 // Pixels per millisecond, as the responder system measures speed.
 const FLING_VELOCITY = 1;
-const DELETE = '삭제';
-const ACTIONS = [{ name: 'activate' }, { name: 'delete', label: DELETE }];
 
 /**
  * The web's row: the same swipe towards the leading edge on React Native's own responder and Animated, so
@@ -81,13 +70,7 @@ export function SwipeToDelete({
     [toward, offset, rowWidth, onDismiss],
   );
 
-  const onAccessibilityAction = useCallback(
-    (event: AccessibilityActionEvent) => {
-      if (event.nativeEvent.actionName === 'activate') onPress();
-      else if (event.nativeEvent.actionName === 'delete') onDismiss();
-    },
-    [onPress, onDismiss],
-  );
+  const onAccessibilityAction = useRowActions(onPress, onDismiss);
   const reached = (what: string, on: boolean) => () =>
     setReach((current) => {
       if (current.has(what) === on) return current;
@@ -174,18 +157,7 @@ export function SwipeToDelete({
 }
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
-  background: {
-    ...StyleSheet.absoluteFill,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 24,
-    backgroundColor: colors.deleteBackground,
-  },
-  trailingRight: { justifyContent: 'flex-end' },
-  trailingLeft: { justifyContent: 'flex-start' },
-  content: { backgroundColor: colors.surface },
-  pressed: { backgroundColor: colors.pressed },
+  ...rowStyles,
   deleteButton: {
     position: 'absolute',
     top: 0,
