@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from './palette';
+import { DecorativeIcon } from './DecorativeIcon';
 
 type CheckboxProps = {
   label: string;
@@ -23,13 +23,10 @@ export function Checkbox({ label, checked, onChange, disabled = false, testID }:
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && styles.pressed, disabled && styles.disabled]}
     >
-      <MaterialIcons
+      <DecorativeIcon
         name={checked ? 'check-box' : 'check-box-outline-blank'}
         size={24}
         color={checked ? colors.primary : colors.tertiaryText}
-        accessible={false}
-        importantForAccessibility="no"
-        aria-hidden
       />
       <Text style={styles.label}>{label}</Text>
     </Pressable>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Modal,
@@ -14,6 +13,7 @@ import {
 import { Backdrop } from './Backdrop';
 import { useOverlay, type OverlayFrame } from './Overlay';
 import { colors } from './palette';
+import { DecorativeIcon } from './DecorativeIcon';
 
 type Rect = { x: number; y: number; width: number; height: number };
 
@@ -155,14 +155,7 @@ export function Dropdown<T extends string>(props: DropdownProps<T>) {
         <Text style={styles.value} numberOfLines={1}>
           {value}
         </Text>
-        <MaterialIcons
-          name="arrow-drop-down"
-          size={24}
-          color={colors.secondaryText}
-          accessible={false}
-          importantForAccessibility="no"
-          aria-hidden
-        />
+        <DecorativeIcon name="arrow-drop-down" size={24} color={colors.secondaryText} />
       </Pressable>
       {!overlay && (
         <Modal visible={open} transparent statusBarTranslucent onRequestClose={close}>
@@ -260,16 +253,7 @@ function DropdownMenu<T extends string>({ value, options, label, position, onCho
             <Text style={[styles.optionText, selected && styles.optionTextSelected]} numberOfLines={1}>
               {option}
             </Text>
-            {selected && (
-              <MaterialIcons
-                name="check"
-                size={20}
-                color={colors.primary}
-                accessible={false}
-                importantForAccessibility="no"
-                aria-hidden
-              />
-            )}
+            {selected && <DecorativeIcon name="check" size={20} color={colors.primary} />}
           </Pressable>
         );
       })}

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { colors } from './palette';
+import { DecorativeIcon } from './DecorativeIcon';
 
 type Props = TextInputProps & { inputRef?: Ref<TextInput>; boxStyle?: StyleProp<ViewStyle> };
 
@@ -13,14 +13,7 @@ export function SearchField({ inputRef, boxStyle, onFocus, onBlur, style, ...inp
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.box, focused && styles.focused, boxStyle]}>
-      <MaterialIcons
-        name="search"
-        size={22}
-        color={focused ? colors.primary : colors.tertiaryText}
-        accessible={false}
-        importantForAccessibility="no"
-        aria-hidden
-      />
+      <DecorativeIcon name="search" size={22} color={focused ? colors.primary : colors.tertiaryText} />
       <TextInput
         ref={inputRef}
         placeholderTextColor={colors.placeholder}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -22,11 +21,9 @@ import type { KeywordSearchPage, MapController, PlaceDocument } from '../platfor
 import { platform } from '../platform/registry';
 
 import { NO_RESULTS } from '../components/texts';
+import { DecorativeIcon } from '../components/DecorativeIcon';
 
-export { NO_RESULTS };
 export const UNNAMED_PLACE = '이름 없는 장소';
-
-const HIDDEN = { accessible: false, importantForAccessibility: 'no', 'aria-hidden': true } as const;
 
 /** What a screen reader hears once a search has been answered. */
 function resultAnnouncement(searched: boolean, count: number): string | null {
@@ -169,7 +166,7 @@ function PlaceRow({ place, index, onPress }: { place: PlaceDocument; index: numb
       testID={`place-row-${index}`}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <MaterialIcons name="place" size={24} color={colors.primary} {...HIDDEN} />
+      <DecorativeIcon name="place" size={24} color={colors.primary} />
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle} numberOfLines={1}>
           {title}
@@ -180,7 +177,7 @@ function PlaceRow({ place, index, onPress }: { place: PlaceDocument; index: numb
           </Text>
         )}
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={colors.tertiaryText} {...HIDDEN} />
+      <DecorativeIcon name="chevron-right" size={24} color={colors.tertiaryText} />
     </ListPressable>
   );
 }

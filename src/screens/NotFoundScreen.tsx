@@ -1,14 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../components/palette';
+import { DecorativeIcon } from '../components/DecorativeIcon';
 
 /** Any address the app has no screen for (a mistyped or outdated link on web). */
 export function NotFoundScreen() {
   const router = useRouter();
   return (
     <View style={styles.root} role="main">
-      <MaterialIcons name="explore-off" size={64} color={colors.disabled} aria-hidden />
+      <DecorativeIcon name="explore-off" size={64} color={colors.disabled} />
       <Text style={styles.title} accessibilityRole="header">
         페이지를 찾을 수 없습니다
       </Text>

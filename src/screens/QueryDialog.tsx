@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { Announcer } from '../components/announcer';
 import { Checkbox } from '../components/Checkbox';
@@ -15,6 +14,7 @@ import { KeywordPlaceSearchDialog } from './KeywordPlaceSearchDialog';
 import { SearchProgress } from './query/SearchProgress';
 import { MODES, UNITS, useQueryForm, type Unit } from './query/useQueryForm';
 import { useSearchRunner } from './query/useSearchRunner';
+import { DecorativeIcon } from '../components/DecorativeIcon';
 
 type QueryDialogProps = {
   mapController: MapController;
@@ -63,14 +63,7 @@ export function QueryDialog({ mapController, onClose }: QueryDialogProps) {
         />
         {form.certainLocation && (
           <View style={styles.locationBox} testID="certain-location-box">
-            <MaterialIcons
-              name="place"
-              size={22}
-              color={colors.primary}
-              accessible={false}
-              importantForAccessibility="no"
-              aria-hidden
-            />
+            <DecorativeIcon name="place" size={22} color={colors.primary} />
             <Text style={styles.locationName} numberOfLines={2}>
               {form.certainLocationName}
             </Text>

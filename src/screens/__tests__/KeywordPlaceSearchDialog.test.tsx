@@ -5,7 +5,8 @@ import type { KeywordSearchPage, PlaceDocument } from '../../platform/map/types'
 import { overridePlatform, resetPlatform } from '../../platform/registry';
 import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
 import { FakeMapController, placeDoc } from '../../testing/FakeMapController';
-import { KeywordPlaceSearchDialog, NO_RESULTS } from '../KeywordPlaceSearchDialog';
+import { NO_RESULTS } from '../../components/texts';
+import { KeywordPlaceSearchDialog } from '../KeywordPlaceSearchDialog';
 import { deferred } from '../../testing/deferred';
 
 const CITY_HALL = placeDoc('1', { place_name: '서울시청', address_name: '서울 중구 태평로1가 31' });

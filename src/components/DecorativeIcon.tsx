@@ -1,0 +1,7 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+/** An icon that only decorates the text or control beside it: screen readers skip it. */
+export function DecorativeIcon(props: ComponentProps<typeof MaterialIcons>) {
+  return <MaterialIcons {...props} accessible={false} importantForAccessibility="no" aria-hidden />;
+}
