@@ -1,6 +1,6 @@
 import type { QueryAnswer, SearchArea } from '../../models/Query';
 import type { SavedSearchView } from '../../models/ShownSearch';
-import type { CertainLocation, CertainLocationName } from '../../models/State';
+import { StateHolder, type CertainLocation, type CertainLocationName } from '../../models/State';
 import {
   defaultMarker,
   type GeoPoint,
@@ -83,9 +83,7 @@ const INITIAL: MapScreenState = {
  * The map screen's state and everything that changes it. Actions read the current state directly, so map
  * callbacks and timers that fire between a change and the next render see the change.
  */
-export class MapScreenStore {
-  private current: MapScreenState = INITIAL;
-  private readonly watchers = new Set<() => void>();
+export class MapScreenStore extends StateHolder<MapScreenState> {
   private live = true;
   private openings = 0;
   // Closing the selection or resetting makes the routes still on their way stale.
@@ -94,18 +92,13 @@ export class MapScreenStore {
   private routeRequest = 0;
   private pendingSaved: SavedSearchView | null = null;
 
-  constructor(private readonly deps: MapScreenDeps) {}
-
-  get state(): MapScreenState {
-    return this.current;
+  constructor(private readonly deps: MapScreenDeps) {
+    super(INITIAL);
   }
 
-  readonly subscribe = (watcher: () => void): (() => void) => {
-    this.watchers.add(watcher);
-    return () => this.watchers.delete(watcher);
-  };
-
-  readonly snapshot = (): MapScreenState => this.current;
+  get state(): MapScreenState {
+    return this.value;
+  }
 
   /** The screen went away: answers still on their way change nothing. */
   readonly dispose = () => {
@@ -113,15 +106,13 @@ export class MapScreenStore {
   };
 
   private set(patch: Partial<MapScreenState>): void {
-    if (!this.live) return;
-    this.current = { ...this.current, ...patch };
-    for (const watcher of [...this.watchers]) watcher();
+    if (this.live) this.replace({ ...this.value, ...patch });
   }
 
   // ---- the map
 
   readonly mapCreated = (controller: MapController) => {
-    if (this.current.mapController) return;
+    if (this.value.mapController) return;
     this.set({ mapController: controller });
     this.updateScreenPosition();
     this.deps
@@ -149,7 +140,7 @@ export class MapScreenStore {
   };
 
   readonly updateScreenPosition = () => {
-    const { mapController, currentPosition } = this.current;
+    const { mapController, currentPosition } = this.value;
     if (!mapController || !currentPosition) return;
     getCurrentLocation(mapController, currentPosition, this.deps.screen).then(
       (screenPosition) => this.set({ screenPosition }),
@@ -158,7 +149,7 @@ export class MapScreenStore {
   };
 
   readonly currentPositionHandler = () => {
-    const { mapController, searchCenter, currentPosition } = this.current;
+    const { mapController, searchCenter, currentPosition } = this.value;
     const target = searchCenter ?? currentPosition;
     if (!mapController || !target) return;
     mapController.centerOn(target);
@@ -169,7 +160,7 @@ export class MapScreenStore {
 
   /** Opens the search dialog; each opening has its own number. */
   readonly openQuery = () => {
-    if (this.current.mapController) this.set({ queryOpening: ++this.openings });
+    if (this.value.mapController) this.set({ queryOpening: ++this.openings });
   };
 
   /**
@@ -177,14 +168,14 @@ export class MapScreenStore {
    * is closed by it: the answer of an earlier opening never closes a later one.
    */
   readonly queryClosed = (opening: number, answer: QueryAnswer | null) => {
-    if (this.current.queryOpening === opening) this.set({ queryOpening: null });
+    if (this.value.queryOpening === opening) this.set({ queryOpening: null });
     if (answer) this.showAnswer(answer);
   };
 
   private showAnswer(answer: QueryAnswer) {
     this.set({
-      noticeKey: answer.places.length === 0 ? (this.current.noticeKey ?? 0) + 1 : null,
-      searchCenter: answer.specificLocation ?? this.current.searchCenter,
+      noticeKey: answer.places.length === 0 ? (this.value.noticeKey ?? 0) + 1 : null,
+      searchCenter: answer.specificLocation ?? this.value.searchCenter,
       searchLabel: answer.label,
       places: answer.places,
       reachedCap: answer.reachedCap,
@@ -197,7 +188,7 @@ export class MapScreenStore {
 
   /** Shows a saved search again from the history alone; nothing is asked of any service. */
   readonly showSavedSearch = (view: SavedSearchView) => {
-    const controller = this.current.mapController;
+    const controller = this.value.mapController;
     if (!controller) {
       this.pendingSaved = view;
       return;
@@ -211,14 +202,14 @@ export class MapScreenStore {
   readonly hideNotice = () => this.set({ noticeKey: null });
 
   readonly showBottomSheet = () => {
-    if (this.current.places.length > 0) this.set({ isSheetOpen: true });
+    if (this.value.places.length > 0) this.set({ isSheetOpen: true });
   };
 
   readonly sheetClosed = () => this.set({ isSheetOpen: false });
 
   /** Fits the map to the search circle and every result marker. */
   readonly fitAllHandler = () => {
-    const { mapController, area, places } = this.current;
+    const { mapController, area, places } = this.value;
     if (!mapController || places.length === 0) return;
     const bounds = boundsOf(area, places);
     if (bounds) mapController.setBounds(bounds);
@@ -227,7 +218,7 @@ export class MapScreenStore {
   // ---- selection and routes
 
   readonly markerTapped = ({ id, position }: MarkerTap) => {
-    const { places, mapController, currentPosition, selectedMarkerId, searchCenter } = this.current;
+    const { places, mapController, currentPosition, selectedMarkerId, searchCenter } = this.value;
     const place = places.find((candidate) => candidate.id === id);
     if (!place || !mapController || !currentPosition) return;
     if (selectedMarkerId === id) {
@@ -263,15 +254,15 @@ export class MapScreenStore {
 
   readonly closeSelection = () => {
     this.forgetSelection();
-    const controller = this.current.mapController;
+    const controller = this.value.mapController;
     if (!controller) return;
     controller.clearAllPolylines();
-    controller.addMarkers(this.current.places.map(placeMarker));
+    controller.addMarkers(this.value.places.map(placeMarker));
   };
 
   readonly refreshKeywordHandler = () => {
     this.set({ noticeKey: null, searchLabel: '', places: [], reachedCap: false, area: null });
-    const controller = this.current.mapController;
+    const controller = this.value.mapController;
     controller?.clearAllMarkers();
     controller?.clearAllCircles();
     controller?.clearAllPolylines();
@@ -287,7 +278,7 @@ export class MapScreenStore {
     if (url) this.set({ viewerUrl: url });
   };
 
-  readonly openSelectedHandler = () => this.openViewer(this.current.selectedPlace?.place_url);
+  readonly openSelectedHandler = () => this.openViewer(this.value.selectedPlace?.place_url);
 
   readonly closeViewer = () => this.set({ viewerUrl: null });
 }

@@ -1,3 +1,4 @@
+import { StateHolder } from '../../models/State';
 import type { SearchProgress } from '../../utils/Search';
 
 type Clock = { now(): number; setTimeout(run: () => void, ms: number): unknown; clearTimeout(handle: unknown): void };
@@ -13,24 +14,17 @@ const systemClock: Clock = {
  * later ones when the interval is up, and the last one always, so what is shown ends on the final figures.
  * Watchers (only the progress line) rebuild without the dialog around them.
  */
-export class ProgressFeed {
-  private current: SearchProgress | null = null;
+export class ProgressFeed extends StateHolder<SearchProgress | null> {
   private latest: SearchProgress | null = null;
   private shownAt = -Infinity;
   private timer: unknown = null;
-  private readonly watchers = new Set<() => void>();
 
   constructor(
     readonly intervalMs: number,
     private readonly clock: Clock = systemClock,
-  ) {}
-
-  readonly subscribe = (watcher: () => void): (() => void) => {
-    this.watchers.add(watcher);
-    return () => this.watchers.delete(watcher);
-  };
-
-  readonly snapshot = (): SearchProgress | null => this.current;
+  ) {
+    super(null);
+  }
 
   report(progress: SearchProgress): void {
     this.latest = progress;
@@ -50,7 +44,6 @@ export class ProgressFeed {
 
   dispose(): void {
     this.cancelTimer();
-    this.watchers.clear();
   }
 
   private publish(): void {
@@ -65,8 +58,6 @@ export class ProgressFeed {
   }
 
   private set(next: SearchProgress | null): void {
-    if (next === this.current) return;
-    this.current = next;
-    for (const watcher of [...this.watchers]) watcher();
+    if (next !== this.value) this.replace(next);
   }
 }
