@@ -91,6 +91,39 @@ export class SchemaVersionError extends Error {
   }
 }
 
+export class ForeignSchemaError extends Error {
+  constructor(
+    readonly path: string,
+    readonly objectName: string,
+  ) {
+    super(
+      `Cannot open ${path}: it has schema version 0 but already holds "${objectName}", which this app did not write`,
+    );
+    this.name = 'ForeignSchemaError';
+  }
+}
+
+const SCHEMA_OBJECTS = 'SELECT "name", "sql" FROM "sqlite_master"';
+
+// As SQLite keeps the text of a table made by the app: "IF NOT EXISTS" and the closing ";" are not stored.
+const storedText = (table: Table) =>
+  table.createStatement.replace(/^CREATE TABLE IF NOT EXISTS /, 'CREATE TABLE ').replace(/;$/, '');
+
+const OWN_TABLES = new Map(TABLES.map((table) => [table.name, storedText(table)]));
+
+/**
+ * A file at version 0 is the app's when it holds nothing, or only tables exactly as the app creates them (a
+ * first opening that stopped before storing the version). Anything else belongs to someone else and is left
+ * as it is. SQLite's own objects ("sqlite_" names) do not count.
+ */
+async function checkUnversionedFile(driver: SqlDriver, path: string): Promise<void> {
+  for (const row of await driver.select(SCHEMA_OBJECTS, [])) {
+    const name = String(row.name);
+    if (name.toLowerCase().startsWith('sqlite_')) continue;
+    if (OWN_TABLES.get(name) !== row.sql) throw new ForeignSchemaError(path, name);
+  }
+}
+
 /**
  * How long opening (with readying the file) and each statement may take. A file held elsewhere, such as by
  * another browser tab, may leave a call unanswered; the caller gets a failure instead of waiting for ever.
@@ -104,7 +137,7 @@ export type AppDatabaseOptions = {
   deadlines?: { openMs: number; statementMs: number };
 };
 
-/** Opens the file and readies it; nothing writes to it before its version has been read and accepted. */
+/** Opens the file and readies it; nothing writes to it before its version (and at 0 its tables) has been accepted. */
 async function openFile(
   { open, documentsDirectory, temporaryDirectory }: AppDatabaseOptions,
   path: string,
@@ -115,6 +148,7 @@ async function openFile(
     if (temporaryDirectory !== '') await driver.exec(temporaryDirectoryPragma(temporaryDirectory));
     const version = await driver.userVersion();
     if (version !== 0 && version !== SCHEMA_VERSION) throw new SchemaVersionError(path, version);
+    if (version === 0) await checkUnversionedFile(driver, path);
     await driver.exec('PRAGMA foreign_keys = ON;');
     const [mode] = await driver.select('PRAGMA journal_mode = WAL;', []);
     // In WAL mode NORMAL still keeps every commit against an app crash; other modes keep SQLite's safer default.

@@ -13,6 +13,7 @@ export {
   AppDatabase,
   database,
   DEFAULT_DEADLINES,
+  ForeignSchemaError,
   overrideDatabase,
   SchemaVersionError,
   type AppDatabaseOptions,

@@ -9,6 +9,7 @@ import {
   database,
   DatabaseBusyError,
   DEFAULT_DEADLINES,
+  ForeignSchemaError,
   MissingFieldsError,
   overrideDatabase,
   PlaceCompanion,
@@ -95,10 +96,11 @@ describe('opening', () => {
   it('sets the temporary directory first and reads the version before anything that could write', async () => {
     const { open, calls } = recordingOpener(openNodeDatabase);
     await openApp(open).allRecentSearches();
-    expect(calls.slice(0, 5).map(({ call, sql }) => `${call} ${sql ?? ''}`.trim())).toEqual([
+    expect(calls.slice(0, 6).map(({ call, sql }) => `${call} ${sql ?? ''}`.trim())).toEqual([
       'open',
       `exec PRAGMA temp_store_directory = '${temp.directory}';`,
       'userVersion',
+      'select SELECT "name", "sql" FROM "sqlite_master"',
       'exec PRAGMA foreign_keys = ON;',
       'select PRAGMA journal_mode = WAL;',
     ]);
@@ -132,6 +134,74 @@ describe('opening', () => {
     await db.close();
     expect(readFileSync(filePath()).equals(before)).toBe(true);
     expect(readdirSync(temp.directory)).toEqual([FILE]);
+  });
+
+  describe('a file at version 0', () => {
+    /** Writes the file as another program would, in SQLite's default rollback journal mode. */
+    function makeFile(sql: string) {
+      const maker = new BetterSqlite3(filePath());
+      maker.exec(sql);
+      maker.close();
+    }
+
+    const OWN_SEARCH = RecentSearch.createStatement;
+    const OWN_PLACE = Place.createStatement;
+
+    it.each([
+      [
+        'recent_search with other columns',
+        'CREATE TABLE "recent_search" ("id" INTEGER, "query" TEXT);',
+        'recent_search',
+      ],
+      ['place with other columns', `${OWN_SEARCH} CREATE TABLE "place" ("id" INTEGER, "name" TEXT);`, 'place'],
+      [
+        "the app's column names without its types and constraints",
+        'CREATE TABLE recent_search (id INTEGER PRIMARY KEY, latitude REAL, longitude REAL, place_name TEXT, ' +
+          'radius INTEGER, keyword TEXT, created_at INTEGER);',
+        'recent_search',
+      ],
+      ['a table of its own', 'CREATE TABLE "notes" ("body" TEXT); INSERT INTO "notes" VALUES (\'mine\');', 'notes'],
+      [
+        "an index beside the app's tables",
+        `${OWN_SEARCH} ${OWN_PLACE} CREATE INDEX "by_keyword" ON "recent_search" ("keyword");`,
+        'by_keyword',
+      ],
+      [
+        "a view beside the app's tables",
+        `${OWN_SEARCH} ${OWN_PLACE} CREATE VIEW "recent" AS SELECT * FROM "recent_search";`,
+        'recent',
+      ],
+      [
+        'a table named as the app names one, in other letters',
+        'CREATE TABLE "Recent_Search" ("id" INTEGER);',
+        'Recent_Search',
+      ],
+    ])('refuses %s at every statement and leaves the file byte for byte as it was', async (_, sql, name) => {
+      makeFile(sql);
+      const before = readFileSync(filePath());
+      const db = openApp();
+      await expect(db.allRecentSearches()).rejects.toThrow(ForeignSchemaError);
+      await expect(db.insertRecentSearch(search())).rejects.toThrow(`already holds "${name}"`);
+      await expect(db.placesOfSearch(1)).rejects.toThrow(ForeignSchemaError);
+      await db.close();
+      expect(readFileSync(filePath()).equals(before)).toBe(true);
+      expect(readdirSync(temp.directory)).toEqual([FILE]);
+      expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(0);
+    });
+
+    it.each([
+      ['nothing in it', ''],
+      ['recent_search as the app creates it', OWN_SEARCH],
+      ['both tables as the app creates them', `${OWN_SEARCH} ${OWN_PLACE}`],
+    ])('takes a file with %s as a first opening that stopped early', async (_, sql) => {
+      makeFile(sql);
+      const db = openApp();
+      const id = await db.insertRecentSearch(search());
+      await db.insertPlace(place(id));
+      expect(await db.placesOfSearch(id)).toHaveLength(1);
+      await db.close();
+      expect(inspect((file) => file.pragma('user_version', { simple: true }))).toBe(1);
+    });
   });
 
   it('keeps what was stored for the next run of the app', async () => {
