@@ -54,8 +54,9 @@ export function navigationVerdict(url: string, handlers: NavigationHandlers): Na
   return 'refuse';
 }
 
-// A page must not get local files read or script run through another app.
-const REFUSED_SCHEMES = ['javascript:', 'file:', 'content:', 'data:', 'blob:', 'about:'];
+// A page must not get local files read or script run through another app. A list of refusals, not of
+// permissions: a place page may hand on any app's own scheme (kakaomap:, tel:, market: and more).
+const REFUSED_SCHEMES = ['javascript:', 'vbscript:', 'file:', 'filesystem:', 'content:', 'data:', 'blob:', 'about:'];
 
 /** Throws on an address that does not parse; the parser drops the blanks and tabs a scheme may hide behind. */
 function refusedScheme(url: string): boolean {

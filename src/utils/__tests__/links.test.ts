@@ -111,6 +111,29 @@ describe('launchExternalUrl', () => {
     if (installed === refused) expect(launcher.asked).toEqual([]);
   });
 
+  it.each([
+    'vbscript:msgbox(1)',
+    'VBScript:msgbox(1)',
+    ' vbscript:msgbox(1)',
+    'vb\nscript:msgbox(1)',
+    'filesystem:https://example.com/temporary/page.html',
+    'FileSystem:https://example.com/temporary/page.html',
+    '\tfilesystem:https://example.com/temporary/page.html',
+    ' javascript:alert(1)',
+    'JAVASCRIPT:alert(1)',
+    'javascript\t:alert(1)',
+    ' File:///etc/hosts',
+    'DATA:text/html,<script>alert(1)</script>',
+  ])('refuses %j without asking, even when an app claims the scheme as written', async (url) => {
+    const scheme = url.slice(0, url.indexOf(':'));
+    const launcher = new FakeLauncher([scheme, scheme.trim(), scheme.toLowerCase(), 'https']);
+    const log = recordingLog();
+    await launchExternalUrl(url, launcher, log.log);
+    expect(launcher.asked).toEqual([]);
+    expect(launcher.opened).toEqual([]);
+    expect(log.lines).toEqual([`Could not launch ${url}`]);
+  });
+
   const failing = (where: 'ask' | 'open'): ExternalLauncher => ({
     canOpenExternally: async () => {
       if (where === 'ask') throw new Error('package manager gone');
@@ -255,6 +278,12 @@ describe('handleIntentScheme', () => {
     ['javascript', 'intent://%0aalert(1)#Intent;scheme=javascript;package=com.evil;end;', 'javascript://%0aalert(1)'],
     ['file', 'intent://sdcard/secret#Intent;scheme=file;package=com.evil;end;', 'file://sdcard/secret'],
     ['content', 'intent://contacts/people#Intent;scheme=content;package=com.evil;end;', 'content://contacts/people'],
+    ['vbscript', 'intent://%0amsgbox(1)#Intent;scheme=VBScript;package=com.evil;end;', 'vbscript://%0amsgbox(1)'],
+    [
+      'filesystem',
+      'intent://example.com/temporary/x#Intent;scheme=filesystem;package=com.evil;end;',
+      'filesystem://example.com/temporary/x',
+    ],
   ])('never hands a %s link to an app; the store page is tried instead', async (scheme, url, appLink) => {
     const launcher = new FakeLauncher([scheme, 'https']);
     const log = recordingLog();

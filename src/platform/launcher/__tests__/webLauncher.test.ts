@@ -16,6 +16,10 @@ describe('the web launcher', () => {
     ['sms:0101234567', true],
     ['kakaomap://place?id=7', false],
     ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['VBScript:msgbox(1)', false],
+    ['filesystem:https://example.com/temporary/page.html', false],
+    ['data:text/html,<script>alert(1)</script>', false],
     ['not an address', false],
   ])('%s: opens %p', async (url, opens) => {
     const { opened, launcher } = webLauncher();
