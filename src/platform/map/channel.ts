@@ -255,9 +255,11 @@ export class MapChannel {
     this.dispatch({ text, scene: kind });
   }
 
+  /** `expired` forgets the request: it is not sent if it still waits for the page, and a late answer is dropped. */
   private request<T extends PageAnswerMessage['type']>(
     build: (id: number) => AppMessage,
     expects: T,
+    expired?: AbortSignal,
   ): Promise<Extract<PageAnswerMessage, { type: T }>> {
     if (this.phase === 'closed') return Promise.reject(new MapPageGoneError());
     if (this.phase === 'unavailable') return Promise.reject(new MapUnavailableError());
@@ -275,7 +277,13 @@ export class MapChannel {
         reject,
       });
       this.dispatch({ text, requestId: id });
+      expired?.addEventListener('abort', () => this.forget(id), { once: true });
     });
+  }
+
+  private forget(id: number): void {
+    this.outbox = this.outbox.filter((item) => item.requestId !== id);
+    this.settle(id, (p) => p.reject(new MapRequestError('The map did not answer in time')));
   }
 
   private makeController(): MapController {
@@ -292,8 +300,8 @@ export class MapChannel {
       currentBounds: (): Promise<GeoBounds> =>
         this.request((id) => ({ type: 'currentBounds', id }), 'bounds').then((answer) => answer.bounds),
       searchPlaces: (params: KeywordSearchParams): Promise<KeywordSearchPage> =>
-        inSearchTurn(() =>
-          this.request((id) => ({ type: 'searchPlaces', id, params }), 'places').then((answer) => answer.page),
+        inSearchTurn((expired) =>
+          this.request((id) => ({ type: 'searchPlaces', id, params }), 'places', expired).then((answer) => answer.page),
         ),
     };
   }

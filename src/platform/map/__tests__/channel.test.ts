@@ -1,5 +1,6 @@
 import { MapChannel, MapPageGoneError, MapRequestError, MapUnavailableError, type MapCallbacks } from '../channel';
 import { decodeAppMessage, encodePageMessage, type AppMessage, type PageMessage } from '../protocol';
+import { SEARCH_TURN_DEADLINE_MS, SearchTurnTimeoutError } from '../searchTurns';
 import { defaultMarker, type GeoBounds, type MapController } from '../types';
 
 const jeju = { latitude: 33.450833, longitude: 126.570738 };
@@ -266,6 +267,36 @@ describe('one search at a time, across every map', () => {
     expect(waiting.types()).toEqual(['searchPlaces']);
     waiting.reply({ type: 'places', id: waiting.lastId('searchPlaces'), page: { documents: [] } });
     await expect(next).resolves.toEqual({ documents: [] });
+  });
+});
+
+describe('a map that never answers a search', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('gives the turn to the next map at the deadline, and its late answer changes nothing', async () => {
+    const silent = new FakePage().ready();
+    const other = new FakePage().ready();
+    const lost = silent.controller.searchPlaces({ keyword: 'a' }).catch((error: unknown) => error);
+    const next = other.controller.searchPlaces({ keyword: 'b' });
+    await jest.advanceTimersByTimeAsync(SEARCH_TURN_DEADLINE_MS - 1);
+    expect(other.types()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await lost).toBeInstanceOf(SearchTurnTimeoutError);
+    expect(other.types()).toEqual(['searchPlaces']);
+    silent.reply({ type: 'places', id: silent.lastId('searchPlaces'), page: { documents: [{ id: 'late' }] } });
+    other.reply({ type: 'places', id: other.lastId('searchPlaces'), page: { documents: [{ id: 'b' }] } });
+    await expect(next).resolves.toEqual({ documents: [{ id: 'b' }] });
+    expect(silent.warnings).toEqual([]);
+  });
+
+  it('does not send a search that waited past its deadline for its page to be ready', async () => {
+    const loading = new FakePage();
+    const lost = loading.controller.searchPlaces({ keyword: 'a' }).catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(SEARCH_TURN_DEADLINE_MS);
+    expect(await lost).toBeInstanceOf(SearchTurnTimeoutError);
+    loading.ready();
+    expect(loading.types()).toEqual([]);
   });
 });
 
