@@ -8,11 +8,15 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const defaults = JSON.parse(readFileSync(join(root, 'config/offline-defaults.json'), 'utf8'));
 
+/**
+ * NAME=value lines. The value is everything after "=", less one pair of quotes around all of it; blanks are
+ * kept, so that a value with blanks around it is refused like one from the environment, not trimmed.
+ */
 export function readLocalEnv(path) {
   if (!existsSync(path)) return {};
   const values = {};
   for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
-    const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+    const match = /^\s*([A-Z0-9_]+)\s*=(.*)$/.exec(line);
     if (match) values[match[1]] = match[2].replace(/^(['"])(.*)\1$/, '$2');
   }
   return values;
@@ -47,6 +51,22 @@ const rules = {
 
 const KEYS = ['KAKAO_APP_KEY', 'KAKAO_BASE_URL', 'KAKAO_REST_KEY'];
 
+// Kakao's keys are 32 hex digits; the offline placeholders are deliberately not, so they cannot pass for keys.
+const KAKAO_KEY = /^[0-9a-f]{32}$/i;
+
+// Checked only with real keys, after the rules above. Without keys the three Kakao values are the stand-in's.
+const keyedRules = {
+  KAKAO_APP_KEY: (v) => KAKAO_KEY.test(v) || 'must be 32 hexadecimal characters (0-9, a-f)',
+  KAKAO_REST_KEY: (v) => KAKAO_KEY.test(v) || 'must be 32 hexadecimal characters (0-9, a-f)',
+  // The map page loads the SDK by a scheme-relative address: on a plain-http page it would come in clear text.
+  KAKAO_BASE_URL: (v) =>
+    v.startsWith('https:') || 'must be https with real keys: the map page loads the Kakao SDK over its scheme',
+  KAKAO_DIRECTIONS_HOST: (v) =>
+    v.startsWith('https:') || 'must be https with real keys: the REST key travels in every request',
+  // The map page is https with keys; a plain-http pin is mixed content there.
+  MARKER_IMAGE_URL: (v) => v.startsWith('https:') || 'must be https with real keys: the map page is https',
+};
+
 // With real keys the stand-in's addresses are of no use: routes come from Kakao Mobility, the pin from Kakao's CDN.
 const keyedDefaults = {
   KAKAO_DIRECTIONS_HOST: 'https://apis-navi.kakaomobility.com',
@@ -55,6 +75,9 @@ const keyedDefaults = {
 
 /** Resolves every configuration value; throws naming the first bad variable. */
 function resolveConfig(env) {
+  for (const name of Object.keys(rules)) {
+    if (/^\s|\s$/.test(env[name] ?? '')) throw new Error(`${name} has blanks around its value; nothing is trimmed`);
+  }
   const missing = KEYS.filter((name) => !env[name]);
   if (missing.length > 0 && missing.length < KEYS.length) {
     throw new Error(`${missing.join(', ')} must be set too: the Kakao keys work only together`);
@@ -67,8 +90,9 @@ function resolveConfig(env) {
     if (verdict !== true) throw new Error(`${name} ${verdict}`);
     values[name] = value;
   }
-  if (configured && !values.KAKAO_DIRECTIONS_HOST.startsWith('https:')) {
-    throw new Error('KAKAO_DIRECTIONS_HOST must be https with real keys: the REST key travels in every request');
+  for (const [name, rule] of Object.entries(configured ? keyedRules : {})) {
+    const verdict = rule(values[name]);
+    if (verdict !== true) throw new Error(`${name} ${verdict}`);
   }
   return { values, offline: !configured };
 }
@@ -124,7 +148,7 @@ function renderEnvAssetModule(text) {
 }
 
 async function main() {
-  const env = { ...readLocalEnv(join(root, '.env.local')), ...process.env };
+  const env = { ...readLocalEnv(process.env.LUMORA_ENV_LOCAL ?? join(root, '.env.local')), ...process.env };
   const config = resolveConfig(env);
   const assetText = checkEnvAsset(process.env.LUMORA_ENV_ASSET ?? join(root, 'assets/.env'));
   // Tests write elsewhere so they never race a build over src/generated.
