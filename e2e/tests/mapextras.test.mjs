@@ -60,7 +60,8 @@ test(
       await page.mouse.move(start.x, start.y + dy / 2, { steps: 5 });
       await page.mouse.move(start.x, start.y + dy, { steps: 5 });
       await page.mouse.up();
-      await page.waitForTimeout(300);
+      // Let the sheet settle: a drag down may be closing it still.
+      await page.waitForTimeout(900);
       assert.equal(await page.getByTestId('webview-dialog').count(), 0, `a drag of ${dy} px opened nothing`);
     }
     if ((await header().count()) === 0) {
