@@ -9,9 +9,9 @@ import { test } from 'node:test';
 
 const root = join(import.meta.dirname, '../..');
 const configured = {
-  KAKAO_APP_KEY: 'e2e0app0key0aaaabbbbccccddddeeee',
+  KAKAO_APP_KEY: 'e2e0a1b2c3d4e5f60718293a4b5c6d7e',
   KAKAO_BASE_URL: 'https://lumora-e2e.kr',
-  KAKAO_REST_KEY: 'e2e0rest0key0ffffgggghhhhiiiijjj',
+  KAKAO_REST_KEY: 'e2ef0e1d2c3b4a5968778695a4b3c2d1',
 };
 
 function filesUnder(dir) {
