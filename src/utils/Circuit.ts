@@ -1,8 +1,10 @@
 import { Env, Settings } from '../env';
-import type { HttpClient } from '../platform/http/types';
+import { HttpBodyTooLargeError, type HttpClient } from '../platform/http/types';
+import { LIMITS, MAX_APP_MESSAGE_CHARS } from '../platform/map/protocol';
 import type { GeoPoint, MapController, MapPolyline } from '../platform/map/types';
 import { platform } from '../platform/registry';
 import { isLoopbackHost } from './links';
+import { thinLine } from './thinLine';
 
 export type CircuitPoint = { latitude: number; longitude: number };
 /** What the directions service says of the whole route: its length and the expected driving time. */
@@ -10,6 +12,8 @@ export type RouteSummary = { distanceMetres: number; durationSeconds: number };
 export type Route = { points: CircuitPoint[]; summary: RouteSummary | null };
 
 const DIRECTIONS_PATH = '/v1/directions';
+/** Far above the longest route's answer; a bigger body is not read whole on the UI thread, let alone parsed. */
+export const MAX_DIRECTIONS_BODY_BYTES = 8 * 1024 * 1024;
 
 /** Shortest text that reads back as the same double; whole numbers keep one decimal (127 → "127.0"). */
 export function coordinateText(value: number): string {
@@ -84,6 +88,10 @@ function parseDirections(body: string): Route {
         if (typeof longitude !== 'number' || typeof latitude !== 'number') {
           throw new TypeError(`Directions response: ${where} has a vertex that is not a number`);
         }
+        // JSON reads 1e999 as Infinity; a vertex off the globe means the whole answer cannot be trusted.
+        if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) {
+          throw new RangeError(`Directions response: ${where} has a vertex out of range`);
+        }
         points.push({ latitude, longitude });
       }
     });
@@ -97,6 +105,9 @@ function withoutSecret(error: unknown, secret: string): unknown {
   cleaned.name = error.name;
   return cleaned;
 }
+
+const tooLarge = (cause: HttpBodyTooLargeError) =>
+  new Error('Failed to load directions: the response is too large', { cause });
 
 /** The driving route from `origin` to `destination` as the directions service draws it. */
 export async function findCircuit(
@@ -116,12 +127,41 @@ export async function findRoute(
   const key = Env.kakaoRestKey;
   try {
     const url = directionsUrl(Settings.directionsHost, origin, destination);
-    const response = await http.get(url, { Authorization: `KakaoAK ${key}` });
+    const response = await http
+      .get(url, { Authorization: `KakaoAK ${key}` }, { maxBodyBytes: MAX_DIRECTIONS_BODY_BYTES })
+      .catch((error: unknown) => {
+        throw error instanceof HttpBodyTooLargeError ? tooLarge(error) : error;
+      });
     if (response.status !== 200) throw new Error('Failed to load directions');
+    // Some clients read the body whole whatever the cap; it is still not parsed.
+    if (response.body.length > MAX_DIRECTIONS_BODY_BYTES) {
+      throw tooLarge(new HttpBodyTooLargeError(MAX_DIRECTIONS_BODY_BYTES));
+    }
     return parseDirections(response.body);
   } catch (error) {
     throw withoutSecret(error, key);
   }
+}
+
+// A point travels as {"latitude":…,"longitude":…} and a comma; the rest of the message needs far less than this.
+const POINT_FRAME_CHARS = '{"latitude":,"longitude":},'.length;
+const MESSAGE_FRAME_CHARS = 1_000;
+
+const pointChars = (point: CircuitPoint) =>
+  POINT_FRAME_CHARS + String(point.latitude).length + String(point.longitude).length;
+
+/** The route as it is, or thinned so that the line fits in one message to the map, ends kept. */
+function drawablePoints(points: CircuitPoint[]): CircuitPoint[] {
+  const room = MAX_APP_MESSAGE_CHARS - MESSAGE_FRAME_CHARS;
+  let total = 0;
+  let widest = 0;
+  for (const point of points) {
+    const chars = pointChars(point);
+    total += chars;
+    widest = Math.max(widest, chars);
+  }
+  if (points.length <= LIMITS.points && total <= room) return points;
+  return thinLine(points, Math.min(LIMITS.points, Math.floor(room / widest)));
 }
 
 function circuitPolyline(points: CircuitPoint[]): MapPolyline {
@@ -137,7 +177,7 @@ function circuitPolyline(points: CircuitPoint[]): MapPolyline {
   };
 }
 
-/** Replaces every line on the map with the route. */
+/** Replaces every line on the map with the route; a route too long for the map is thinned to fit. */
 export function drawCircuit(controller: MapController, points: CircuitPoint[]): void {
-  controller.addPolylines([circuitPolyline(points)]);
+  controller.addPolylines([circuitPolyline(drawablePoints(points))]);
 }

@@ -72,7 +72,7 @@ export class ProtocolError extends Error {
   }
 }
 
-const LIMITS = {
+export const LIMITS = {
   markers: 10_000,
   circles: 1_000,
   polylines: 1_000,

@@ -1,8 +1,24 @@
 import { Env, Settings } from '../../env';
-import type { HttpResponse } from '../../platform/http/types';
+import { createHttpClient } from '../../platform/http';
+import {
+  HttpBodyTooLargeError,
+  type HttpClient,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from '../../platform/http/types';
+import { MapChannel } from '../../platform/map/channel';
+import { decodeAppMessage, MAX_APP_MESSAGE_CHARS } from '../../platform/map/protocol';
 import { FakeHttpClient } from '../../testing/FakeHttpClient';
 import { FakeMapController } from '../../testing/FakeMapController';
-import { coordinateText, directionsUrl, drawCircuit, findCircuit, findRoute } from '../Circuit';
+import {
+  coordinateText,
+  directionsUrl,
+  drawCircuit,
+  findCircuit,
+  findRoute,
+  MAX_DIRECTIONS_BODY_BYTES,
+  type CircuitPoint,
+} from '../Circuit';
 
 const origin = { latitude: 37.5, longitude: 127.0 };
 const destination = { latitude: 37.6, longitude: 127.1 };
@@ -144,6 +160,75 @@ describe('findCircuit response', () => {
   });
 });
 
+describe('findCircuit vertexes off the globe', () => {
+  /** A body with one good vertex, then the given longitude and latitude as written. */
+  const withVertex = (pair: string) => ({
+    status: 200,
+    body: `{"routes":[{"result_code":0,"sections":[{"roads":[{"vertexes":[127.0,37.4,${pair}]}]}]}]}`,
+  });
+
+  it.each([
+    ['a latitude above 90', '127.1,90.000001'],
+    ['a latitude below -90', '127.1,-91'],
+    ['a longitude above 180', '180.5,37.5'],
+    ['a longitude below -180', '-180.000001,37.5'],
+    ['an infinite longitude', '1e999,37.5'],
+    ['an infinite latitude', '127.1,-1e999'],
+    ['latitude and longitude swapped', '37.5,127.1'],
+  ])('fails on %s', async (_, pair) => {
+    await expect(findCircuit(origin, destination, serve(withVertex(pair)))).rejects.toThrow(
+      'Directions response: section 0 road 0 has a vertex out of range',
+    );
+  });
+
+  it('takes the edges of the globe', async () => {
+    const points = await findCircuit(origin, destination, serve(withVertex('180,90,-180,-90')));
+    expect(points.slice(1)).toEqual([
+      { latitude: 90, longitude: 180 },
+      { latitude: -90, longitude: -180 },
+    ]);
+  });
+});
+
+describe('findRoute body size', () => {
+  const overTheCap = { status: 200, body: ' '.repeat(MAX_DIRECTIONS_BODY_BYTES + 1) };
+  const refusing: HttpClient = {
+    get: async (_url, _headers, options) => {
+      throw new HttpBodyTooLargeError(options?.maxBodyBytes ?? 0);
+    },
+  };
+  const declaringTooMuch = createHttpClient(async () => ({
+    status: 200,
+    headers: { get: (name) => (name === 'content-length' ? String(MAX_DIRECTIONS_BODY_BYTES + 1) : null) },
+    body: null,
+    text: () => Promise.reject(new Error('read a body it had been told was too large')),
+  }));
+
+  it.each([
+    ['a bad status', serve({ status: 500, body: '' })],
+    ['a body over the cap that the client read whole', serve(overTheCap)],
+    ['a body over the cap at a bad status', serve({ ...overTheCap, status: 502 })],
+    ['a client that stopped reading past the cap', refusing],
+    ['a Content-Length over the cap', declaringTooMuch],
+  ])('fails as directions that could not be loaded: %s', async (_, http) => {
+    await expect(findRoute(origin, destination, http)).rejects.toThrow(/^Failed to load directions/);
+  });
+
+  it('asks the client to stop reading past the cap, and parses a body right at it', async () => {
+    const asked: (HttpRequestOptions | undefined)[] = [];
+    const json = JSON.stringify({ routes: [route([{ roads: [road([127.1, 37.5])] }])] });
+    const atTheCap = json + ' '.repeat(MAX_DIRECTIONS_BODY_BYTES - json.length);
+    const http: HttpClient = {
+      get: async (_url, _headers, options) => {
+        asked.push(options);
+        return { status: 200, body: atTheCap };
+      },
+    };
+    await expect(findCircuit(origin, destination, http)).resolves.toEqual([{ latitude: 37.5, longitude: 127.1 }]);
+    expect(asked).toEqual([{ maxBodyBytes: MAX_DIRECTIONS_BODY_BYTES }]);
+  });
+});
+
 describe('findRoute summary', () => {
   const roads = [{ roads: [road([127.1, 37.5, 127.2, 37.6])] }];
   const kakaoSummary = {
@@ -215,5 +300,52 @@ describe('drawCircuit', () => {
     const map = new FakeMapController();
     drawCircuit(map, []);
     expect(map.polylines).toEqual([expect.objectContaining({ id: 'circuit', points: [] })]);
+  });
+});
+
+describe('drawCircuit of a route too long for one message to the map', () => {
+  /** A winding route of `count` points written to full double precision, as the directions service writes them. */
+  const winding = (count: number): CircuitPoint[] =>
+    Array.from({ length: count }, (_, i) => ({
+      latitude: 35.1 + i * 1.2345678901234e-5 + Math.sin(i / 700) * 0.0123456789,
+      longitude: 126.9 + i * 1.3456789012345e-5 + Math.cos(i / 900) * 0.0123456789,
+    }));
+
+  it.each([
+    ['200 000 points', 200_000],
+    ['just over what fits', 70_000],
+  ])('draws %s thinned to fit, first and last point kept', (_, count) => {
+    const sent: string[] = [];
+    const warnings: string[] = [];
+    const channel = new MapChannel({
+      send: (text) => sent.push(text),
+      hello: () => ({ appKey: 'k', baseUrl: 'http://localhost:8765', center: origin, level: 3, searchLatencyMs: 0 }),
+      callbacks: () => ({}),
+      warn: (line) => warnings.push(line),
+    });
+    channel.receive(JSON.stringify({ type: 'ready', engine: 'offline' }));
+    const points = winding(count);
+    expect(JSON.stringify(points).length).toBeGreaterThan(MAX_APP_MESSAGE_CHARS);
+
+    drawCircuit(channel.controller, points);
+
+    expect(warnings).toEqual([]);
+    const text = sent[sent.length - 1];
+    expect(text.length).toBeLessThanOrEqual(MAX_APP_MESSAGE_CHARS);
+    const decoded = decodeAppMessage(text);
+    if (!decoded.ok || decoded.message.type !== 'addPolylines') throw new Error(`not drawn: ${text.slice(0, 80)}`);
+    const [line] = decoded.message.polylines;
+    expect(line.id).toBe('circuit');
+    expect(line.points[0]).toEqual(points[0]);
+    expect(line.points[line.points.length - 1]).toEqual(points[count - 1]);
+    // Thinned only as far as it must be: more than half of what the message could hold.
+    expect(line.points.length).toBeGreaterThan(MAX_APP_MESSAGE_CHARS / JSON.stringify(points[1]).length / 2);
+  });
+
+  it('hands a route that fits to the map as it is', () => {
+    const map = new FakeMapController();
+    const points = winding(1_000);
+    drawCircuit(map, points);
+    expect(map.polylines[0].points).toEqual(points);
   });
 });

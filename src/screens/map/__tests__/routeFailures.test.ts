@@ -1,0 +1,63 @@
+import { CertainLocation, CertainLocationName } from '../../../models/State';
+import type { HttpResponse } from '../../../platform/http/types';
+import { FakeHttpClient } from '../../../testing/FakeHttpClient';
+import { FakeMapController, placeDoc } from '../../../testing/FakeMapController';
+import { findRoute, MAX_DIRECTIONS_BODY_BYTES } from '../../../utils/Circuit';
+import { MapScreenStore, ROUTE_FAILED } from '../MapScreenStore';
+
+const device = { latitude: 37.5665, longitude: 126.978 };
+const place = placeDoc('p1', { x: '126.99', y: '37.57' });
+const placePosition = { latitude: 37.57, longitude: 126.99 };
+
+const directions = (vertexes: string): HttpResponse => ({
+  status: 200,
+  body: `{"routes":[{"result_code":0,"sections":[{"roads":[{"vertexes":[${vertexes}]}]}]}]}`,
+});
+
+async function screenWithRoute() {
+  const http = new FakeHttpClient(() => directions('126.978,37.5665,126.99,37.57'));
+  const map = new FakeMapController();
+  const store = new MapScreenStore({
+    certainLocation: new CertainLocation(),
+    certainLocationName: new CertainLocationName(),
+    screen: () => ({
+      width: 400,
+      height: 800,
+      insets: { top: 0, bottom: 0, left: 0, right: 0 },
+      bars: { top: 0, bottom: 0 },
+    }),
+    devicePosition: async () => null,
+    findRoute: (origin, destination) => findRoute(origin, destination, http),
+    log: () => {},
+  });
+  store.mapCreated(map);
+  store.positionPolled(device);
+  store.queryClosed(0, { label: '카페', places: [place], specificLocation: null, reachedCap: false });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  store.markerTapped({ id: 'p1', position: placePosition, level: 3 });
+  await settle();
+  return { http, map, store, settle };
+}
+
+describe('a route request that fails keeps the route drawn before', () => {
+  it.each([
+    ['a bad status', { status: 500, body: '' }],
+    ['a body over the size cap', { status: 200, body: ' '.repeat(MAX_DIRECTIONS_BODY_BYTES + 1) }],
+    ['a latitude above 90', directions('126.978,37.5665,126.99,91')],
+    ['a longitude below -180', directions('-181,37.5665,126.99,37.57')],
+    ['an infinite coordinate', directions('126.978,37.5665,1e999,37.57')],
+  ])('%s', async (_, response) => {
+    const { http, map, store, settle } = await screenWithRoute();
+    const drawn = map.polylines;
+    expect(drawn[0].points).toHaveLength(2);
+    expect(store.state.route.kind).toBe('found');
+
+    http.respondWith(() => response);
+    store.markerTapped({ id: 'p1', position: placePosition, level: 3 });
+    await settle();
+
+    expect(map.polylines).toBe(drawn);
+    expect(store.state.route).toEqual({ kind: 'failed' });
+    expect(store.state.announcement).toBe(ROUTE_FAILED);
+  });
+});
