@@ -233,35 +233,32 @@ function main(argv) {
   const sourcePath = option('--source', join(root, 'assets/source/icon.svg'));
   const out = option('--out', join(root, 'assets'));
   const source = readFileSync(sourcePath, 'utf8');
-  const failures = [];
+  const sourceName = relative(process.cwd(), sourcePath);
+  const refused = [];
+  const stale = [];
   for (const output of OUTPUTS) {
     const path = join(out, output.file);
     const name = relative(process.cwd(), path);
     const image = render(source, output);
     const broken = problems(output, image);
     if (broken.length) {
-      failures.push(`${name}: ${broken.join('; ')}`);
-      continue;
-    }
-    if (!check) {
+      refused.push(`${name}: ${broken.join('; ')}`);
+    } else if (!check) {
       writeFileSync(path, encodePng(image, output.opaque));
       console.log(`wrote ${name} (${output.size}x${output.size})`);
-      continue;
+    } else {
+      const why = existsSync(path) ? difference(image, readFileSync(path)) : 'missing';
+      if (why) stale.push(`${name}: ${why}`);
     }
-    const why = existsSync(path) ? difference(image, readFileSync(path)) : 'missing';
-    if (why) failures.push(`${name}: ${why}`);
   }
-  if (failures.length) {
-    console.error(failures.join('\n'));
-    console.error(
-      check
-        ? `The PNGs do not match ${relative(process.cwd(), sourcePath)}; re-render them with npm run icons.`
-        : 'The source breaks the rules above; nothing was written for those files.',
-    );
-    process.exitCode = 1;
-  } else if (check) {
-    console.log(`${OUTPUTS.length} PNGs match ${relative(process.cwd(), sourcePath)}`);
+  if (refused.length) {
+    console.error(`${refused.join('\n')}\n${sourceName} breaks the rules above; nothing was written for those files.`);
   }
+  if (stale.length) {
+    console.error(`${stale.join('\n')}\nThe PNGs do not match ${sourceName}; re-render them with npm run icons.`);
+  }
+  if (refused.length || stale.length) process.exitCode = 1;
+  else if (check) console.log(`${OUTPUTS.length} PNGs match ${sourceName}`);
 }
 
 main(process.argv.slice(2));

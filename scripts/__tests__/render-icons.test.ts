@@ -48,7 +48,8 @@ test('every image app.json names is rendered and checked', () => {
     expo.android.adaptiveIcon.backgroundImage,
     expo.android.adaptiveIcon.monochromeImage,
     expo.web.favicon,
-    ...(splash ? [splash.image, splash.dark.image] : []),
+    splash.image,
+    splash.dark.image,
   ];
   const space = workspace();
   for (const path of named) {
@@ -67,7 +68,7 @@ test("the icon's colours and the splash backgrounds are the app's palette", () =
     ...hex(source),
     ...hex(readFileSync('scripts/render-icons.mjs', 'utf8')),
     ...hex(JSON.stringify(expo.android.adaptiveIcon)),
-    ...hex(JSON.stringify(splash ?? {})),
+    ...hex(JSON.stringify(splash)),
   ];
   expect(used.length).toBeGreaterThan(0);
   expect(used.filter((colour) => !palette.has(colour))).toEqual([]);
