@@ -13,7 +13,7 @@ export type Route = { points: CircuitPoint[]; summary: RouteSummary | null };
 
 const DIRECTIONS_PATH = '/v1/directions';
 /** Far above the longest route's answer; a bigger body is not read whole on the UI thread, let alone parsed. */
-export const MAX_DIRECTIONS_BODY_BYTES = 8 * 1024 * 1024;
+export const MAX_DIRECTIONS_BODY_BYTES = 4 * 1024 * 1024;
 
 /** Shortest text that reads back as the same double; whole numbers keep one decimal (127 → "127.0"). */
 export function coordinateText(value: number): string {
