@@ -69,3 +69,4 @@ module.exports = withLinkQueries;
 module.exports.addSchemeQueries = addSchemeQueries;
 module.exports.addQuerySchemes = addQuerySchemes;
 module.exports.ANDROID_SCHEMES = ANDROID_SCHEMES;
+module.exports.IOS_SCHEMES = IOS_SCHEMES;

@@ -46,5 +46,14 @@ const budget = spawnSync(process.execPath, ['scripts/bundle-budget.mjs', process
 if (budget.status === 0) passed += 1;
 else failed += 1;
 
+// Phone builds: the Android and iOS bundles, then the permissions and queries prebuild writes.
+let nativeOk = true;
+for (const name of ['bundles', 'projects']) {
+  const native = spawnSync(process.execPath, ['scripts/native-check.mjs', name], { stdio: 'inherit' });
+  if (native.status === 0) passed += 1;
+  else failed += 1;
+  nativeOk &&= native.status === 0;
+}
+
 console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(jest.status === 0 && e2eStatus === 0 && budget.status === 0 ? 0 : 1);
+process.exit(jest.status === 0 && e2eStatus === 0 && budget.status === 0 && nativeOk ? 0 : 1);

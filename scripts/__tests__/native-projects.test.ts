@@ -1,0 +1,186 @@
+/** @jest-environment node */
+import {
+  androidProblems,
+  EXPECTED,
+  iosProblems,
+  parseManifest,
+  parsePlist,
+  requestedPermissions,
+  templateProblems,
+} from '../native-projects';
+
+const LOCATION = ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'];
+const NEEDED = [...LOCATION, 'INTERNET'];
+const KOREAN = '내 주변 장소를 찾기 위해 위치 정보가 필요합니다.';
+
+type ManifestParts = { permissions?: string[]; removed?: string[]; schemes?: string[]; sendSchemes?: string[] };
+
+/** A manifest as prebuild writes it; permission names without the android.permission prefix. */
+function manifestXml({ permissions = [], removed = [], schemes = [], sendSchemes = [] }: ManifestParts) {
+  const intent = (action: string, scheme: string) =>
+    `<intent><action android:name="android.intent.action.${action}"/><data android:scheme="${scheme}"/></intent>`;
+  const queries = [...schemes.map((s) => intent('VIEW', s)), ...sendSchemes.map((s) => intent('SEND', s))];
+  return [
+    '<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">',
+    ...permissions.map((name) => `<uses-permission android:name="android.permission.${name}"/>`),
+    ...removed.map((name) => `<uses-permission android:name="android.permission.${name}" tools:node="remove"/>`),
+    queries.length ? `<queries>${queries.join('')}</queries>` : '',
+    '<application android:name=".MainApplication"/>',
+    '</manifest>',
+  ].join('\n');
+}
+
+async function androidFor(app: ManifestParts, libraries: Record<string, ManifestParts> = {}) {
+  return androidProblems({
+    app: await parseManifest(manifestXml({ schemes: EXPECTED.androidSchemes, ...app })),
+    libraries: await Promise.all(
+      Object.entries(libraries).map(async ([name, parts]) => ({
+        name,
+        manifest: await parseManifest(manifestXml(parts)),
+      })),
+    ),
+  });
+}
+
+describe('the Android project', () => {
+  it('passes with the three permissions, the link queries and a library asking for what the app removes', async () => {
+    const problems = await androidFor(
+      { permissions: NEEDED, removed: ['READ_EXTERNAL_STORAGE'] },
+      { 'expo-location': { permissions: LOCATION }, 'expo-file-system': { permissions: ['READ_EXTERNAL_STORAGE'] } },
+    );
+    expect(problems).toEqual([]);
+  });
+
+  it.each<[string, ManifestParts, Record<string, ManifestParts>, RegExp]>([
+    [
+      'an extra permission of the app manifest',
+      { permissions: [...NEEDED, 'VIBRATE'] },
+      {},
+      /^extra permission android\.permission\.VIBRATE, from app manifest$/,
+    ],
+    [
+      'an extra permission a library brings',
+      { permissions: NEEDED },
+      { 'expo-file-system': { permissions: ['INTERNET', 'WRITE_EXTERNAL_STORAGE'] } },
+      /^extra permission android\.permission\.WRITE_EXTERNAL_STORAGE, from expo-file-system$/,
+    ],
+    [
+      'background location',
+      { permissions: [...NEEDED, 'ACCESS_BACKGROUND_LOCATION'] },
+      {},
+      /ACCESS_BACKGROUND_LOCATION \(background location\)/,
+    ],
+    [
+      'a location foreground service',
+      { permissions: NEEDED },
+      { 'expo-location': { permissions: ['FOREGROUND_SERVICE_LOCATION'] } },
+      /FOREGROUND_SERVICE_LOCATION \(background location\), from expo-location/,
+    ],
+    ['a missing permission', { permissions: LOCATION }, {}, /^missing permission android\.permission\.INTERNET$/],
+    [
+      'a missing link query',
+      { permissions: NEEDED, schemes: EXPECTED.androidSchemes.filter((s: string) => s !== 'kakaomap') },
+      {},
+      /^missing <queries> VIEW intent for the "kakaomap" scheme$/,
+    ],
+    [
+      'a link query for another action than VIEW',
+      {
+        permissions: NEEDED,
+        schemes: EXPECTED.androidSchemes.filter((s: string) => s !== 'tel'),
+        sendSchemes: ['tel'],
+      },
+      {},
+      /"tel" scheme/,
+    ],
+  ])('names %s', async (_, app, libraries, message) => {
+    const problems = await androidFor(app, libraries);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(message);
+  });
+
+  it('lists every source of a permission', async () => {
+    const app = await parseManifest(manifestXml({ permissions: ['INTERNET'] }));
+    const library = await parseManifest(manifestXml({ permissions: ['INTERNET'] }));
+    expect(requestedPermissions(app, [{ name: 'expo-file-system', manifest: library }])).toEqual(
+      new Map([['android.permission.INTERNET', ['app manifest', 'expo-file-system']]]),
+    );
+  });
+});
+
+/** An Info.plist as XML, from its entries (strings, string arrays, booleans). */
+function plistXml(entries: Record<string, string | string[] | boolean>) {
+  const value = (v: string | string[] | boolean): string =>
+    Array.isArray(v)
+      ? `<array>${v.map(value).join('')}</array>`
+      : typeof v === 'boolean'
+        ? `<${v}/>`
+        : `<string>${v}</string>`;
+  const body = Object.entries(entries).map(([key, v]) => `<key>${key}</key>${value(v)}`);
+  return `<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0"><dict>${body.join('')}</dict></plist>`;
+}
+
+const GOOD_PLIST = {
+  CFBundleDisplayName: 'Lumora',
+  NSLocationWhenInUseUsageDescription: KOREAN,
+  LSApplicationQueriesSchemes: EXPECTED.iosSchemes,
+  UIBackgroundModes: ['fetch'],
+};
+
+describe('Info.plist', () => {
+  it.each([
+    ['the in-use text in Korean', GOOD_PLIST],
+    ['a Korean text naming the app', { ...GOOD_PLIST, NSLocationWhenInUseUsageDescription: `Lumora가 ${KOREAN}` }],
+  ])('passes with %s', (_, entries) => {
+    expect(iosProblems(parsePlist(plistXml(entries)))).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string | string[] | boolean>, RegExp]>([
+    [
+      'an English usage text',
+      { ...GOOD_PLIST, NSLocationWhenInUseUsageDescription: 'Allow $(PRODUCT_NAME) to access your location' },
+      /^usage description NSLocationWhenInUseUsageDescription is not in Korean: "Allow/,
+    ],
+    [
+      'an extra usage description',
+      { ...GOOD_PLIST, NSMotionUsageDescription: '움직임을 감지합니다.' },
+      /^extra usage description NSMotionUsageDescription/,
+    ],
+    [
+      'the always-location text',
+      { ...GOOD_PLIST, NSLocationAlwaysAndWhenInUseUsageDescription: KOREAN },
+      /^extra usage description NSLocationAlwaysAndWhenInUseUsageDescription/,
+    ],
+    [
+      'a missing in-use text',
+      { ...GOOD_PLIST, NSLocationWhenInUseUsageDescription: '' },
+      /^missing usage description NSLocationWhenInUseUsageDescription$/,
+    ],
+    [
+      'a missing query scheme',
+      { ...GOOD_PLIST, LSApplicationQueriesSchemes: EXPECTED.iosSchemes.filter((s: string) => s !== 'kakaonavi') },
+      /^missing LSApplicationQueriesSchemes entry "kakaonavi"$/,
+    ],
+    [
+      'the background location mode',
+      { ...GOOD_PLIST, UIBackgroundModes: ['fetch', 'location'] },
+      /^background location: UIBackgroundModes lists "location"$/,
+    ],
+  ])('names %s', (_, entries, message) => {
+    const problems = iosProblems(parsePlist(plistXml(entries)));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(message);
+  });
+});
+
+describe('the prebuild template', () => {
+  it('passes when it is the installed SDK', () => {
+    expect(templateProblems('56.0.24', '56.0.9')).toEqual([]);
+  });
+
+  it('names a template of another SDK', () => {
+    expect(templateProblems('56.0.24', '57.0.9')).toEqual([
+      expect.stringMatching(/version 57\.0\.9 while expo 56\.0\.24/),
+    ]);
+  });
+});
