@@ -4,6 +4,25 @@ import type { SqlDriver, SqlOpener, SqlRow, SqlValue } from './types';
 
 export type { SqlDriver, SqlOpener, SqlRow, SqlValue } from './types';
 
+/**
+ * better-sqlite3's native part keeps the error class of the first module registry that loaded it. Jest gives
+ * each test file a registry of its own, where that class is no `Error`; its errors are made again here, so
+ * that every caller gets an `Error` with SQLite's message and code.
+ */
+function asError(error: unknown): unknown {
+  if (error instanceof Error || typeof error !== 'object' || error === null) return error;
+  const { message, code } = error as { message?: unknown; code?: unknown };
+  return Object.assign(new Error(String(message)), { name: 'SqliteError', code });
+}
+
+function attempt<T>(call: () => T): Promise<T> {
+  try {
+    return Promise.resolve(call());
+  } catch (error) {
+    return Promise.reject(asError(error));
+  }
+}
+
 /** better-sqlite3 backend for tests, benchmarks and tools; the calls are synchronous underneath. */
 export const openNodeDatabase: SqlOpener = (path) => {
   const db = new BetterSqlite3(path);
@@ -17,34 +36,17 @@ export const openNodeDatabase: SqlOpener = (path) => {
     return statement;
   };
   const driver: SqlDriver = {
-    async exec(sql) {
-      db.exec(sql);
-    },
+    exec: (sql) => attempt(() => void db.exec(sql)),
     // Plain functions over settled promises: an async wrapper per call shows in the cost of storing a search.
-    run(sql, params: readonly SqlValue[]) {
-      try {
-        return Promise.resolve(Number(prepared(sql).run(...params).lastInsertRowid));
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    },
-    select(sql, params: readonly SqlValue[]) {
-      try {
-        return Promise.resolve(prepared(sql).all(...params) as SqlRow[]);
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    },
-    async userVersion() {
-      return userVersionOf(db.prepare(READ_USER_VERSION).get() as SqlRow | undefined);
-    },
-    async setUserVersion(version) {
-      db.exec(writeUserVersion(version));
-    },
-    async close() {
-      statements.clear();
-      db.close();
-    },
+    run: (sql, params: readonly SqlValue[]) => attempt(() => Number(prepared(sql).run(...params).lastInsertRowid)),
+    select: (sql, params: readonly SqlValue[]) => attempt(() => prepared(sql).all(...params) as SqlRow[]),
+    userVersion: () => attempt(() => userVersionOf(db.prepare(READ_USER_VERSION).get() as SqlRow | undefined)),
+    setUserVersion: (version) => attempt(() => void db.exec(writeUserVersion(version))),
+    close: () =>
+      attempt(() => {
+        statements.clear();
+        db.close();
+      }),
   };
   return driver;
 };
