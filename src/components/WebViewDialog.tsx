@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { StateHolder } from '../models/State';
 import { platform, provideService } from '../platform/registry';
 import { createWebPageKit } from '../platform/webpage';
 import type { WebPageController, WebPageKit } from '../platform/webpage/types';
@@ -20,20 +21,19 @@ const ROOT_TAB_INDEX = Platform.OS === 'web' ? -1 : undefined;
 type ViewerState = { loading: boolean; canStepBack: boolean; canStepForward: boolean; knowsPage: boolean };
 
 /** One opening of the viewer: its web page controller, the loading flag and the latest history answers. */
-class PageSession {
+class PageSession extends StateHolder<ViewerState> {
   readonly controller: WebPageController;
   readonly View: WebPageKit['View'];
   readonly viewable: boolean;
-  private state: ViewerState;
-  private readonly listeners = new Set<() => void>();
   private readonly asked = { back: 0, forward: 0 };
   private readonly answered = { back: 0, forward: 0 };
   private open = true;
 
   constructor(url: string, kit: WebPageKit) {
     const address = pageAddress(url);
-    this.viewable = isWebAddress(address);
-    this.state = { loading: this.viewable, canStepBack: false, canStepForward: false, knowsPage: true };
+    const viewable = isWebAddress(address);
+    super({ loading: viewable, canStepBack: false, canStepForward: false, knowsPage: true });
+    this.viewable = viewable;
     this.controller = kit.createController();
     this.View = kit.View;
     this.controller.enableScripts();
@@ -49,13 +49,6 @@ class PageSession {
     // Only web pages are loaded: a start address of another scheme would run script or read local files.
     if (this.viewable) this.controller.openPage(new URL(address));
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): ViewerState => this.state;
 
   opened(): void {
     this.open = true;
@@ -95,15 +88,14 @@ class PageSession {
   }
 
   private update(change: Partial<ViewerState>): void {
-    const next = { ...this.state, ...change };
+    const now = this.value;
+    const next = { ...now, ...change };
     const same =
-      next.loading === this.state.loading &&
-      next.canStepBack === this.state.canStepBack &&
-      next.canStepForward === this.state.canStepForward &&
-      next.knowsPage === this.state.knowsPage;
-    if (same) return;
-    this.state = next;
-    this.listeners.forEach((listener) => listener());
+      next.loading === now.loading &&
+      next.canStepBack === now.canStepBack &&
+      next.canStepForward === now.canStepForward &&
+      next.knowsPage === now.knowsPage;
+    if (!same) this.replace(next);
   }
 }
 
