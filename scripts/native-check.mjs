@@ -1,6 +1,7 @@
 // Phone builds checked without a phone: `bundles` builds the Android and iOS JavaScript bundles (a module that
-// exists only on the web fails here), `projects` runs prebuild on a scratch copy and reads what it wrote.
-// Usage: node scripts/native-check.mjs [bundles] [projects]   (both when none is named)
+// exists only on the web fails here), `projects` runs prebuild on a scratch copy and reads what it wrote,
+// `versions` holds the native modules to the versions the installed SDK expects.
+// Usage: node scripts/native-check.mjs [versions] [bundles] [projects]   (all when none is named)
 // LUMORA_KEEP_NATIVE=1 keeps the prebuilt scratch copy and prints where it is.
 import { spawnSync } from 'node:child_process';
 import {
@@ -21,7 +22,14 @@ import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const { androidProblems, iosProblems, parseManifest, parsePlist, templateProblems } = require('./native-projects.js');
+const {
+  androidProblems,
+  iosProblems,
+  parseManifest,
+  parsePlist,
+  templateProblems,
+  versionProblems,
+} = require('./native-projects.js');
 
 const PLATFORMS = ['android', 'ios'];
 const seconds = (start) => `${Math.round((Date.now() - start) / 1000)} s`;
@@ -151,8 +159,21 @@ async function projects() {
   }
 }
 
+function versions() {
+  const start = Date.now();
+  // Exits non-zero whenever it names a package, the known gaps included; what it names is what counts.
+  const check = run('npx', ['expo', 'install', '--check'], root);
+  const problems = versionProblems(check.output);
+  if (problems.length > 0) return fail(`native versions: ${problems.length} problem(s)`, problems);
+  if (!check.ok && !/expected version/.test(check.output)) {
+    return fail('native versions: expo install --check failed', check.output.trimEnd().split('\n'));
+  }
+  console.log(`native versions: every native module as the SDK expects, but for the known pins (${seconds(start)})`);
+  return true;
+}
+
 const wanted = process.argv.slice(2);
-const steps = { bundles, projects };
+const steps = { versions, bundles, projects };
 const unknown = wanted.filter((name) => !(name in steps));
 if (unknown.length > 0) {
   console.error(`native-check: unknown step ${unknown.join(', ')} (known: ${Object.keys(steps).join(', ')})`);

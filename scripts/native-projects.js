@@ -134,8 +134,32 @@ function templateProblems(expoVersion, templateVersion) {
   ];
 }
 
+// The registry here does not serve the patch SDK 57 asks for; the newest one served is pinned instead.
+const KNOWN_VERSION_GAPS = { 'expo-location': '57.0.23' };
+
+/**
+ * What `expo install --check` says is off, less the known gaps: one sentence per package, none when only the
+ * known gaps are named. A gap that the check no longer names is stale and named too, so the pin gets dropped.
+ */
+function versionProblems(checkOutput, known = KNOWN_VERSION_GAPS) {
+  const named = new Map();
+  for (const match of checkOutput.matchAll(/^\s+(\S+)@(\S+) - expected version: (\S+)$/gm)) {
+    named.set(match[1], { found: match[2], expected: match[3] });
+  }
+  const problems = [];
+  for (const [name, { found, expected }] of named) {
+    if (known[name] !== found) problems.push(`${name} is ${found}; the SDK expects ${expected}`);
+  }
+  for (const [name, version] of Object.entries(known)) {
+    if (!named.has(name)) problems.push(`${name} is no longer reported at ${version}: drop it from the known gaps`);
+  }
+  return problems;
+}
+
 module.exports = {
   EXPECTED,
+  KNOWN_VERSION_GAPS,
+  versionProblems,
   parseManifest,
   parsePlist,
   requestedPermissions,

@@ -46,9 +46,9 @@ const budget = spawnSync(process.execPath, ['scripts/bundle-budget.mjs', process
 if (budget.status === 0) passed += 1;
 else failed += 1;
 
-// Phone builds: the Android and iOS bundles, then the permissions and queries prebuild writes.
+// Phone builds: the native modules' versions, the Android and iOS bundles, then what prebuild writes.
 let nativeOk = true;
-for (const name of ['bundles', 'projects']) {
+for (const name of ['versions', 'bundles', 'projects']) {
   const native = spawnSync(process.execPath, ['scripts/native-check.mjs', name], { stdio: 'inherit' });
   if (native.status === 0) passed += 1;
   else failed += 1;

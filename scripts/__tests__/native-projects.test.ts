@@ -7,6 +7,7 @@ import {
   parsePlist,
   requestedPermissions,
   templateProblems,
+  versionProblems,
 } from '../native-projects';
 
 const LOCATION = ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'];
@@ -182,5 +183,36 @@ describe('the prebuild template', () => {
     expect(templateProblems('56.0.24', '57.0.9')).toEqual([
       expect.stringMatching(/version 57\.0\.9 while expo 56\.0\.24/),
     ]);
+  });
+});
+
+describe('the versions the SDK expects', () => {
+  const report = (...lines: string[]) =>
+    [
+      'The following packages should be updated for best compatibility with the installed expo version:',
+      ...lines.map((line) => `  ${line}`),
+      'Your project may not work correctly until you install the expected versions of the packages.',
+    ].join('\n');
+  const known = { 'expo-location': '57.0.23' };
+
+  it.each([
+    ['only the known pin is named', report('expo-location@57.0.23 - expected version: ~57.0.24'), []],
+    [
+      'another package is off',
+      report('expo-location@57.0.23 - expected version: ~57.0.24', 'react-native@0.85.3 - expected version: 0.86.3'),
+      ['react-native is 0.85.3; the SDK expects 0.86.3'],
+    ],
+    [
+      'the pinned package moved',
+      report('expo-location@57.0.20 - expected version: ~57.0.24'),
+      ['expo-location is 57.0.20; the SDK expects ~57.0.24'],
+    ],
+    [
+      'the pin is no longer needed',
+      'Dependencies are up to date',
+      ['expo-location is no longer reported at 57.0.23: drop it from the known gaps'],
+    ],
+  ])('%s', (_, output, problems) => {
+    expect(versionProblems(output, known)).toEqual(problems);
   });
 });
