@@ -35,7 +35,8 @@ e2e.stdout.on('data', (chunk) => {
   tail = (tail + chunk).slice(-4000);
 });
 const e2eStatus = await new Promise((done) => e2e.on('exit', (code) => done(code ?? 1)));
-const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tail)?.[1] ?? 0);
+// The last summary is the whole run's; each file prints its own before it.
+const count = (name) => Number([...tail.matchAll(new RegExp(`^# ${name} (\\d+)$`, 'gm'))].at(-1)?.[1] ?? 0);
 passed += count('pass');
 failed += count('fail') + (e2eStatus !== 0 && count('fail') === 0 ? 1 : 0);
 

@@ -2,6 +2,8 @@
 // Steps that cannot be taken fail at once; where the focus goes astray on the way (out of an open dialog, lost
 // after one closes) is collected and reported together at the end.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { byId, openMapScreen } from '../lib/app.mjs';
 import { launchBrowser } from '../lib/browser.mjs';
@@ -93,9 +95,20 @@ test(
     await page.keyboard.type('500', { delay: 30 });
     await pressUntil(page, '[data-testid="keyword-input"]', inDialog);
     await page.keyboard.type('카페', { delay: 30 });
+    assert.equal(await byId(page, 'radius-input').inputValue(), '500', 'the radius typed');
+    assert.equal(await byId(page, 'keyword-input').inputValue(), '카페', 'the keyword typed, every character');
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached', timeout: 60000 });
-    await byId(page, 'result-row').first().waitFor({ timeout: 10000 });
+    await byId(page, 'result-row')
+      .first()
+      .waitFor({ timeout: 10000 })
+      .catch(async (error) => {
+        const bar = await byId(page, 'search-bar').innerText();
+        const artifacts = join(import.meta.dirname, '../artifacts');
+        mkdirSync(artifacts, { recursive: true });
+        await page.screenshot({ path: join(artifacts, 'keyboard-no-rows.png') });
+        throw new Error(`${error.message}\nthe search bar says: ${bar}`);
+      });
     assert.match(await byId(page, 'search-bar').innerText(), /내 주변 500m 이내의 카페/);
 
     // The results: Tab to the first row, on to the third and back to the second, which opens its page.
