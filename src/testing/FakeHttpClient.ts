@@ -1,4 +1,9 @@
-import type { HttpClient, HttpResponse } from '../platform/http/types';
+import {
+  HttpBodyTooLargeError,
+  type HttpClient,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from '../platform/http/types';
 
 type Responder = (url: string, headers: Record<string, string>) => HttpResponse | Promise<HttpResponse>;
 
@@ -12,8 +17,14 @@ export class FakeHttpClient implements HttpClient {
     return this;
   }
 
-  async get(url: string, headers: Record<string, string>): Promise<HttpResponse> {
+  /** Refuses a body over the cap after reading it whole, as the real client does where fetch cannot stream. */
+  async get(url: string, headers: Record<string, string>, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     this.requests.push({ url, headers });
-    return this.responder(url, headers);
+    const response = await this.responder(url, headers);
+    const { maxBodyBytes } = options;
+    if (maxBodyBytes !== undefined && response.body.length > maxBodyBytes) {
+      throw new HttpBodyTooLargeError(maxBodyBytes);
+    }
+    return response;
   }
 }

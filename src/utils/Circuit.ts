@@ -133,10 +133,6 @@ export async function findRoute(
         throw error instanceof HttpBodyTooLargeError ? tooLarge(error) : error;
       });
     if (response.status !== 200) throw new Error('Failed to load directions');
-    // Some clients read the body whole whatever the cap; it is still not parsed.
-    if (response.body.length > MAX_DIRECTIONS_BODY_BYTES) {
-      throw tooLarge(new HttpBodyTooLargeError(MAX_DIRECTIONS_BODY_BYTES));
-    }
     return parseDirections(response.body);
   } catch (error) {
     throw withoutSecret(error, key);
