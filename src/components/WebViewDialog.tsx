@@ -65,23 +65,19 @@ class PageSession extends StateHolder<ViewerState> {
     this.askHistory();
   }
 
-  /** An answer counts only when no later question has been answered already. */
   private askHistory(): void {
-    const back = ++this.asked.back;
-    const forward = ++this.asked.forward;
-    this.controller.canStepBack().then(
+    this.ask('back', this.controller.canStepBack(), (yes) => ({ canStepBack: yes }));
+    this.ask('forward', this.controller.canStepForward(), (yes) => ({ canStepForward: yes }));
+  }
+
+  /** An answer counts only when no later question has been answered already. */
+  private ask(side: 'back' | 'forward', answer: Promise<boolean>, change: (yes: boolean) => Partial<ViewerState>) {
+    const turn = ++this.asked[side];
+    answer.then(
       (yes) => {
-        if (!this.open || back <= this.answered.back) return;
-        this.answered.back = back;
-        this.update({ canStepBack: yes });
-      },
-      () => {},
-    );
-    this.controller.canStepForward().then(
-      (yes) => {
-        if (!this.open || forward <= this.answered.forward) return;
-        this.answered.forward = forward;
-        this.update({ canStepForward: yes });
+        if (!this.open || turn <= this.answered[side]) return;
+        this.answered[side] = turn;
+        this.update(change(yes));
       },
       () => {},
     );
@@ -89,13 +85,8 @@ class PageSession extends StateHolder<ViewerState> {
 
   private update(change: Partial<ViewerState>): void {
     const now = this.value;
-    const next = { ...now, ...change };
-    const same =
-      next.loading === now.loading &&
-      next.canStepBack === now.canStepBack &&
-      next.canStepForward === now.canStepForward &&
-      next.knowsPage === now.knowsPage;
-    if (!same) this.replace(next);
+    const changed = (Object.keys(change) as (keyof ViewerState)[]).some((key) => change[key] !== now[key]);
+    if (changed) this.replace({ ...now, ...change });
   }
 }
 
