@@ -54,17 +54,18 @@ const KEYS = ['KAKAO_APP_KEY', 'KAKAO_BASE_URL', 'KAKAO_REST_KEY'];
 // Kakao's keys are 32 hex digits; the offline placeholders are deliberately not, so they cannot pass for keys.
 const KAKAO_KEY = /^[0-9a-f]{32}$/i;
 
+const kakaoKey = (v) => KAKAO_KEY.test(v) || 'must be 32 hexadecimal characters (0-9, a-f)';
+const httpsOnly = (why) => (v) => v.startsWith('https:') || `must be https with real keys: ${why}`;
+
 // Checked only with real keys, after the rules above. Without keys the three Kakao values are the stand-in's.
 const keyedRules = {
-  KAKAO_APP_KEY: (v) => KAKAO_KEY.test(v) || 'must be 32 hexadecimal characters (0-9, a-f)',
-  KAKAO_REST_KEY: (v) => KAKAO_KEY.test(v) || 'must be 32 hexadecimal characters (0-9, a-f)',
+  KAKAO_APP_KEY: kakaoKey,
+  KAKAO_REST_KEY: kakaoKey,
   // The map page loads the SDK by a scheme-relative address: on a plain-http page it would come in clear text.
-  KAKAO_BASE_URL: (v) =>
-    v.startsWith('https:') || 'must be https with real keys: the map page loads the Kakao SDK over its scheme',
-  KAKAO_DIRECTIONS_HOST: (v) =>
-    v.startsWith('https:') || 'must be https with real keys: the REST key travels in every request',
+  KAKAO_BASE_URL: httpsOnly('the map page loads the Kakao SDK over its scheme'),
+  KAKAO_DIRECTIONS_HOST: httpsOnly('the REST key travels in every request'),
   // The map page is https with keys; a plain-http pin is mixed content there.
-  MARKER_IMAGE_URL: (v) => v.startsWith('https:') || 'must be https with real keys: the map page is https',
+  MARKER_IMAGE_URL: httpsOnly('the map page is https'),
 };
 
 // With real keys the stand-in's addresses are of no use: routes come from Kakao Mobility, the pin from Kakao's CDN.
