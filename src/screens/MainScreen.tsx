@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -34,6 +35,8 @@ export function MainScreen() {
   if (!ready) return null;
   return (
     <GestureRootView style={styles.root}>
+      {/* Every bar, dialog and the viewer is light; left to itself the bar turns white in dark mode. */}
+      <StatusBar style="dark" />
       <SafeAreaProvider>
         <StateScopeProvider>
           <MainRouter />

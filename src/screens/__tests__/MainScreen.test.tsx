@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { NativeModules, useColorScheme } from 'react-native';
 import { resetPlatform, overridePlatform } from '../../platform/registry';
 import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
 import { FakeLocationService } from '../../testing/FakeLocationService';
@@ -38,6 +39,17 @@ describe('MainScreen', () => {
     expect(view.getPathname()).toBe('/');
     const stack = view.getRouterState()?.routes[0].state?.routes ?? view.getRouterState()?.routes;
     expect(stack?.map((route) => route.name)).toEqual(['index', 'recent-search', 'index']);
+  });
+
+  it('keeps the status bar icons dark in dark mode, over the white top bars', async () => {
+    jest.mocked(useColorScheme).mockReturnValue('dark');
+    renderRouter(routes, { initialUrl: '/' });
+    expect(await screen.findByText('지도')).toBeTruthy();
+    // The status bar hands its style to the native module on the next turn (the router's timers are fake).
+    act(() => jest.runOnlyPendingTimers());
+    const styles = (NativeModules.StatusBarManager.setStyle as jest.Mock).mock.calls.map(([style]) => style);
+    jest.mocked(useColorScheme).mockReturnValue('light');
+    expect(styles.at(-1)).toBe('dark-content');
   });
 
   it('answers an unknown address in Korean and leads back to the map', async () => {
