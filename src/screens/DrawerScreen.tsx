@@ -5,6 +5,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MainDrawer } from './MainDrawer';
 import { colors } from '../components/palette';
+import { useBackAction } from '../components/useBackAction';
 import { useEscapeKey } from '../components/useEscapeKey';
 
 type Props = { title: string; barHeight?: number; children: ReactNode };
@@ -47,6 +48,7 @@ export function DrawerScreen({ title, barHeight = 56, children }: Props) {
   }, []);
 
   useEscapeKey(open, onClose);
+  useBackAction(open, onClose);
 
   const onGestureStart = useCallback(() => {
     if (!open) beginOpening();

@@ -3,11 +3,19 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { DrawerScreen } from '../DrawerScreen';
+import { pressBack } from '../../testing/androidBack';
 import { historyDatabase } from '../../testing/historyDatabase';
 import { swipeRow } from '../../testing/swipe';
 import { storeSearch } from '../../utils/Search';
 import { MainRouter } from '../MainScreen';
 import { RecentSearchScreen } from '../RecentSearchScreen';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () =>
+  jest.requireActual('../../testing/androidBack').fakeDeviceEventManager,
+);
 
 function MapStandIn() {
   return (
@@ -145,5 +153,53 @@ describe('MainDrawer', () => {
       expect(rendered.getPathname()).toBe(below);
       expect(screen.getByText('Lumora')).toBeTruthy();
     }
+  });
+});
+
+describe('the back button with the drawer open (Android)', () => {
+  const topDrawerOpen = () => screen.UNSAFE_getAllByType(Drawer).at(-1)!.props.open as boolean;
+  const back = () => {
+    let taken = false;
+    act(() => {
+      taken = pressBack();
+    });
+    return taken;
+  };
+
+  it('closes the drawer of the map screen, and only the next back leaves the app', async () => {
+    const rendered = renderRouter(routes, { initialUrl: '/' });
+    await openDrawer();
+
+    expect(back()).toBe(true);
+    expect(topDrawerOpen()).toBe(false);
+    expect(rendered.getPathname()).toBe('/');
+    expect(back()).toBe(false);
+  });
+
+  it('closes the drawer of a pushed screen rather than popping the page under it', async () => {
+    const rendered = renderRouter(routes, { initialUrl: '/' });
+    act(() => router.push('/recent-search'));
+    await screen.findByText('검색 기록이 없습니다');
+    await openDrawer();
+
+    expect(back()).toBe(true);
+    expect(topDrawerOpen()).toBe(false);
+    expect(rendered.getPathname()).toBe('/recent-search');
+    expect(back()).toBe(true);
+    expect(rendered.getPathname()).toBe('/');
+  });
+
+  it('leaves a drawer covered by a pushed page alone until its screen is on top again', async () => {
+    const rendered = renderRouter(routes, { initialUrl: '/' });
+    await openDrawer();
+    fireEvent.press(entry('검색 기록'));
+    await screen.findByText('검색 기록이 없습니다');
+
+    expect(back()).toBe(true);
+    expect(rendered.getPathname()).toBe('/');
+    expect(topDrawerOpen()).toBe(true);
+    expect(back()).toBe(true);
+    expect(topDrawerOpen()).toBe(false);
+    expect(back()).toBe(false);
   });
 });
