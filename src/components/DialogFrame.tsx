@@ -36,6 +36,15 @@ const SURFACE_TAB_INDEX = Platform.OS === 'web' ? -1 : undefined;
 const CLOSE_SLOP = Platform.OS === 'web' ? undefined : 8;
 const closeTarget = Platform.OS === 'web' ? { margin: -6, padding: 6 } : null;
 
+/**
+ * How far up from the bottom of the dialog's window the keyboard reaches. Android gives the keyboard's height
+ * less the navigation bar under it, while the dialog's window runs edge to edge, under that bar too.
+ */
+function keyboardCover(bottomInset: number): number {
+  const covered = platform.keyboard.coveredHeight();
+  return Platform.OS === 'android' && covered > 0 ? covered + bottomInset : covered;
+}
+
 // The dialog is named by its title line, which takes this id.
 const TitleIdContext = createContext<string | undefined>(undefined);
 let lastTitleId = 0;
@@ -91,10 +100,10 @@ export function DialogFrame({
   const frame: OverlayFrame = measured ?? { x: 0, y: 0, width: screen.width, height: screen.height };
   const opacity = useFadeIn();
   // Dialogs shown outside the app's safe-area provider (in tests, say) have no status bar to keep clear of.
-  const statusBar = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const top = statusBar + RAISED_MARGIN;
+  const insets = useContext(SafeAreaInsetsContext);
+  const top = (insets?.top ?? 0) + RAISED_MARGIN;
   // Read at each build; the caller builds again whenever the keyboard shows or hides.
-  const room = frame.height - top - platform.keyboard.coveredHeight() - RAISED_MARGIN;
+  const room = frame.height - top - keyboardCover(insets?.bottom ?? 0) - RAISED_MARGIN;
   const cardMaxHeight = raised ? Math.max(MIN_RAISED_HEIGHT, Math.min(maxHeight, room)) : maxHeight;
 
   const measure = () =>

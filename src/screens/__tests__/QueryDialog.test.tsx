@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Dimensions, Modal, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, Modal, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Query, QueryAnswer } from '../../models/Query';
 import {
@@ -528,20 +528,28 @@ describe('QueryDialog keyboard', () => {
     expect(layer().justifyContent).toBe('center');
   });
 
-  it('keeps below the status bar and above the keyboard, so the search button stays in sight', () => {
-    const frame = { x: 0, y: 0, width: 390, height: 844 };
-    render(
-      <SafeAreaProvider initialMetrics={{ frame, insets: { top: 47, bottom: 34, left: 0, right: 0 } }}>
-        <StateScopeProvider scope={scope}>
-          <QueryDialog mapController={map} onClose={(answer) => answers.push(answer)} />
-        </StateScopeProvider>
-      </SafeAreaProvider>,
-    );
-    const { height } = Dimensions.get('window');
-    expect(card().maxHeight).toBeCloseTo(height * 0.9);
+  // Android's keyboard height leaves out the navigation bar under it; iOS's covers the home indicator's inset.
+  it.each([
+    ['ios', 0],
+    ['android', 34],
+  ] as const)(
+    'on %s keeps below the status bar and above the keyboard, so the search button stays in sight',
+    (os, under) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const frame = { x: 0, y: 0, width: 390, height: 844 };
+      render(
+        <SafeAreaProvider initialMetrics={{ frame, insets: { top: 47, bottom: 34, left: 0, right: 0 } }}>
+          <StateScopeProvider scope={scope}>
+            <QueryDialog mapController={map} onClose={(answer) => answers.push(answer)} />
+          </StateScopeProvider>
+        </SafeAreaProvider>,
+      );
+      const { height } = Dimensions.get('window');
+      expect(card().maxHeight).toBeCloseTo(height * 0.9);
 
-    act(() => keyboard.set(true, 336));
-    expect(layer().paddingTop).toBe(47 + 16);
-    expect(card().maxHeight).toBe(height - (47 + 16) - 336 - 16);
-  });
+      act(() => keyboard.set(true, 336));
+      expect(layer().paddingTop).toBe(47 + 16);
+      expect(card().maxHeight).toBe(height - (47 + 16) - (336 + under) - 16);
+    },
+  );
 });
