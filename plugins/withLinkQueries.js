@@ -16,8 +16,19 @@ const ANDROID_SCHEMES = [
   'kakaonavi',
   'kakaolink',
 ];
-// iOS answers for its own system schemes (http, tel, mailto, sms) without a declaration.
-const IOS_SCHEMES = ['kakaomap', 'kakaotalk', 'kakaonavi', 'kakaolink'];
+// iOS answers canOpenURL with "no" for every scheme missing here, its own tel:, mailto:, sms: and the App Store's
+// links included (http and https need no entry); it reads at most 50 of them.
+const IOS_SCHEMES = [
+  'tel',
+  'mailto',
+  'sms',
+  'itms-apps',
+  'itms-appss',
+  'kakaomap',
+  'kakaotalk',
+  'kakaonavi',
+  'kakaolink',
+];
 
 function viewIntent(scheme) {
   return {

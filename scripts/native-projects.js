@@ -22,6 +22,9 @@ const EXPECTED = {
   usageDescriptions: ['NSLocationWhenInUseUsageDescription'],
 };
 
+// iOS ignores every LSApplicationQueriesSchemes entry after the 50th.
+const IOS_QUERY_SCHEMES_READ = 50;
+
 const BACKGROUND_PERMISSIONS = [
   'android.permission.ACCESS_BACKGROUND_LOCATION',
   'android.permission.FOREGROUND_SERVICE',
@@ -117,6 +120,11 @@ function iosProblems(plist, expected = EXPECTED) {
   const declared = plist.LSApplicationQueriesSchemes ?? [];
   for (const scheme of expected.iosSchemes) {
     if (!declared.includes(scheme)) problems.push(`missing LSApplicationQueriesSchemes entry "${scheme}"`);
+  }
+  if (declared.length > IOS_QUERY_SCHEMES_READ) {
+    problems.push(
+      `LSApplicationQueriesSchemes lists ${declared.length} schemes; iOS reads only the first ${IOS_QUERY_SCHEMES_READ}`,
+    );
   }
   if ((plist.UIBackgroundModes ?? []).includes('location')) {
     problems.push('background location: UIBackgroundModes lists "location"');

@@ -129,6 +129,14 @@ const GOOD_PLIST = {
 };
 
 describe('Info.plist', () => {
+  // canOpenURL answers "no" for a scheme iOS was not told of; the launcher asks it before every hand-over.
+  it('expects the phone, mail, message and App Store schemes beside the Kakao apps', () => {
+    expect(EXPECTED.iosSchemes).toEqual(
+      expect.arrayContaining(['tel', 'mailto', 'sms', 'itms-apps', 'itms-appss', 'kakaomap', 'kakaotalk']),
+    );
+    expect(EXPECTED.iosSchemes.length).toBeLessThanOrEqual(50);
+  });
+
   it.each([
     ['the in-use text in Korean', GOOD_PLIST],
     ['a Korean text naming the app', { ...GOOD_PLIST, NSLocationWhenInUseUsageDescription: `Lumora가 ${KOREAN}` }],
@@ -161,6 +169,22 @@ describe('Info.plist', () => {
       'a missing query scheme',
       { ...GOOD_PLIST, LSApplicationQueriesSchemes: EXPECTED.iosSchemes.filter((s: string) => s !== 'kakaonavi') },
       /^missing LSApplicationQueriesSchemes entry "kakaonavi"$/,
+    ],
+    [
+      'a missing system scheme',
+      { ...GOOD_PLIST, LSApplicationQueriesSchemes: EXPECTED.iosSchemes.filter((s: string) => s !== 'tel') },
+      /^missing LSApplicationQueriesSchemes entry "tel"$/,
+    ],
+    [
+      'more query schemes than iOS reads',
+      {
+        ...GOOD_PLIST,
+        LSApplicationQueriesSchemes: [
+          ...EXPECTED.iosSchemes,
+          ...Array.from({ length: 51 - EXPECTED.iosSchemes.length }, (_, i) => `app${i}`),
+        ],
+      },
+      /^LSApplicationQueriesSchemes lists 51 schemes; iOS reads only the first 50$/,
     ],
     [
       'the background location mode',
