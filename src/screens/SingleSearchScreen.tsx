@@ -17,6 +17,7 @@ import { ListPressable } from '../components/ListPressable';
 import { colors } from '../components/palette';
 import { Snackbar } from '../components/Snackbar';
 import { Tag } from '../components/Tag';
+import { useBackAction } from '../components/useBackAction';
 import { lazyWebViewDialog } from '../components/lazyWebViewDialog';
 import { database, type PlaceData, type RecentSearchData } from '../models/DataBase';
 import { shownSearchProvider } from '../models/ShownSearch';
@@ -151,8 +152,11 @@ type TopBarProps = { count: number; ready: boolean; onShare: () => void; onShowO
 function TopBar({ count, ready, onShare, onShowOnMap }: TopBarProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  // A page loaded straight from its address has nothing below it; back then leads to the list it belongs to.
+  // A page loaded straight from its address has nothing below it; back then leads to the list it belongs to,
+  // Android's back button too, which would otherwise leave the app.
   const goBack = () => (router.canGoBack() ? router.back() : router.replace('/recent-search'));
+  const toHistory = useCallback(() => router.replace('/recent-search'), [router]);
+  useBackAction(!router.canGoBack(), toHistory);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <BarButton icon="arrow-back" label="뒤로" onPress={goBack} />

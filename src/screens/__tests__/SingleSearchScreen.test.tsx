@@ -4,12 +4,21 @@ import { Text } from 'react-native';
 import { shownSearchProvider } from '../../models/ShownSearch';
 import { StateScopeProvider, useHolder, useWatch } from '../../models/State';
 import { overridePlatform, resetPlatform } from '../../platform/registry';
+import { pressBack } from '../../testing/androidBack';
 import { FakeShareService } from '../../testing/FakeShareService';
 import { FakeWebPageView } from '../../testing/FakeWebPageView';
 import { historyDatabase } from '../../testing/historyDatabase';
 import { MainRouter } from '../MainScreen';
 import { RecentSearchScreen } from '../RecentSearchScreen';
 import { parseSearchId, placeLabel, SingleSearchRoute } from '../SingleSearchScreen';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+jest.mock(
+  'react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
+  () => jest.requireActual('../../testing/androidBack').fakeDeviceEventManager,
+);
 
 function Layout() {
   return (
@@ -118,21 +127,27 @@ describe('SingleSearchScreen', () => {
     expect(screen.getByText('스타벅스 강남점')).toBeTruthy();
   });
 
-  it('goes back to the recent searches, also when the page was loaded straight from its address', async () => {
-    const id = await history.addSearch({ keyword: '카페' });
-    const rendered = renderRouter(routes, { initialUrl: `/search/${id}` });
-    await settle();
-    fireEvent.press(screen.getByLabelText('뒤로'));
-    await settle();
-    expect(rendered.getPathname()).toBe('/recent-search');
+  it.each<[string, () => void]>([
+    ['the top bar', () => fireEvent.press(screen.getByLabelText('뒤로'))],
+    ["Android's back button", () => act(() => expect(pressBack()).toBe(true))],
+  ])(
+    '%s goes back to the recent searches, also when the page was loaded straight from its address',
+    async (_, goBack) => {
+      const id = await history.addSearch({ keyword: '카페' });
+      const rendered = renderRouter(routes, { initialUrl: `/search/${id}` });
+      await settle();
+      goBack();
+      await settle();
+      expect(rendered.getPathname()).toBe('/recent-search');
 
-    fireEvent.press(screen.getByText('강남역 근처 카페'));
-    await settle();
-    fireEvent.press(screen.getByLabelText('뒤로'));
-    await settle();
-    expect(rendered.getPathname()).toBe('/recent-search');
-    expect(screen.getByText('강남역 근처 카페')).toBeTruthy();
-  });
+      fireEvent.press(screen.getByText('강남역 근처 카페'));
+      await settle();
+      goBack();
+      await settle();
+      expect(rendered.getPathname()).toBe('/recent-search');
+      expect(screen.getByText('강남역 근처 카페')).toBeTruthy();
+    },
+  );
 });
 
 describe('SingleSearchScreen actions', () => {
