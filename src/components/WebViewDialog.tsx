@@ -44,6 +44,7 @@ class PageSession extends StateHolder<ViewerState> {
         navigationVerdict(link, {
           handleIntentScheme: (intent) => void handleIntentScheme(intent, platform.launcher, platform.log),
           launchExternalUrl: (external) => void launchExternalUrl(external, platform.launcher, platform.log),
+          loadInstead: (address) => this.controller.goTo(new URL(address)),
         }),
     );
     // Only web pages are loaded: a start address of another scheme would run script or read local files.

@@ -60,6 +60,12 @@ export class FakeWebPageController implements WebPageController {
     this.index = 0;
   }
 
+  goTo(url: URL): void {
+    this.calls.push(`goTo ${url.href}`);
+    this.entries = [...this.entries.slice(0, this.index + 1), url.href];
+    this.move(this.entries.length - 1);
+  }
+
   canStepBack(): Promise<boolean> {
     return this.answer(() => this.answers.back ?? this.index > 0);
   }

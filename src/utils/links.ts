@@ -41,6 +41,8 @@ export function isWebAddress(url: string): boolean {
 export type NavigationHandlers = {
   handleIntentScheme(url: string): void;
   launchExternalUrl(url: string): void;
+  /** Loads this address in the viewer in place of the refused one. */
+  loadInstead(url: string): void;
 };
 
 /** Decides a link the page follows; the handlers are started, not awaited. */
@@ -49,7 +51,14 @@ export function navigationVerdict(url: string, handlers: NavigationHandlers): Na
     handlers.handleIntentScheme(url);
     return 'refuse';
   }
-  if (url.startsWith('http')) return 'allow';
+  if (url.startsWith('http')) {
+    // Release builds refuse plain http (iOS ATS, Android's cleartext rule): a link goes over https, as the
+    // start address does.
+    const secure = pageAddress(url);
+    if (secure === url) return 'allow';
+    handlers.loadInstead(secure);
+    return 'refuse';
+  }
   handlers.launchExternalUrl(url);
   return 'refuse';
 }

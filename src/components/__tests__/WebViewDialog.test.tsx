@@ -210,7 +210,6 @@ describe('WebViewDialog links', () => {
 
   it.each([
     ['https://place.map.kakao.com/1', 'allow', [], []],
-    ['http://place.map.kakao.com/1', 'allow', [], []],
     ['tel:0212345678', 'refuse', ['tel:0212345678'], []],
     ['intent://place?id=7#Intent;scheme=mapapp;package=com.example.map;end;', 'refuse', ['mapapp://place?id=7'], []],
     [
@@ -231,5 +230,20 @@ describe('WebViewDialog links', () => {
     expect(launcher.opened).toEqual(opened);
     expect(lines).toEqual(logged);
     expect(page.current).toBe(verdict === 'allow' ? url : 'https://place.map.kakao.com/26338954');
+  });
+
+  // Release builds refuse cleartext, so the page would only say it could not be loaded.
+  it('loads a plain-http link over https, as the next page of the history', async () => {
+    const { page } = await open();
+    await pageEvent(() => page.finishLoading());
+    let answer = '';
+    await pageEvent(() => (answer = page.followLink('http://place.map.kakao.com/2#photo')));
+    await pageEvent(() => page.finishLoading());
+
+    expect(answer).toBe('refuse');
+    expect(page.calls).toContain('goTo https://place.map.kakao.com/2#photo');
+    expect(page.entries).toEqual(['https://place.map.kakao.com/26338954', 'https://place.map.kakao.com/2#photo']);
+    expect(enabled('webview-back')).toBe(true);
+    expect(launcher.opened).toEqual([]);
   });
 });

@@ -52,6 +52,11 @@ export class FramePage extends ObservablePage implements WebPageController {
     else this.update({ generation: this.state.generation + 1 });
   }
 
+  /** Only a followed page has links the viewer sees, so only it is sent on. */
+  goTo(url: URL): void {
+    this.followedWindow()?.location.assign(url.href);
+  }
+
   openInNewTab(): void {
     const address = this.shownAddress();
     if (address) this.open(address);

@@ -4,6 +4,7 @@ import WebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNativeEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
@@ -11,6 +12,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { ObservablePage } from './ObservablePage';
 import type { WebPageController, WebPageKit, WebPageViewProps } from './types';
+import { UserTaps } from './userTaps';
+import { platform } from '../registry';
 
 export type * from './types';
 
@@ -21,6 +24,7 @@ export class NativeWebPage extends ObservablePage implements WebPageController {
   private history = { back: false, forward: false };
   private webView: WebView | null = null;
   private current: string | null = null;
+  readonly taps = new UserTaps((url) => platform.log(`Refused an app link that no tap started: ${url}`));
 
   async canStepBack(): Promise<boolean> {
     return this.history.back;
@@ -42,20 +46,44 @@ export class NativeWebPage extends ObservablePage implements WebPageController {
     this.webView?.reload();
   }
 
+  // The web view takes no new address for a link; the page itself goes there, which keeps its history.
+  goTo(url: URL): void {
+    if (this.webView) this.webView.injectJavaScript(`window.location.assign(${JSON.stringify(url.href)});true;`);
+    else this.update({ address: url.href });
+  }
+
   /** The web view showing this page, or null once it is gone. */
   connect(webView: WebView | null): void {
     this.webView = webView;
+    if (!webView) this.taps.dropWaiting();
   }
 
   private remember({ canGoBack, canGoForward }: WebViewNativeEvent): void {
     this.history = { back: canGoBack, forward: canGoForward };
   }
 
-  // iOS asks for frames inside the page too; those are the page's own content, not links the user follows.
-  readonly shouldStart = (request: ShouldStartLoadRequest): boolean =>
-    request.isTopFrame === false
-      ? FRAME_CONTENT.test(request.url)
-      : this.callbacks?.navigationRequested(request.url) === 'allow';
+  /**
+   * iOS asks for frames inside the page too; those load their own content and hand nothing to other apps.
+   * Android names no frame at all, nor whether a tap started a request. There a web address that no tap in the
+   * page started may be a frame's and loads as it is; on both, an app link is handed on only right after a tap.
+   */
+  readonly shouldStart = ({ url, isTopFrame }: ShouldStartLoadRequest): boolean => {
+    if (isTopFrame === false) return FRAME_CONTENT.test(url);
+    const tapped = this.taps.take();
+    if (url.startsWith('http')) return !tapped && isTopFrame === undefined ? true : this.ask(url);
+    if (tapped) return this.ask(url);
+    this.taps.wait(url);
+    return false;
+  };
+
+  readonly messaged = ({ nativeEvent }: WebViewMessageEvent): void => {
+    const waited = this.taps.message(nativeEvent.data);
+    if (waited !== null) this.ask(waited);
+  };
+
+  private ask(url: string): boolean {
+    return this.callbacks?.navigationRequested(url) === 'allow';
+  }
 
   readonly loadStarted = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.remember(nativeEvent);
@@ -112,6 +140,9 @@ function NativeWebPageView({ controller, title, testID }: WebPageViewProps) {
       // Every scheme must reach onShouldStartLoadWithRequest; links outside the list go straight to the system.
       originWhitelist={everyOrigin}
       onShouldStartLoadWithRequest={page.shouldStart}
+      injectedJavaScriptBeforeContentLoaded={page.taps.script}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onMessage={page.messaged}
       onLoadStart={page.loadStarted}
       onLoadEnd={page.loadEnded}
       onNavigationStateChange={page.navigated}

@@ -20,6 +20,8 @@ export interface WebPageController {
   ): void;
   /** A plain GET without extra headers. */
   openPage(url: URL): void;
+  /** Loads the address as the next page of the history shown, as a followed link does. */
+  goTo(url: URL): void;
   canStepBack(): Promise<boolean>;
   canStepForward(): Promise<boolean>;
   stepBack(): void;

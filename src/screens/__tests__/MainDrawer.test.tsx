@@ -13,8 +13,9 @@ import { RecentSearchScreen } from '../RecentSearchScreen';
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
-jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () =>
-  jest.requireActual('../../testing/androidBack').fakeDeviceEventManager,
+jest.mock(
+  'react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
+  () => jest.requireActual('../../testing/androidBack').fakeDeviceEventManager,
 );
 
 function MapStandIn() {

@@ -50,9 +50,11 @@ describe('pageAddress', () => {
 });
 
 describe('navigationVerdict', () => {
-  it.each([
+  it.each<[string, string, string | null, string?]>([
     ['https://place.map.kakao.com/1', 'allow', null],
-    ['http://place.map.kakao.com/1', 'allow', null],
+    ['http://place.map.kakao.com/1', 'refuse', 'load', 'https://place.map.kakao.com/1'],
+    ['http://place.map.kakao.com/1?q=http://x', 'refuse', 'load', 'https://place.map.kakao.com/1?q=http://x'],
+    ['http://localhost:8765/place/2', 'allow', null],
     ['httpfoo:anything', 'allow', null],
     ['HTTP://place.map.kakao.com/1', 'refuse', 'external'],
     ['Https://place.map.kakao.com/1', 'refuse', 'external'],
@@ -64,14 +66,15 @@ describe('navigationVerdict', () => {
     ['kakaomap://place?id=7', 'refuse', 'external'],
     ['javascript:alert(1)', 'refuse', 'external'],
     ['about:blank', 'refuse', 'external'],
-  ])('%s: %s', (url, verdict, handler) => {
+  ])('%s: %s', (url, verdict, handler, address = url) => {
     const started: [string, string][] = [];
     const answer = navigationVerdict(url, {
       handleIntentScheme: (u) => void started.push(['intent', u]),
       launchExternalUrl: (u) => void started.push(['external', u]),
+      loadInstead: (u) => void started.push(['load', u]),
     });
     expect(answer).toBe(verdict);
-    expect(started).toEqual(handler ? [[handler, url]] : []);
+    expect(started).toEqual(handler ? [[handler, address]] : []);
   });
 });
 

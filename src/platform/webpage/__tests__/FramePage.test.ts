@@ -132,6 +132,24 @@ describe('FramePage, a page of the app origin', () => {
     expect(events).toEqual(['finished about:blank', 'asked tel:0212345678', 'asked https://place.map.kakao.com/2']);
   });
 
+  it('goes to an address in the followed frame, and nowhere in a frame of another origin', () => {
+    const assigned: string[] = [];
+    const frameWindow = { location: { assign: (url: string) => void assigned.push(url) }, addEventListener() {} };
+    const doc = {
+      location: { href: 'http://localhost:8081/place/1' },
+      defaultView: frameWindow,
+      addEventListener() {},
+    };
+    const { page } = framePage();
+    page.attach({ contentDocument: doc } as unknown as HTMLIFrameElement);
+    page.frameLoaded();
+    page.goTo({ href: 'https://lumora.example/place/2' } as URL);
+    page.attach({ contentDocument: null } as HTMLIFrameElement);
+    page.frameLoaded();
+    page.goTo({ href: 'https://lumora.example/place/3' } as URL);
+    expect(assigned).toEqual(['https://lumora.example/place/2']);
+  });
+
   it('reports a page that starts leaving', () => {
     const { page, events } = framePage();
     const { frame } = sameOriginFrame();

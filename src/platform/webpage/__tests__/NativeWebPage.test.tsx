@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Component } from 'react';
+import { overridePlatform, resetPlatform } from '../../registry';
 import { createWebPageKit } from '../index';
 import type { NavigationVerdict, WebPageController } from '../types';
 
@@ -23,6 +24,9 @@ jest.mock('react-native-webview', () => {
     reload() {
       this.calls.push('reload');
     }
+    injectJavaScript(script: string) {
+      this.calls.push(`inject ${script}`);
+    }
     render() {
       return createElement(View, { testID: (this.props as { testID?: string }).testID });
     }
@@ -35,6 +39,37 @@ type StandIn = Component<Record<string, (...args: never[]) => unknown> & Record<
 };
 const instances = (): StandIn[] => jest.requireMock('react-native-webview').default.instances;
 const latest = () => instances()[instances().length - 1];
+
+type Request = { url: string; isTopFrame?: boolean };
+const shouldStart = () => latest().props.onShouldStartLoadWithRequest as (request: Request) => boolean;
+
+type PageEvent = { type: string; isTrusted: boolean; key?: string };
+
+/**
+ * Runs the script the web view injects into the top frame, in a stand-in of that frame's window, and hands what
+ * it posts on the bridge to the web view's message handler, as the bridge does.
+ */
+function pageScript() {
+  const listeners = new Map<string, ((event: PageEvent) => void)[]>();
+  const bridge = { postMessage: (data: string) => void deliver(data) };
+  const frameWindow = {
+    ReactNativeWebView: bridge,
+    addEventListener: (type: string, listener: (event: PageEvent) => void) =>
+      listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+  };
+  const deliver = (data: string) =>
+    act(() => {
+      latest().props.onMessage({ nativeEvent: { data } } as never);
+    });
+  new Function('window', latest().props.injectedJavaScriptBeforeContentLoaded as unknown as string)(frameWindow);
+  const dispatch = (event: PageEvent) => (listeners.get(event.type) ?? []).forEach((listener) => listener(event));
+  return {
+    bridge,
+    deliver,
+    dispatch,
+    tap: () => dispatch({ type: 'click', isTrusted: true }),
+  };
+}
 
 const nativeEvent = (url: string, canGoBack = false, canGoForward = false) => ({
   nativeEvent: { url, canGoBack, canGoForward, loading: false, title: '', lockIdentifier: 0, navigationType: 'click' },
@@ -72,11 +107,17 @@ describe('NativeWebPage', () => {
   });
 
   it('answers the navigation check with the verdict', () => {
-    const { events } = showPage({ 'tel:0212345678': 'refuse' });
-    const shouldStart = latest().props.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
-    expect(shouldStart({ url: 'tel:0212345678' })).toBe(false);
-    expect(shouldStart({ url: 'https://place.map.kakao.com/2' })).toBe(true);
-    expect(events).toEqual(['asked tel:0212345678', 'asked https://place.map.kakao.com/2']);
+    const { events } = showPage({ 'tel:0212345678': 'refuse', 'https://place.map.kakao.com/3': 'refuse' });
+    const page = pageScript();
+    page.tap();
+    expect(shouldStart()({ url: 'tel:0212345678', isTopFrame: true })).toBe(false);
+    expect(shouldStart()({ url: 'https://place.map.kakao.com/2', isTopFrame: true })).toBe(true);
+    expect(shouldStart()({ url: 'https://place.map.kakao.com/3', isTopFrame: true })).toBe(false);
+    expect(events).toEqual([
+      'asked tel:0212345678',
+      'asked https://place.map.kakao.com/2',
+      'asked https://place.map.kakao.com/3',
+    ]);
   });
 
   it('lets frames inside the page load their own content without the link check, and no app address', () => {
@@ -152,5 +193,99 @@ describe('NativeWebPage', () => {
     const kit = createWebPageKit();
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<kit.View controller={{} as WebPageController} />)).toThrow(/own kit/);
+  });
+});
+
+describe('NativeWebPage app links and taps', () => {
+  let logged: string[];
+  let answers: boolean[];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    logged = [];
+    answers = [];
+    overridePlatform({ log: (line) => void logged.push(line) });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    resetPlatform();
+  });
+
+  type Step = (page: ReturnType<typeof pageScript>) => void;
+  const tap: Step = (page) => page.tap();
+  const key =
+    (name: string): Step =>
+    (page) =>
+      page.dispatch({ type: 'keydown', isTrusted: true, key: name });
+  const madeUpTap: Step = (page) => page.dispatch({ type: 'click', isTrusted: false });
+  const madeUpNote: Step = (page) => page.deliver('{"userTap":"guess"}');
+  const wait =
+    (ms: number): Step =>
+    () =>
+      void act(() => jest.advanceTimersByTime(ms));
+  /** A request of the web view; Android gives no isTopFrame, iOS true or false. */
+  const link =
+    (url: string, isTopFrame?: boolean): Step =>
+    () =>
+      void answers.push(shouldStart()({ url, isTopFrame }));
+
+  const TEL = 'tel:0212345678';
+  const STORE = 'market://details?id=com.example.ad';
+  const PLAIN = 'http://place.map.kakao.com/2';
+
+  function play(steps: Step[]) {
+    const { page, events } = showPage();
+    const script = pageScript();
+    steps.forEach((step) => step(script));
+    return { page, asked: events.map((event) => event.replace(/^asked /, '')) };
+  }
+
+  it.each<[string, Step[], string[]]>([
+    ['no tap started it', [link(TEL)], []],
+    ['a tap in the page came right before', [tap, link(TEL)], [TEL]],
+    ['Enter in the page came right before', [key('Enter'), link(TEL)], [TEL]],
+    ['another key came before', [key('a'), link(TEL)], []],
+    ['a script made up the tap', [madeUpTap, link(TEL)], []],
+    ['a frame made up the note of a tap', [madeUpNote, link(TEL)], []],
+    ['the tap came 6 s before', [tap, wait(6000), link(TEL)], []],
+    ['the note of its tap comes just after it', [link(TEL), wait(300), tap], [TEL]],
+    ['the tap comes 2 s after it', [link(TEL), wait(2000), tap], []],
+    ['an earlier link used up the tap', [tap, link(TEL), link(STORE)], [TEL]],
+    ['a frame asks on iOS, even right after a tap', [tap, link(STORE, false)], []],
+    ['the top frame asks on iOS, no tap before', [link(STORE, true)], []],
+    ['the top frame asks on iOS, right after a tap', [tap, link(STORE, true)], [STORE]],
+  ])('an app link goes to the viewer only when the user started it: %s', (_, steps, asked) => {
+    expect(play(steps).asked).toEqual(asked);
+  });
+
+  it('says so when an app link waited for a tap in vain', () => {
+    play([link(STORE), wait(1000)]);
+    expect(logged).toEqual([`Refused an app link that no tap started: ${STORE}`]);
+  });
+
+  it('keeps posting its taps on the bridge it found, whatever the page puts there later', () => {
+    const stolen: string[] = [];
+    const steal: Step = (page) => {
+      page.bridge.postMessage = (data) => void stolen.push(data);
+    };
+    expect(play([steal, tap, link(TEL)]).asked).toEqual([TEL]);
+    expect(stolen).toEqual([]);
+  });
+
+  // On Android a web address no tap started may be a frame's own content: it loads as it is, unasked.
+  it.each<[string, Step[], string[]]>([
+    ['no tap started it on Android', [link(PLAIN)], []],
+    ['a tap came right before on Android', [tap, link(PLAIN)], [PLAIN]],
+    ['the top frame asks on iOS', [link(PLAIN, true)], [PLAIN]],
+    ['a frame asks on iOS', [tap, link('http://ads.example/frame', false)], []],
+  ])('a web address loads, and goes to the viewer only when %s', (_, steps, asked) => {
+    expect(play(steps).asked).toEqual(asked);
+    expect(answers).toEqual([true]);
+  });
+
+  it('goes to an address through the page shown, which keeps its history', () => {
+    const { page } = play([]);
+    page.goTo(new URL('https://place.map.kakao.com/2'));
+    expect(latest().calls).toEqual(['inject window.location.assign("https://place.map.kakao.com/2");true;']);
+    expect(latest().props.source).toEqual({ uri: 'https://place.map.kakao.com/1' });
   });
 });
