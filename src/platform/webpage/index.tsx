@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -76,10 +76,16 @@ export class NativeWebPage extends ObservablePage implements WebPageController {
     return false;
   };
 
-  readonly messaged = ({ nativeEvent }: WebViewMessageEvent): void => {
-    const waited = this.taps.message(nativeEvent.data);
+  readonly messaged = ({ nativeEvent }: WebViewMessageEvent): void => this.tapped(this.taps.message(nativeEvent.data));
+
+  readonly touchStarted = ({ nativeEvent }: GestureResponderEvent): void => this.taps.touchStarted(nativeEvent);
+
+  readonly touchEnded = ({ nativeEvent }: GestureResponderEvent): void =>
+    this.tapped(this.taps.touchEnded(nativeEvent));
+
+  private tapped(waited: string | null): void {
     if (waited !== null) this.ask(waited);
-  };
+  }
 
   private ask(url: string): boolean {
     return this.callbacks?.navigationRequested(url) === 'allow';
@@ -128,29 +134,33 @@ function NativeWebPageView({ controller, title, testID }: WebPageViewProps) {
   const source = useMemo(() => (state.address ? { uri: state.address } : null), [state.address]);
   if (!source) return <View style={styles.page} testID={testID} />;
   return (
-    <WebView
-      key={state.generation}
-      ref={attach}
-      testID={testID}
-      accessibilityLabel={title}
-      style={styles.page}
-      source={source}
-      javaScriptEnabled={state.scripts}
-      domStorageEnabled
-      // Every scheme must reach onShouldStartLoadWithRequest; links outside the list go straight to the system.
-      originWhitelist={everyOrigin}
-      onShouldStartLoadWithRequest={page.shouldStart}
-      injectedJavaScriptBeforeContentLoaded={page.taps.script}
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      onMessage={page.messaged}
-      onLoadStart={page.loadStarted}
-      onLoadEnd={page.loadEnded}
-      onNavigationStateChange={page.navigated}
-      onOpenWindow={page.openWindow}
-      onRenderProcessGone={page.processGone}
-      onContentProcessDidTerminate={page.processGone}
-      renderError={LoadError}
-    />
+    <View style={styles.page} onTouchStart={page.touchStarted} onTouchEnd={page.touchEnded}>
+      <WebView
+        key={state.generation}
+        ref={attach}
+        testID={testID}
+        accessibilityLabel={title}
+        style={styles.page}
+        source={source}
+        javaScriptEnabled={state.scripts}
+        domStorageEnabled
+        // Every scheme must reach onShouldStartLoadWithRequest; links outside the list go straight to the system.
+        originWhitelist={everyOrigin}
+        onShouldStartLoadWithRequest={page.shouldStart}
+        injectedJavaScriptBeforeContentLoaded={page.taps.script}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        injectedJavaScript={page.taps.script}
+        injectedJavaScriptForMainFrameOnly
+        onMessage={page.messaged}
+        onLoadStart={page.loadStarted}
+        onLoadEnd={page.loadEnded}
+        onNavigationStateChange={page.navigated}
+        onOpenWindow={page.openWindow}
+        onRenderProcessGone={page.processGone}
+        onContentProcessDidTerminate={page.processGone}
+        renderError={LoadError}
+      />
+    </View>
   );
 }
 

@@ -1,20 +1,29 @@
-/** How long a tap in the page lets one app link be handed on; Chromium's own user activation lasts as long. */
+/** How long a tap lets one navigation count as the user's; Chromium's own user activation lasts as long. */
 export const TAP_LASTS_MS = 5000;
-/** The page's note of a tap can come just after the link it started, so an app link waits this long for one. */
+/** A tap can be told just after the link it started, so an app link waits this long for one. */
 export const LATE_TAP_MS = 1000;
+/** One tap is told twice (the touch, then the page's click); signs this close together are that one tap. */
+export const SAME_TAP_MS = 1000;
+/** A touch that moved further than this (points) scrolled the page rather than tapped it. */
+const TAP_SLOP = 10;
 
 function randomToken(): string {
   return Array.from({ length: 4 }, () => Math.random().toString(36).slice(2, 10)).join('');
 }
 
+type Point = { pageX: number; pageY: number };
+
 /**
- * The user's taps (clicks and Enter, a screen reader's activation included) in the page itself, not in a frame
- * inside it: a script run in the top frame only notes each one through the web view's message bridge. Frames
- * can post on that bridge too, so a note counts only with this page's token, which only that script holds.
+ * The user's taps on the page, told two ways: touches on the web view (which no page can make up, but which
+ * include taps on frames inside the page), and the page's own trusted clicks and Enter (a screen reader's
+ * activation too) noted by a script in the top frame alone through the web view's message bridge. Frames can post
+ * on that bridge as well, so a note counts only with this page's token, which only that script holds.
  */
 export class UserTaps {
   private readonly token = randomToken();
   private lastTap = Number.NEGATIVE_INFINITY;
+  private lastSign = Number.NEGATIVE_INFINITY;
+  private touchStart: Point | null = null;
   private waiting: { url: string; timer: ReturnType<typeof setTimeout> } | null = null;
 
   /** `refused`: an app link that no tap started, told once it has waited in vain. */
@@ -23,7 +32,10 @@ export class UserTaps {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Run before the page's own scripts, in the top frame alone; it keeps the bridge as it found it. */
+  /**
+   * Run in the top frame alone, before the page's own scripts and once more after it loaded (Android does not
+   * always run the first in time); it keeps the bridge as it found it.
+   */
   get script(): string {
     const note = JSON.stringify(JSON.stringify({ userTap: this.token }));
     return `(function () {
@@ -49,15 +61,20 @@ true;`;
     } catch {
       return null;
     }
-    if ((parsed as { userTap?: unknown } | null)?.userTap !== this.token) return null;
-    const waiting = this.waiting;
-    if (waiting) {
-      clearTimeout(waiting.timer);
-      this.waiting = null;
-      return waiting.url;
-    }
-    this.lastTap = this.now();
-    return null;
+    return (parsed as { userTap?: unknown } | null)?.userTap === this.token ? this.tapped() : null;
+  }
+
+  touchStarted(point: Point): void {
+    this.touchStart = point;
+  }
+
+  /** A touch on the web view ended; gives the app link that waited for this tap, if one did. */
+  touchEnded(point: Point): string | null {
+    const start = this.touchStart;
+    this.touchStart = null;
+    if (!start) return null;
+    const moved = Math.hypot(point.pageX - start.pageX, point.pageY - start.pageY);
+    return moved <= TAP_SLOP ? this.tapped() : null;
   }
 
   /** Uses up the latest tap: true when one came lately and has not started a navigation yet. */
@@ -67,7 +84,7 @@ true;`;
     return fresh;
   }
 
-  /** An app link no tap has started yet: a tap noted right after it still does. */
+  /** An app link no tap has started yet: a tap told right after it still does. */
   wait(url: string): void {
     this.dropWaiting();
     const timer = setTimeout(() => {
@@ -85,5 +102,20 @@ true;`;
     clearTimeout(waiting.timer);
     this.waiting = null;
     this.refused(waiting.url);
+  }
+
+  private tapped(): string | null {
+    const now = this.now();
+    const sameTap = now - this.lastSign <= SAME_TAP_MS;
+    this.lastSign = now;
+    if (sameTap) return null;
+    const waiting = this.waiting;
+    if (waiting) {
+      clearTimeout(waiting.timer);
+      this.waiting = null;
+      return waiting.url;
+    }
+    this.lastTap = now;
+    return null;
   }
 }

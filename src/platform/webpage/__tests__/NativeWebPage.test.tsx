@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component } from 'react';
 import { overridePlatform, resetPlatform } from '../../registry';
 import { createWebPageKit } from '../index';
@@ -216,6 +216,15 @@ describe('NativeWebPage app links and taps', () => {
     (name: string): Step =>
     (page) =>
       page.dispatch({ type: 'keydown', isTrusted: true, key: name });
+  /** A touch on the web view, from its start to its end `moved` points away. */
+  const touch =
+    (moved = 0): Step =>
+    () =>
+      act(() => {
+        const view = screen.getByTestId('page');
+        fireEvent(view, 'touchStart', { nativeEvent: { pageX: 100, pageY: 300 } });
+        fireEvent(view, 'touchEnd', { nativeEvent: { pageX: 100, pageY: 300 + moved } });
+      });
   const madeUpTap: Step = (page) => page.dispatch({ type: 'click', isTrusted: false });
   const madeUpNote: Step = (page) => page.deliver('{"userTap":"guess"}');
   const wait =
@@ -243,10 +252,13 @@ describe('NativeWebPage app links and taps', () => {
     ['no tap started it', [link(TEL)], []],
     ['a tap in the page came right before', [tap, link(TEL)], [TEL]],
     ['Enter in the page came right before', [key('Enter'), link(TEL)], [TEL]],
+    ['a touch on the web view came right before', [touch(), link(TEL)], [TEL]],
+    ['the touch before it scrolled the page', [touch(40), link(TEL)], []],
+    ['one tap, told by its touch and its click, came before two links', [touch(), tap, link(TEL), link(STORE)], [TEL]],
+    ['the tap came 6 s before', [tap, wait(6000), link(TEL)], []],
     ['another key came before', [key('a'), link(TEL)], []],
     ['a script made up the tap', [madeUpTap, link(TEL)], []],
     ['a frame made up the note of a tap', [madeUpNote, link(TEL)], []],
-    ['the tap came 6 s before', [tap, wait(6000), link(TEL)], []],
     ['the note of its tap comes just after it', [link(TEL), wait(300), tap], [TEL]],
     ['the tap comes 2 s after it', [link(TEL), wait(2000), tap], []],
     ['an earlier link used up the tap', [tap, link(TEL), link(STORE)], [TEL]],
@@ -260,6 +272,15 @@ describe('NativeWebPage app links and taps', () => {
   it('says so when an app link waited for a tap in vain', () => {
     play([link(STORE), wait(1000)]);
     expect(logged).toEqual([`Refused an app link that no tap started: ${STORE}`]);
+  });
+
+  it('runs its script in the top frame alone, before the page and once more after it loaded', () => {
+    play([]);
+    expect(latest().props).toMatchObject({
+      injectedJavaScriptBeforeContentLoaded: latest().props.injectedJavaScript,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+      injectedJavaScriptForMainFrameOnly: true,
+    });
   });
 
   it('keeps posting its taps on the bridge it found, whatever the page puts there later', () => {
