@@ -17,7 +17,7 @@ const ANDROID_SCHEMES = [
   'kakaolink',
 ];
 // iOS answers canOpenURL with "no" for every scheme missing here, its own tel:, mailto:, sms: and the App Store's
-// links included (http and https need no entry); it reads at most 50 of them.
+// links included; it reads at most 50 of them.
 const IOS_SCHEMES = [
   'tel',
   'mailto',
