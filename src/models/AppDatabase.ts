@@ -5,12 +5,11 @@ import { temporaryDirectoryPragma } from '../platform/sqlite/sql';
 import { StallGuard } from '../platform/sqlite/stall';
 import type { SqlDriver, SqlOpener, SqlRow } from '../platform/sqlite/types';
 import {
-  isDateTimeColumn,
   PlaceCompanion,
   PlaceData,
   RecentSearchCompanion,
   RecentSearchData,
-  Value,
+  storedValues,
   type InsertRecord,
   type PlaceFields,
   type RecentSearchFields,
@@ -30,7 +29,7 @@ function readColumn(table: Table, column: Column, row: SqlRow): unknown {
   if (!fits || (column.type === 'INTEGER' && !Number.isInteger(value))) {
     throw new Error(`${table.name}.${column.name} is not ${column.type}: ${String(value)}`);
   }
-  return isDateTimeColumn(column) ? new Date((value as number) * 1000) : value;
+  return column.kind === 'dateTime' ? new Date((value as number) * 1000) : value;
 }
 
 function readRow<F>(table: Table, row: SqlRow): F {
@@ -53,31 +52,8 @@ const SQL = {
 };
 
 /** Insert records that write a row back as it was read, its id included. */
-function searchAsStored(search: RecentSearchData): RecentSearchCompanion {
-  return new RecentSearchCompanion({
-    id: new Value(search.id),
-    latitude: new Value(search.latitude),
-    longitude: new Value(search.longitude),
-    placeName: new Value(search.placeName),
-    radius: new Value(search.radius),
-    keyword: new Value(search.keyword),
-    createdAt: new Value(search.createdAt),
-  });
-}
-
-function placeAsStored(place: PlaceData): PlaceCompanion {
-  return new PlaceCompanion({
-    id: new Value(place.id),
-    latitude: new Value(place.latitude),
-    longitude: new Value(place.longitude),
-    placeName: new Value(place.placeName),
-    placeAddress: new Value(place.placeAddress),
-    placeType: new Value(place.placeType),
-    placeUrl: new Value(place.placeUrl),
-    distance: new Value(place.distance),
-    recentSearchId: new Value(place.recentSearchId),
-  });
-}
+const searchAsStored = (search: RecentSearchData) => new RecentSearchCompanion(storedValues(search, RecentSearch));
+const placeAsStored = (place: PlaceData) => new PlaceCompanion(storedValues(place, Place));
 
 // ---- opening
 
@@ -258,25 +234,41 @@ export class AppDatabase {
   }
 
   /**
-   * Writes a deleted search back with its places, every row under its old id, in one transaction: after a
-   * failure or a crash part-way the search is either wholly back or not there at all.
+   * Writes a search and its places in one transaction, each place under the search's new id (its
+   * `recentSearchId` left absent): after a failure or a crash part-way the search is there whole or not at all.
+   * Yields the new search's id.
    */
-  async restoreRecentSearch(search: RecentSearchData, places: readonly PlaceData[]): Promise<void> {
-    const rows: InsertRecord[] = [searchAsStored(search), ...places.map(placeAsStored)];
+  async insertSearchWithPlaces(search: RecentSearchCompanion, places: readonly PlaceCompanion[]): Promise<number> {
+    search.validate();
+    const underSearch = { recentSearchId: { insertedBy: 0 } };
+    const statements = [search.statementFilling({})];
+    for (const place of places) {
+      place.validate(underSearch);
+      statements.push(place.statementFilling(underSearch));
+    }
+    const [id] = await this.statement((driver) => driver.transaction(statements));
+    return id;
+  }
+
+  /**
+   * Writes deleted searches back with their places, every row under its old id, in one transaction: after a
+   * failure or a crash part-way they are either wholly back or not there at all.
+   */
+  async restoreRecentSearches(deleted: readonly { search: RecentSearchData; places: readonly PlaceData[] }[]) {
+    const rows: InsertRecord[] = deleted.flatMap(({ search, places }) => [
+      searchAsStored(search),
+      ...places.map(placeAsStored),
+    ]);
     const statements = rows.map((row) => {
       row.validate();
-      return row.insertStatement();
+      return row.statementFilling({});
     });
-    await this.statement(async (driver) => {
-      await driver.exec('BEGIN');
-      try {
-        for (const { sql, params } of statements) await driver.run(sql, params);
-        await driver.exec('COMMIT');
-      } catch (error) {
-        await driver.exec('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
-    });
+    await this.statement((driver) => driver.transaction(statements));
+  }
+
+  /** Writes one deleted search back with its places, as `restoreRecentSearches` does. */
+  restoreRecentSearch(search: RecentSearchData, places: readonly PlaceData[]): Promise<void> {
+    return this.restoreRecentSearches([{ search, places }]);
   }
 
   /** Closes the connection after the statements already issued; the next statement opens the file again. */

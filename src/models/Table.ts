@@ -1,11 +1,15 @@
 export type SqlType = 'INTEGER' | 'REAL' | 'TEXT';
 
+/** What a record field holds: a number or a text as stored, or a date-time stored as whole seconds. */
+export type ColumnKind = 'number' | 'text' | 'dateTime';
+
 export type Column = {
   /** snake_case column name. */
   readonly name: string;
   /** lowerCamelCase record field name. */
   readonly field: string;
   readonly type: SqlType;
+  readonly kind: ColumnKind;
   /** Constraint text after " NOT NULL", e.g. "PRIMARY KEY AUTOINCREMENT". */
   readonly constraint?: string;
   /** SQL expression of the column default, written in parentheses. */
@@ -22,8 +26,11 @@ const quote = (identifier: string) => `"${identifier}"`;
 
 const camelCase = (name: string) => name.replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase());
 
-function column(name: string, type: SqlType, extra: Pick<Column, 'constraint' | 'defaultExpression'> = {}): Column {
-  return { name, field: camelCase(name), type, ...extra };
+type ColumnExtras = Partial<Pick<Column, 'kind' | 'constraint' | 'defaultExpression'>>;
+
+function column(name: string, type: SqlType, extra: ColumnExtras = {}): Column {
+  const kind = type === 'TEXT' ? 'text' : 'number';
+  return { name, field: camelCase(name), type, kind, ...extra };
 }
 
 function columnDefinition({ name, type, constraint, defaultExpression }: Column): string {
@@ -47,7 +54,10 @@ export const RecentSearch: Table = table('recent_search', [
   column('place_name', 'TEXT'),
   column('radius', 'INTEGER'),
   column('keyword', 'TEXT'),
-  column('created_at', 'INTEGER', { defaultExpression: "CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER)" }),
+  column('created_at', 'INTEGER', {
+    kind: 'dateTime',
+    defaultExpression: "CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER)",
+  }),
 ]);
 
 export const Place: Table = table('place', [

@@ -1,4 +1,4 @@
-import type { SqlValue } from '../platform/sqlite/types';
+import type { BatchStatement, InsertedId, SqlValue } from '../platform/sqlite/types';
 import { Place, quoteIdentifier, RecentSearch, type Column, type Table } from './Table';
 
 // ---- values, equality, hashing, text forms
@@ -160,35 +160,48 @@ export type PlaceFields = {
   recentSearchId: number;
 };
 
-const fieldsOf = (table: Table) => table.columns.map((column) => column.field);
+const fieldLists = new Map<Table, readonly string[]>();
+
+/** The record fields of a table's columns, in table order. */
+function fieldsOf(table: Table): readonly string[] {
+  let fields = fieldLists.get(table);
+  if (!fields) fieldLists.set(table, (fields = Object.freeze(table.columns.map((column) => column.field))));
+  return fields;
+}
 const RECENT_SEARCH_FIELDS = fieldsOf(RecentSearch) as (keyof RecentSearchFields)[];
 const PLACE_FIELDS = fieldsOf(Place) as (keyof PlaceFields)[];
 
+/**
+ * Gives a row record one read-only property per column of its table. A date-time is kept as its instant and
+ * handed out as a fresh Date each time, so the record stays immutable.
+ */
+function defineRowFields(record: object, table: Table, fields: Readonly<Record<string, unknown>>): void {
+  for (const { field, kind } of table.columns) {
+    const value = fields[field];
+    if (kind === 'dateTime') {
+      const millis = (value as Date).getTime();
+      Object.defineProperty(record, field, { enumerable: true, get: () => new Date(millis) });
+    } else {
+      Object.defineProperty(record, field, { enumerable: true, value });
+    }
+  }
+  Object.freeze(record);
+}
+
 /** One row of `recent_search`. */
 export class RecentSearchData extends FieldRecord<RecentSearchFields> {
-  readonly id: number;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly placeName: string;
-  readonly radius: number;
-  readonly keyword: string;
-  private readonly createdAtMillis: number;
+  // Defined from the table's columns by the constructor.
+  readonly id!: number;
+  readonly latitude!: number;
+  readonly longitude!: number;
+  readonly placeName!: string;
+  readonly radius!: number;
+  readonly keyword!: string;
+  readonly createdAt!: Date;
 
   constructor(fields: RecentSearchFields) {
     super();
-    this.id = fields.id;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.placeName = fields.placeName;
-    this.radius = fields.radius;
-    this.keyword = fields.keyword;
-    this.createdAtMillis = fields.createdAt.getTime();
-    Object.freeze(this);
-  }
-
-  /** A fresh Date each time, so the record stays immutable. */
-  get createdAt(): Date {
-    return new Date(this.createdAtMillis);
+    defineRowFields(this, RecentSearch, fields);
   }
 
   protected recordName() {
@@ -206,28 +219,20 @@ export class RecentSearchData extends FieldRecord<RecentSearchFields> {
 
 /** One row of `place`. */
 export class PlaceData extends FieldRecord<PlaceFields> {
-  readonly id: number;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly placeName: string;
-  readonly placeAddress: string;
-  readonly placeType: string;
-  readonly placeUrl: string;
-  readonly distance: number;
-  readonly recentSearchId: number;
+  // Defined from the table's columns by the constructor.
+  readonly id!: number;
+  readonly latitude!: number;
+  readonly longitude!: number;
+  readonly placeName!: string;
+  readonly placeAddress!: string;
+  readonly placeType!: string;
+  readonly placeUrl!: string;
+  readonly distance!: number;
+  readonly recentSearchId!: number;
 
   constructor(fields: PlaceFields) {
     super();
-    this.id = fields.id;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.placeName = fields.placeName;
-    this.placeAddress = fields.placeAddress;
-    this.placeType = fields.placeType;
-    this.placeUrl = fields.placeUrl;
-    this.distance = fields.distance;
-    this.recentSearchId = fields.recentSearchId;
-    Object.freeze(this);
+    defineRowFields(this, Place, fields);
   }
 
   protected recordName() {
@@ -245,21 +250,41 @@ export class PlaceData extends FieldRecord<PlaceFields> {
 
 // ---- insert records
 
-const RECENT_SEARCH_REQUIRED = RECENT_SEARCH_FIELDS.filter((field) => field !== 'id' && field !== 'createdAt');
-const PLACE_REQUIRED = PLACE_FIELDS.filter((field) => field !== 'id');
+/** An insert names every column but those SQLite fills: the row id and the columns with a default. */
+const requiredFields = (table: Table) =>
+  table.columns
+    .filter((column) => column.defaultExpression === undefined && !column.constraint?.startsWith('PRIMARY KEY'))
+    .map((column) => column.field);
+const RECENT_SEARCH_REQUIRED = requiredFields(RecentSearch) as (keyof RecentSearchFields)[];
+const PLACE_REQUIRED = requiredFields(Place) as (keyof PlaceFields)[];
 
 type Values<F> = { [K in keyof F]: Value<F[K]> };
 /** What an insert constructor takes; a null or undefined field is left absent and refused on insert. */
 type Given<F> = { [K in keyof F]: F[K] | null | undefined };
 
-function valuesFrom<F>(fields: readonly (keyof F)[], given: Partial<Values<F>>): Values<F> {
-  const values = {} as Values<F>;
-  for (const field of fields) values[field] = given[field] ?? Value.absent();
+/** Gives an insert record one read-only `Value` per column of its table, absent where none is given. */
+function defineValueFields(record: object, table: Table, values: Readonly<Record<string, Value<unknown> | undefined>>) {
+  for (const { field } of table.columns) {
+    Object.defineProperty(record, field, { enumerable: true, value: values[field] ?? Value.absent() });
+  }
+  Object.freeze(record);
+}
+
+/** The values of an insert constructor's fields, each present when given. */
+function givenValues(fields: Readonly<Record<string, unknown>>, names: readonly string[]) {
+  const values: Record<string, Value<unknown>> = {};
+  for (const name of names) {
+    const value = fields[name];
+    values[name] = value === null || value === undefined ? Value.absent() : new Value(value);
+  }
   return values;
 }
 
-function given<T>(value: T | null | undefined): Value<T> {
-  return value === null || value === undefined ? Value.absent() : new Value(value);
+/** Every field of a row as a present value: an insert record of it writes the row back as it was read. */
+export function storedValues<F extends object>(row: F, table: Table): Values<F> {
+  const values: Record<string, Value<unknown>> = {};
+  for (const field of fieldsOf(table)) values[field] = new Value((row as Record<string, unknown>)[field]);
+  return values as Values<F>;
 }
 
 export class MissingFieldsError extends Error {
@@ -272,12 +297,8 @@ export class MissingFieldsError extends Error {
   }
 }
 
-export function isDateTimeColumn(column: Column): boolean {
-  return column.defaultExpression !== undefined;
-}
-
 function fitsColumn(column: Column, value: unknown): boolean {
-  if (isDateTimeColumn(column)) return value instanceof Date && Number.isFinite(value.getTime());
+  if (column.kind === 'dateTime') return value instanceof Date && Number.isFinite(value.getTime());
   switch (column.type) {
     case 'INTEGER':
       return Number.isSafeInteger(value);
@@ -289,41 +310,48 @@ function fitsColumn(column: Column, value: unknown): boolean {
 }
 
 function toSql(column: Column, value: unknown): SqlValue {
-  if (isDateTimeColumn(column)) return Math.floor((value as Date).getTime() / 1000);
+  if (column.kind === 'dateTime') return Math.floor((value as Date).getTime() / 1000);
   return value as SqlValue;
 }
 
+/** Fields an insert leaves absent in its record because the write itself fills them (a new search's id). */
+export type Supplied<F> = Partial<Record<keyof F & string, InsertedId>>;
+
 abstract class Companion<F> extends FieldRecord<F> {
   protected abstract readonly typeName: string;
-  protected abstract readonly fields: readonly (keyof F & string)[];
   abstract readonly table: Table;
   /** Fields the insert constructor requires. */
-  abstract readonly required: readonly (keyof F)[];
-
-  protected abstract valueOf(field: keyof F): Value<unknown>;
+  abstract readonly required: readonly (keyof F & string)[];
 
   protected recordName() {
     return this.typeName;
   }
 
   protected fieldNames() {
-    return this.fields;
+    return fieldsOf(this.table) as (keyof F & string)[];
   }
 
   protected fieldValue(field: keyof F & string): unknown {
     return this.valueOf(field);
   }
 
-  /** Refuses the record before any SQL: every required field present, every present value of its column's type. */
-  validate(): void {
+  private valueOf(field: string): Value<unknown> {
+    return (this as unknown as Record<string, Value<unknown>>)[field];
+  }
+
+  /**
+   * Refuses the record before any SQL: every required field present (or supplied by the write), every present
+   * value of its column's type.
+   */
+  validate(supplied: Supplied<F> = {}): void {
     // Plain loops: every insert of a search passes here.
     let missing: string[] | null = null;
     for (const field of this.required) {
-      if (!this.valueOf(field).present) (missing ??= []).push(String(field));
+      if (!this.valueOf(field).present && !(field in supplied)) (missing ??= []).push(field);
     }
     if (missing) throw new MissingFieldsError(this.typeName, missing);
     for (const column of this.table.columns) {
-      const value = this.valueOf(column.field as keyof F);
+      const value = this.valueOf(column.field);
       if (value.present && !fitsColumn(column, value.value)) {
         throw new TypeError(`${this.typeName}.${column.field} does not fit ${column.type}: ${display(value.value)}`);
       }
@@ -332,14 +360,26 @@ abstract class Companion<F> extends FieldRecord<F> {
 
   /** The INSERT naming the present fields in table order, with one bound parameter each. */
   insertStatement(): { sql: string; params: SqlValue[] } {
-    const params: SqlValue[] = [];
+    return this.buildStatement({}) as { sql: string; params: SqlValue[] };
+  }
+
+  /** The INSERT of a transaction: the present fields and the supplied ones, in table order. */
+  statementFilling(supplied: Supplied<F>): BatchStatement {
+    return this.buildStatement(supplied);
+  }
+
+  private buildStatement(supplied: Supplied<F>): { sql: string; params: (SqlValue | InsertedId)[] } {
+    const params: (SqlValue | InsertedId)[] = [];
     const { columns } = this.table;
     let present = 0;
     for (let i = 0; i < columns.length; i++) {
-      const value = this.valueOf(columns[i].field as keyof F);
-      if (!value.present) continue;
+      const column = columns[i];
+      const value = this.valueOf(column.field);
+      const fill = (supplied as Record<string, InsertedId | undefined>)[column.field];
+      if (value.present) params.push(toSql(column, value.value));
+      else if (fill) params.push(fill);
+      else continue;
       present |= 1 << i;
-      params.push(toSql(columns[i], value.value));
     }
     return { sql: insertSql(this.table, present), params };
   }
@@ -362,7 +402,7 @@ function insertSql(table: Table, present: number): string {
   return sql;
 }
 
-export type InsertRecord = Pick<Companion<unknown>, 'validate' | 'insertStatement'>;
+export type InsertRecord = Pick<Companion<unknown>, 'validate' | 'insertStatement' | 'statementFilling'>;
 
 /** Insert record of `recent_search`; build it with `RecentSearchCompanion.insert`. */
 export class RecentSearchCompanion extends Companion<RecentSearchFields> {
@@ -370,48 +410,28 @@ export class RecentSearchCompanion extends Companion<RecentSearchFields> {
   protected get typeName() {
     return 'RecentSearchCompanion';
   }
-  protected get fields() {
-    return RECENT_SEARCH_FIELDS;
-  }
   get table() {
     return RecentSearch;
   }
   get required() {
     return RECENT_SEARCH_REQUIRED;
   }
-  readonly id: Value<number>;
-  readonly latitude: Value<number>;
-  readonly longitude: Value<number>;
-  readonly placeName: Value<string>;
-  readonly radius: Value<number>;
-  readonly keyword: Value<string>;
-  readonly createdAt: Value<Date>;
+  // Defined from the table's columns by the constructor.
+  readonly id!: Value<number>;
+  readonly latitude!: Value<number>;
+  readonly longitude!: Value<number>;
+  readonly placeName!: Value<string>;
+  readonly radius!: Value<number>;
+  readonly keyword!: Value<string>;
+  readonly createdAt!: Value<Date>;
 
   constructor(values: Partial<Values<RecentSearchFields>> = {}) {
     super();
-    const all = valuesFrom(RECENT_SEARCH_FIELDS, values);
-    this.id = all.id;
-    this.latitude = all.latitude;
-    this.longitude = all.longitude;
-    this.placeName = all.placeName;
-    this.radius = all.radius;
-    this.keyword = all.keyword;
-    this.createdAt = all.createdAt;
-    Object.freeze(this);
+    defineValueFields(this, RecentSearch, values);
   }
 
   static insert(fields: Given<Omit<RecentSearchFields, 'id' | 'createdAt'>>): RecentSearchCompanion {
-    return new RecentSearchCompanion({
-      latitude: given(fields.latitude),
-      longitude: given(fields.longitude),
-      placeName: given(fields.placeName),
-      radius: given(fields.radius),
-      keyword: given(fields.keyword),
-    });
-  }
-
-  protected valueOf(field: keyof RecentSearchFields): Value<unknown> {
-    return this[field];
+    return new RecentSearchCompanion(givenValues(fields, RECENT_SEARCH_REQUIRED));
   }
 }
 
@@ -421,54 +441,29 @@ export class PlaceCompanion extends Companion<PlaceFields> {
   protected get typeName() {
     return 'PlaceCompanion';
   }
-  protected get fields() {
-    return PLACE_FIELDS;
-  }
   get table() {
     return Place;
   }
   get required() {
     return PLACE_REQUIRED;
   }
-  readonly id: Value<number>;
-  readonly latitude: Value<number>;
-  readonly longitude: Value<number>;
-  readonly placeName: Value<string>;
-  readonly placeAddress: Value<string>;
-  readonly placeType: Value<string>;
-  readonly placeUrl: Value<string>;
-  readonly distance: Value<number>;
-  readonly recentSearchId: Value<number>;
+  // Defined from the table's columns by the constructor.
+  readonly id!: Value<number>;
+  readonly latitude!: Value<number>;
+  readonly longitude!: Value<number>;
+  readonly placeName!: Value<string>;
+  readonly placeAddress!: Value<string>;
+  readonly placeType!: Value<string>;
+  readonly placeUrl!: Value<string>;
+  readonly distance!: Value<number>;
+  readonly recentSearchId!: Value<number>;
 
   constructor(values: Partial<Values<PlaceFields>> = {}) {
     super();
-    const all = valuesFrom(PLACE_FIELDS, values);
-    this.id = all.id;
-    this.latitude = all.latitude;
-    this.longitude = all.longitude;
-    this.placeName = all.placeName;
-    this.placeAddress = all.placeAddress;
-    this.placeType = all.placeType;
-    this.placeUrl = all.placeUrl;
-    this.distance = all.distance;
-    this.recentSearchId = all.recentSearchId;
-    Object.freeze(this);
+    defineValueFields(this, Place, values);
   }
 
   static insert(fields: Given<Omit<PlaceFields, 'id'>>): PlaceCompanion {
-    return new PlaceCompanion({
-      latitude: given(fields.latitude),
-      longitude: given(fields.longitude),
-      placeName: given(fields.placeName),
-      placeAddress: given(fields.placeAddress),
-      placeType: given(fields.placeType),
-      placeUrl: given(fields.placeUrl),
-      distance: given(fields.distance),
-      recentSearchId: given(fields.recentSearchId),
-    });
-  }
-
-  protected valueOf(field: keyof PlaceFields): Value<unknown> {
-    return this[field];
+    return new PlaceCompanion(givenValues(fields, PLACE_REQUIRED));
   }
 }

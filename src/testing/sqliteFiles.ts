@@ -23,6 +23,7 @@ export function recordingOpener(open: SqlOpener, calls: DriverCall[] = []): { op
       exec: (sql) => (note('exec', sql), driver.exec(sql)),
       run: (sql, params) => (note('run', sql), driver.run(sql, params)),
       select: (sql, params) => (note('select', sql), driver.select(sql, params)),
+      transaction: (statements) => (note('transaction'), driver.transaction(statements)),
       userVersion: () => (note('userVersion'), driver.userVersion()),
       setUserVersion: (version) => (note('setUserVersion'), driver.setUserVersion(version)),
       close: () => (note('close'), driver.close()),

@@ -16,8 +16,11 @@ function required(place: PlaceDocument, field: 'address_name' | 'place_name' | '
   return value;
 }
 
-/** The place row of one collected place, checked in the order distance, y, x, then the four texts. */
-export function placeRow(place: PlaceDocument, recentSearchId: number): PlaceCompanion {
+/**
+ * The place row of one collected place, checked in the order distance, y, x, then the four texts; without a
+ * search id it is written under the id its search's insert yields.
+ */
+export function placeRow(place: PlaceDocument, recentSearchId: number | null = null): PlaceCompanion {
   const distance = parseInteger(place.distance);
   const latitude = parseDouble(place.y);
   const longitude = parseDouble(place.x);
@@ -34,9 +37,8 @@ export function placeRow(place: PlaceDocument, recentSearchId: number): PlaceCom
 }
 
 /**
- * Stores a search made around a specific location: its row, then one row per place in collection order, each
- * awaited. No transaction: a failure keeps the rows written before it. Once begun it runs to the end, so a closed
- * dialog never leaves a search with only some of its places in the history.
+ * Stores a search made around a specific location: its row and one row per place in collection order, in one
+ * transaction. Every place is checked before anything is written, and a failure leaves nothing of the search.
  */
 export async function storeSearch(
   database: AppDatabase,
@@ -49,16 +51,15 @@ export async function storeSearch(
 ): Promise<void> {
   // Labels of searches around the device begin with the mode's name.
   if (label.startsWith(AROUND_ME)) return;
-  const recentSearchId = await database.insertRecentSearch(
-    RecentSearchCompanion.insert({
-      latitude: center.latitude,
-      longitude: center.longitude,
-      placeName: locationName,
-      radius: radiusMetres,
-      keyword,
-    }),
+  const search = RecentSearchCompanion.insert({
+    latitude: center.latitude,
+    longitude: center.longitude,
+    placeName: locationName,
+    radius: radiusMetres,
+    keyword,
+  });
+  await database.insertSearchWithPlaces(
+    search,
+    places.map((place) => placeRow(place)),
   );
-  for (const place of places) {
-    await database.insertPlace(placeRow(place, recentSearchId));
-  }
 }

@@ -32,4 +32,18 @@ describe('tables', () => {
       'recentSearchId',
     ]);
   });
+
+  it('mark created_at alone as a date-time, by its kind and not by its default', () => {
+    const kinds = (columns: typeof Place.columns) => columns.map((column) => `${column.name}:${column.kind}`);
+    expect(kinds(RecentSearch.columns)).toEqual([
+      'id:number',
+      'latitude:number',
+      'longitude:number',
+      'place_name:text',
+      'radius:number',
+      'keyword:text',
+      'created_at:dateTime',
+    ]);
+    expect(kinds(Place.columns).filter((kind) => !kind.endsWith(':number') && !kind.endsWith(':text'))).toEqual([]);
+  });
 });

@@ -2,7 +2,8 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { openNodeDatabase } from '../../platform/sqlite/node';
 import { makeTempDirectory } from '../../testing/sqliteFiles';
-import type { SqlOpener } from '../../platform/sqlite/types';
+import { runTransaction } from '../../platform/sqlite/transaction';
+import type { SqlDriver, SqlOpener } from '../../platform/sqlite/types';
 import { AppDatabase, PlaceCompanion, PlaceData, RecentSearchCompanion } from '../DataBase';
 
 let temp: ReturnType<typeof makeTempDirectory>;
@@ -110,16 +111,15 @@ describe('writing a deleted search back', () => {
     let placesLeft = Infinity;
     const dying: SqlOpener = async (path) => {
       const driver = await openNodeDatabase(path);
-      return {
-        ...driver,
-        run: (sql, params) => {
-          if (sql.startsWith('INSERT INTO "place"') && --placesLeft < 0) {
-            // The process ends here: the connection goes without a commit.
-            return driver.close().then(() => Promise.reject(new Error('killed')));
-          }
-          return driver.run(sql, params);
-        },
+      const run: SqlDriver['run'] = (sql, params) => {
+        if (sql.startsWith('INSERT INTO "place"') && --placesLeft < 0) {
+          // The process ends here: the connection goes without a commit.
+          return driver.close().then(() => Promise.reject(new Error('killed')));
+        }
+        return driver.run(sql, params);
       };
+      // A transaction statement by statement, as the app's other backend runs it, so the death can fall inside.
+      return { ...driver, run, transaction: (statements) => runTransaction(statements, driver.exec, run) };
     };
     const db = openApp(dying);
     const id = await storeOne(db, 4);

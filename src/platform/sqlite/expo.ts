@@ -1,5 +1,6 @@
 import * as ExpoSQLite from 'expo-sqlite';
 import { READ_USER_VERSION, userVersionOf, writeUserVersion } from './sql';
+import { runTransaction } from './transaction';
 import type { SqlDriver, SqlOpener, SqlRow, SqlValue } from './types';
 
 function splitPath(path: string): { directory: string; name: string } {
@@ -39,11 +40,12 @@ function expoDriver(db: ExpoSQLite.SQLiteDatabase): SqlDriver {
     }
     return statement.then((prepared) => prepared.executeAsync<SqlRow>([...params]));
   };
+  const run = async (sql: string, params: readonly SqlValue[]) => (await execute(sql, params)).lastInsertRowId;
   const driver: SqlDriver = {
     exec: (sql) => db.execAsync(sql),
-    async run(sql, params) {
-      return (await execute(sql, params)).lastInsertRowId;
-    },
+    run,
+    // The caller runs one call at a time on this connection, so nothing else lands inside the transaction.
+    transaction: (statements) => runTransaction(statements, (sql) => db.execAsync(sql), run),
     async select(sql, params) {
       return (await execute(sql, params)).getAllAsync();
     },

@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { READ_USER_VERSION, userVersionOf, writeUserVersion } from './sql';
+import { boundParams } from './transaction';
 import type { SqlDriver, SqlOpener, SqlRow, SqlValue } from './types';
 
 export type { SqlDriver, SqlOpener, SqlRow, SqlValue } from './types';
@@ -40,6 +41,16 @@ export const openNodeDatabase: SqlOpener = (path) => {
     // Plain functions over settled promises: an async wrapper per call shows in the cost of storing a search.
     run: (sql, params: readonly SqlValue[]) => attempt(() => Number(prepared(sql).run(...params).lastInsertRowid)),
     select: (sql, params: readonly SqlValue[]) => attempt(() => prepared(sql).all(...params) as SqlRow[]),
+    transaction: (statements) =>
+      attempt(
+        db.transaction(() => {
+          const ids: number[] = [];
+          for (const statement of statements) {
+            ids.push(Number(prepared(statement.sql).run(...boundParams(statement, ids)).lastInsertRowid));
+          }
+          return ids;
+        }),
+      ),
     userVersion: () => attempt(() => userVersionOf(db.prepare(READ_USER_VERSION).get() as SqlRow | undefined)),
     setUserVersion: (version) => attempt(() => void db.exec(writeUserVersion(version))),
     close: () =>

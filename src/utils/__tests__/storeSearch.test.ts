@@ -1,4 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppDatabase, DEFAULT_DEADLINES, RecentSearchCompanion, SqlTimeoutError } from '../../models/DataBase';
 import type { PlaceDocument } from '../../platform/map/types';
@@ -36,6 +37,9 @@ const store = (places: PlaceDocument[], label = LABEL) =>
 
 /** Every row of both tables, read on a separate connection. */
 function rows() {
+  const path = join(temp.directory, 'my_database.sqlite');
+  // A search refused before any write does not even open the file.
+  if (!existsSync(path)) return { searches: [], places: [] };
   const file = new BetterSqlite3(join(temp.directory, 'my_database.sqlite'), { readonly: true });
   try {
     return {
@@ -90,12 +94,27 @@ describe('storeSearch', () => {
     });
   });
 
-  it('fails at a place with an empty distance and keeps the search and the places before it', async () => {
+  it('fails at a place with an empty distance and leaves nothing of the search', async () => {
     const places = [placeDoc('a'), placeDoc('b'), placeDoc('c', { distance: '' }), placeDoc('d')];
     await expect(store(places)).rejects.toThrow(FormatError);
+    expect(rows()).toEqual({ searches: [], places: [] });
+  });
+
+  it('rolls the whole search back when SQLite refuses a place part-way, keeping earlier searches', async () => {
+    await store([placeDoc('earlier')]);
+    // A real statement failure midway: SQLite itself aborts the insert of the 400th place.
+    const file = new BetterSqlite3(join(temp.directory, 'my_database.sqlite'));
+    file.exec(`CREATE TRIGGER refuse BEFORE INSERT ON place WHEN NEW.place_name = '장소 27-10'
+      BEGIN SELECT RAISE(ABORT, 'disk refused'); END`);
+    file.close();
+    const places = distinctPages(45).flat();
+    await expect(store(places)).rejects.toThrow('disk refused');
     const { searches, places: stored } = rows();
     expect(searches).toHaveLength(1);
-    expect(stored.map((row) => row.place_name)).toEqual(['장소 a', '장소 b']);
+    expect(stored.map((row) => row.place_name)).toEqual(['장소 earlier']);
+    // The connection is usable afterwards, outside any transaction.
+    await store([placeDoc('later')]);
+    expect(rows().searches).toHaveLength(2);
   });
 
   it.each([
@@ -152,13 +171,12 @@ describe('performSearch stores through the database', () => {
     expect(places).toHaveLength(30);
   });
 
-  it('hands a failed store to the run, keeping what was written', async () => {
+  it('hands a failed store to the run, with nothing of the search written', async () => {
     const map = new FakeMapController().servePages([[placeDoc('a'), placeDoc('b', { distance: '' })], []]);
     const run = makeRun(map, { radiusText: '150.7', unit: 'm' });
     await performSearch(run, center, '카페', '서울역 150.7m 이내의 카페');
     expect(run.failures).toHaveLength(1);
-    expect(rows().searches).toMatchObject([{ radius: 150 }]);
-    expect(rows().places).toHaveLength(1);
+    expect(rows()).toEqual({ searches: [], places: [] });
   });
 
   it('ends with a failure, busy cleared and no answer, when the database never opens', async () => {
