@@ -21,3 +21,4 @@ export {
 export type { SqlDriver, SqlOpener } from '../platform/sqlite/types';
 export { SqlTimeoutError } from '../platform/sqlite/deadline';
 export { DatabaseBusyError } from '../platform/sqlite/stall';
+export { DatabaseInUseError } from '../platform/sqlite/errors';

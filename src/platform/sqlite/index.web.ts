@@ -1,5 +1,7 @@
 import { explainWebOpenError } from './errors';
 import { expoOpener } from './expo';
+import { storagePoolFree } from './storage.web';
+import { tabSharedOpener } from './tabs';
 import type { SqlOpener } from './types';
 
 export type { SqlDriver, SqlOpener, SqlRow, SqlValue } from './types';
@@ -8,10 +10,27 @@ export type { SqlDriver, SqlOpener, SqlRow, SqlValue } from './types';
 // under an exclusive lock, which must be taken before the first read. The pool admits one tab at a time anyway.
 const openExclusive = expoOpener('PRAGMA locking_mode = EXCLUSIVE;');
 
-export const openExpoDatabase: SqlOpener = async (path) => {
+const openHere: SqlOpener = async (path) => {
   try {
     return await openExclusive(path);
   } catch (error) {
     throw explainWebOpenError(error);
   }
 };
+
+// Shorter than a statement's deadline, so a tab that gets no answer hears why before its call is given up.
+const REPLY_MS = 4500;
+
+function sharedAcrossTabs(): SqlOpener {
+  if (typeof navigator === 'undefined' || !navigator.locks || typeof BroadcastChannel === 'undefined') return openHere;
+  return tabSharedOpener({
+    open: openHere,
+    locks: navigator.locks,
+    channel: new BroadcastChannel('lumora-history'),
+    tabId: crypto.randomUUID?.() ?? `${Date.now()}-${Math.random()}`,
+    replyMs: REPLY_MS,
+    storageFree: () => storagePoolFree(),
+  });
+}
+
+export const openExpoDatabase: SqlOpener = sharedAcrossTabs();
