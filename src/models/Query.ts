@@ -23,4 +23,6 @@ export type QueryAnswer = {
   /** The run stopped after 45 full pages, so there may be more places than it collected. */
   readonly reachedCap: boolean;
   readonly searchArea?: SearchArea | null;
+  /** The search should have been stored but the history was held by another tab or window of the app. */
+  readonly historyInUse?: boolean;
 };

@@ -18,7 +18,6 @@ import { Notice } from './map/Notice';
 import { PositionIcon } from './map/PositionIcon';
 import { SearchBar } from './map/SearchBar';
 import { SheetButton } from './map/SheetButton';
-import { NO_RESULTS } from '../components/texts';
 import { useMapScreenStore } from './map/useMapScreenStore';
 import { usePositionPolling } from './map/usePositionPolling';
 import { useShownSearch } from './map/useShownSearch';
@@ -71,7 +70,9 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
           />
           {places.length > 0 && <FitButton onPress={store.fitAllHandler} />}
           {places.length > 0 && !state.isSheetOpen && <SheetButton onPress={store.showBottomSheet} />}
-          {state.noticeKey !== null && <Notice key={state.noticeKey} text={NO_RESULTS} onDone={store.hideNotice} />}
+          {state.noticeKey !== null && (
+            <Notice key={state.noticeKey} text={state.noticeText} onDone={store.hideNotice} />
+          )}
         </View>
         <BottomBar
           searchCenterSet={searchCenter !== null}
@@ -101,7 +102,12 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
         <Suspense fallback={null}>
           <SearchSheetHost>
             {state.isSheetOpen && (
-              <SearchBottomSheet results={places} reachedCap={state.reachedCap} onClose={store.sheetClosed} />
+              <SearchBottomSheet
+                results={places}
+                reachedCap={state.reachedCap}
+                note={state.sheetNote}
+                onClose={store.sheetClosed}
+              />
             )}
           </SearchSheetHost>
         </Suspense>

@@ -30,10 +30,10 @@ const WebViewDialog = lazyWebViewDialog.Component;
 // The sheet itself loads in the background; the viewer behind it follows at once, ready for a tap.
 void lazyWebViewDialog.preload().catch(() => {});
 
-type Props = { results: PlaceDocument[]; reachedCap?: boolean; onClose: () => void };
+type Props = { results: PlaceDocument[]; reachedCap?: boolean; note?: string | null; onClose: () => void };
 
 /** The places of the last search, nearest first; `results` is sorted in place once per opening. */
-export function SearchBottomSheet({ results, reachedCap = false, onClose }: Props) {
+export function SearchBottomSheet({ results, reachedCap = false, note = null, onClose }: Props) {
   useState(() => sortByDistance(results));
   const sheet = useRef<BottomSheetModal>(null);
   const content = useRef<View>(null);
@@ -103,6 +103,11 @@ export function SearchBottomSheet({ results, reachedCap = false, onClose }: Prop
             {reachedCap && (
               <Text style={styles.cap} testID="cap-notice">
                 {CAP_NOTICE}
+              </Text>
+            )}
+            {note !== null && (
+              <Text style={styles.cap} testID="sheet-note">
+                {note}
               </Text>
             )}
           </View>

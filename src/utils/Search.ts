@@ -1,4 +1,4 @@
-import type { AppDatabase } from '../models/DataBase';
+import { DatabaseInUseError, type AppDatabase } from '../models/DataBase';
 import type { Query, QueryAnswer } from '../models/Query';
 import { Settings } from '../env';
 import {
@@ -194,12 +194,27 @@ export async function performSearch(run: SearchRun, center: GeoPoint, keyword: s
       searchArea: { center, radius: circleRadius },
     };
     // From here on the map shows the new places, so the run finishes even when the dialog has closed meanwhile.
-    await storeSearch(run.database, label, keyword, center, requestRadius, run.certainLocationName, places);
+    const historyInUse = await storeSearch(
+      run.database,
+      label,
+      keyword,
+      center,
+      requestRadius,
+      run.certainLocationName,
+      places,
+    ).then(
+      () => false,
+      (error: unknown) => {
+        // A history held elsewhere keeps the search from being stored, not from being shown.
+        if (error instanceof DatabaseInUseError) return true;
+        throw error;
+      },
+    );
     run.setBusy(false);
     if (run.querySaveCheck) {
       run.saveQuery({ mode: run.mode, unit: run.unit, radiusText: run.radiusText, keyword });
     }
-    run.close(answer);
+    run.close(historyInUse ? { ...answer, historyInUse } : answer);
   } catch (error) {
     run.setBusy(false);
     if (!(error instanceof Cancelled)) run.reportFailure(error);

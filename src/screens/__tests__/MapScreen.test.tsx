@@ -219,6 +219,21 @@ describe('MapScreen search', () => {
     expect(screen.queryByTestId('map-notice')).toBeNull();
   });
 
+  it.each([
+    ['in the results sheet', cafes(), 'sheet-note'],
+    ['beside the empty notice', [], 'map-notice'],
+  ])('says %s that a search held out of the history by another tab was not stored', async (_, places, where) => {
+    await readyScreen();
+    const dialog = (fireEvent.press(screen.getByTestId('search-bar')), dialogProbe.query!);
+    const answer: QueryAnswer = { label: '서울역 1km 이내의 카페', places, specificLocation: null, reachedCap: false };
+    await act(async () => dialog.onClose({ ...answer, historyInUse: true }));
+    expect(screen.getByTestId(where)).toHaveTextContent(
+      /(^|검색 결과가 없습니다\. )검색 기록이 다른 탭이나 창에서 열려 있어 이 검색을 기록하지 못했습니다\.$/,
+    );
+    await search(cafes());
+    expect(screen.queryByTestId('sheet-note')).toBeNull();
+  });
+
   it('keeps the specific location of an earlier search as the search centre', async () => {
     await readyScreen();
     await search(cafes(), SPECIFIC, '시청 주변 카페');

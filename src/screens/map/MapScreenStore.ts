@@ -1,3 +1,4 @@
+import { HISTORY_IN_USE_NOT_STORED, NO_RESULTS } from '../../components/texts';
 import type { QueryAnswer, SearchArea } from '../../models/Query';
 import type { SavedSearchView } from '../../models/ShownSearch';
 import { StateHolder, type CertainLocation, type CertainLocationName } from '../../models/State';
@@ -46,6 +47,9 @@ export type MapScreenState = {
   readonly viewerUrl: string | null;
   /** A new key for each search without places, so a repeated notice shows for its full time again. */
   readonly noticeKey: number | null;
+  readonly noticeText: string;
+  /** What the results sheet says under its count besides the cap, such as a search that was not stored. */
+  readonly sheetNote: string | null;
   /** What a screen reader is told of the latest change. */
   readonly announcement: string | null;
 };
@@ -76,6 +80,8 @@ const INITIAL: MapScreenState = {
   queryOpening: null,
   viewerUrl: null,
   noticeKey: null,
+  noticeText: NO_RESULTS,
+  sheetNote: null,
   announcement: null,
 };
 
@@ -173,8 +179,13 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
   };
 
   private showAnswer(answer: QueryAnswer) {
+    const empty = answer.places.length === 0;
+    // Without places there is no sheet to say it in.
+    const historyNote = answer.historyInUse ? HISTORY_IN_USE_NOT_STORED : null;
     this.set({
-      noticeKey: answer.places.length === 0 ? (this.value.noticeKey ?? 0) + 1 : null,
+      noticeKey: empty ? (this.value.noticeKey ?? 0) + 1 : null,
+      noticeText: empty && historyNote ? `${NO_RESULTS} ${historyNote}` : NO_RESULTS,
+      sheetNote: empty ? null : historyNote,
       searchCenter: answer.specificLocation ?? this.value.searchCenter,
       searchLabel: answer.label,
       places: answer.places,
@@ -261,7 +272,7 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
   };
 
   readonly refreshKeywordHandler = () => {
-    this.set({ noticeKey: null, searchLabel: '', places: [], reachedCap: false, area: null });
+    this.set({ noticeKey: null, searchLabel: '', places: [], reachedCap: false, sheetNote: null, area: null });
     const controller = this.value.mapController;
     controller?.clearAllMarkers();
     controller?.clearAllCircles();

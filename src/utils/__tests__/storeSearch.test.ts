@@ -1,7 +1,13 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { AppDatabase, DEFAULT_DEADLINES, RecentSearchCompanion, SqlTimeoutError } from '../../models/DataBase';
+import {
+  AppDatabase,
+  DatabaseInUseError,
+  DEFAULT_DEADLINES,
+  RecentSearchCompanion,
+  SqlTimeoutError,
+} from '../../models/DataBase';
 import type { PlaceDocument } from '../../platform/map/types';
 import { openNodeDatabase } from '../../platform/sqlite/node';
 import { makeTempDirectory, recordingOpener } from '../../testing/sqliteFiles';
@@ -177,6 +183,23 @@ describe('performSearch stores through the database', () => {
     await performSearch(run, center, '카페', '서울역 150.7m 이내의 카페');
     expect(run.failures).toHaveLength(1);
     expect(rows()).toEqual({ searches: [], places: [] });
+  });
+
+  it('still answers with the places, marked as not stored, when another tab holds the history', async () => {
+    const held = new AppDatabase({
+      open: () => Promise.reject(new DatabaseInUseError(new Error('NoModificationAllowedError'))),
+      documentsDirectory: temp.directory,
+      temporaryDirectory: temp.directory,
+    });
+    const close = jest.fn();
+    const map = new FakeMapController().servePages([[placeDoc('a'), placeDoc('b')], []]);
+    const run = makeRun(map, { database: held, close, querySaveCheck: true, saveQuery: jest.fn() });
+    await performSearch(run, center, '카페', '서울역 1.5km 이내의 카페');
+    expect(run.failures).toEqual([]);
+    expect(run.saveQuery).toHaveBeenCalled();
+    expect(close).toHaveBeenCalledWith(
+      expect.objectContaining({ historyInUse: true, places: [expect.anything(), expect.anything()] }),
+    );
   });
 
   it('ends with a failure, busy cleared and no answer, when the database never opens', async () => {
