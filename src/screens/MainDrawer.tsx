@@ -1,17 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconTile, type IconName } from '../components/IconTile';
 import { colors } from '../components/palette';
 import { database } from '../models/DataBase';
+import { StoredSearchCount } from './history/StoredSearchCount';
+import { useHistoryStore } from './history/useHistoryRead';
 
 /** The side drawer of the top-level screens; it is built afresh at every opening and counts the history once. */
 export function MainDrawer() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const count = useStoredSearchCount();
+  const [count] = useHistoryStore(() => new StoredSearchCount(database));
   const first = useRef<View>(null);
 
   // On the web the keyboard focus moves into the drawer as it opens; the drawer screen takes it back on closing.
@@ -44,23 +46,6 @@ export function MainDrawer() {
       </Entry>
     </View>
   );
-}
-
-function useStoredSearchCount(): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    let live = true;
-    Promise.resolve()
-      .then(() => database().allRecentSearches())
-      .then(
-        (rows) => live && setCount(rows.length),
-        () => undefined,
-      );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return count;
 }
 
 type EntryProps = {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { DrawerScreen } from './DrawerScreen';
 import { EmptyState } from '../components/EmptyState';
@@ -9,19 +9,11 @@ import { colors } from '../components/palette';
 import { Snackbar } from '../components/Snackbar';
 import { SwipeToDelete } from '../components/SwipeToDelete';
 import { Tag } from '../components/Tag';
-import { database, type PlaceData, type RecentSearchData } from '../models/DataBase';
+import { database, type RecentSearchData } from '../models/DataBase';
 import { formatDate, formatRadius, formatTime } from '../utils/format';
-
-// Benchmark builds (EXPO_PUBLIC_HISTORY_SEED=1 at build time) carry a seeding hook; every other build drops
-// this branch, and the hook with it, when the value is inlined.
-if (process.env.EXPO_PUBLIC_HISTORY_SEED === '1') {
-  void import('../testing/historySeed').then((seed) => seed.installHistorySeed());
-}
-
-/** Newest first; searches stored within the same second fall back to the later id first. */
-export function newestFirst(rows: readonly RecentSearchData[]): RecentSearchData[] {
-  return [...rows].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id);
-}
+import { ReadFailure } from './history/ReadFailure';
+import { RecentSearchStore } from './history/RecentSearchStore';
+import { useHistoryStore } from './history/useHistoryRead';
 
 /** The route "/recent-search": the stored searches, newest first, swiped away or deleted, with an undo. */
 export function RecentSearchScreen() {
@@ -32,108 +24,25 @@ export function RecentSearchScreen() {
   );
 }
 
-/** How long the undo bar stays after a delete. */
-export const UNDO_MS = 5000;
+export { UNDO_MS } from './history/RecentSearchStore';
 
-type Deleted = { search: RecentSearchData; places: PlaceData[] };
+/** "검색 기록을 삭제했습니다" for one, with the count for more. */
+export function undoText(count: number): string {
+  return count === 1 ? '검색 기록을 삭제했습니다' : `검색 기록 ${count}개를 삭제했습니다`;
+}
 
 function RecentSearchList() {
   const router = useRouter();
-  const [searches, setSearches] = useState<RecentSearchData[]>([]);
-  // Swiped-away entries stay folded until the read that follows their delete has settled.
-  const [folded, setFolded] = useState<ReadonlySet<number>>(new Set());
-  // The search last deleted, with its places, while its undo bar shows.
-  const [deleted, setDeleted] = useState<Deleted | null>(null);
-  const mounted = useRef(true);
-  const listed = useRef(searches);
-
-  useEffect(() => {
-    mounted.current = true;
-    readSearches().then(
-      (rows) => mounted.current && setSearches(newestFirst(rows)),
-      () => undefined,
-    );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    listed.current = searches;
-  }, [searches]);
-
-  useEffect(() => {
-    if (!deleted) return;
-    const timer = setTimeout(() => setDeleted(null), UNDO_MS);
-    return () => clearTimeout(timer);
-  }, [deleted]);
-
-  const showRows = useCallback((read: Promise<RecentSearchData[]>, then?: () => void) => {
-    read.then(
-      (rows) => {
-        if (!mounted.current) return;
-        setSearches(newestFirst(rows));
-        then?.();
-      },
-      () => mounted.current && then?.(),
-    );
-  }, []);
-
-  const deleteSearch = useCallback(
-    (id: number) => {
-      const search = listed.current.find((row) => row.id === id);
-      setFolded((current) => new Set(current).add(id));
-      const unfold = () =>
-        setFolded((current) => {
-          const next = new Set(current);
-          next.delete(id);
-          return next;
-        });
-      let read: Promise<RecentSearchData[]>;
-      try {
-        const db = database();
-        // Issued first, so the undo can write the places back; the database runs statements in issue order.
-        const places = db.placesOfSearch(id);
-        // Not awaited: the read below already misses the row.
-        const removal = db.deleteRecentSearch(id);
-        read = db.allRecentSearches();
-        Promise.all([places, removal]).then(
-          ([rows]) => search && mounted.current && setDeleted({ search, places: rows }),
-          () => undefined,
-        );
-      } catch (error) {
-        read = Promise.reject(error);
-      }
-      showRows(read, unfold);
-    },
-    [showRows],
-  );
-
-  const undo = useCallback(() => {
-    if (!deleted) return;
-    setDeleted(null);
-    let read: Promise<RecentSearchData[]>;
-    try {
-      const db = database();
-      db.restoreRecentSearch(deleted.search, deleted.places).catch(() => undefined);
-      read = db.allRecentSearches();
-    } catch (error) {
-      read = Promise.reject(error);
-    }
-    showRows(read);
-  }, [deleted, showRows]);
-
+  const [{ searches, read, folded, undoable }, store] = useHistoryStore(() => new RecentSearchStore(database));
   const open = useCallback((id: number) => router.push(`/search/${id}`), [router]);
 
   const renderItem: ListRenderItem<RecentSearchData> = ({ item }) => (
-    <RecentSearchRow search={item} collapsed={folded.has(item.id)} onDelete={deleteSearch} onOpen={open} />
+    <RecentSearchRow search={item} collapsed={folded.has(item.id)} onDelete={store.deleteSearch} onOpen={open} />
   );
 
   return (
     <View style={styles.root}>
-      {searches.length === 0 ? (
-        <EmptyState text="검색 기록이 없습니다" />
-      ) : (
+      {searches.length > 0 ? (
         <FlatList
           data={searches}
           extraData={folded}
@@ -141,9 +50,13 @@ function RecentSearchList() {
           renderItem={renderItem}
           ItemSeparatorComponent={Divider}
         />
-      )}
-      {deleted && (
-        <Snackbar text="검색 기록을 삭제했습니다" action={{ label: '실행 취소', onPress: undo }} testID="undo-bar" />
+      ) : read.kind === 'read' ? (
+        <EmptyState text="검색 기록이 없습니다" />
+      ) : read.kind === 'failed' ? (
+        <ReadFailure inUse={read.inUse} onRetry={() => store.reload()} />
+      ) : null}
+      {undoable > 0 && (
+        <Snackbar text={undoText(undoable)} action={{ label: '실행 취소', onPress: store.undo }} testID="undo-bar" />
       )}
     </View>
   );
@@ -182,10 +95,6 @@ export function entryLabel(search: RecentSearchData): string {
 }
 
 const entryTitle = (search: RecentSearchData) => `${search.placeName} 근처 ${search.keyword}`;
-
-function readSearches(): Promise<RecentSearchData[]> {
-  return Promise.resolve().then(() => database().allRecentSearches());
-}
 
 function RecentSearchEntry({ search }: { search: RecentSearchData }) {
   return (

@@ -19,21 +19,20 @@ import { Snackbar } from '../components/Snackbar';
 import { Tag } from '../components/Tag';
 import { useBackAction } from '../components/useBackAction';
 import { lazyWebViewDialog } from '../components/lazyWebViewDialog';
-import { database, type PlaceData, type RecentSearchData } from '../models/DataBase';
+import { database, type PlaceData } from '../models/DataBase';
 import { shownSearchProvider } from '../models/ShownSearch';
 import { useHolder } from '../models/State';
 import { platform } from '../platform/registry';
 import { formatDistance } from '../utils/format';
 import { savedSearchLabel } from '../utils/savedSearch';
 import { savedSearchShareText } from '../utils/shareText';
+import { ReadFailure } from './history/ReadFailure';
+import { SavedSearchStore } from './history/SavedSearchStore';
+import { useHistoryStore } from './history/useHistoryRead';
 
 const WebViewDialog = lazyWebViewDialog.Component;
 // The viewer loads behind the screen, ready for the first tap on a place.
 void lazyWebViewDialog.preload().catch(() => {});
-
-function nearestFirst(rows: readonly PlaceData[]): PlaceData[] {
-  return [...rows].sort((a, b) => a.distance - b.distance);
-}
 
 /** A search id from an address: decimal digits only, within the exact integer range; anything else is none. */
 export function parseSearchId(text: unknown): number | null {
@@ -52,7 +51,7 @@ const COPIED_MS = 2500;
 
 /** The places one stored search found, nearest first; a tap opens the place's page. */
 export function SingleSearchScreen({ id }: { id: number | null }) {
-  const { search, places } = useSavedSearch(id);
+  const [{ search, places, read }, store] = useHistoryStore(() => new SavedSearchStore(id, database));
   const [pageUrl, setPageUrl] = useState<string | null>(null);
   const [copied, setCopied] = useState(false);
   const router = useRouter();
@@ -88,8 +87,12 @@ export function SingleSearchScreen({ id }: { id: number | null }) {
   return (
     <View style={styles.root}>
       <TopBar count={places.length} ready={search !== null} onShare={share} onShowOnMap={showOnMap} />
-      {places.length === 0 ? (
-        <EmptyState text="검색 결과가 없습니다" />
+      {read.kind === 'missing' ? (
+        <MissingSearch />
+      ) : read.kind === 'failed' && places.length === 0 ? (
+        <ReadFailure inUse={read.inUse} onRetry={store.reload} />
+      ) : places.length === 0 ? (
+        read.kind === 'read' && <EmptyState text="검색 결과가 없습니다" />
       ) : (
         <FlatList
           data={places}
@@ -120,41 +123,37 @@ function layoutOf(data: ArrayLike<PlaceData> | null | undefined, index: number) 
   return { length: CARD_HEIGHT + (last ? 0 : GAP), offset: LIST_PADDING + index * (CARD_HEIGHT + GAP), index };
 }
 
-function useSavedSearch(id: number | null): { search: RecentSearchData | null; places: PlaceData[] } {
-  const [saved, setSaved] = useState<{ search: RecentSearchData | null; places: PlaceData[] }>({
-    search: null,
-    places: [],
-  });
-  useEffect(() => {
-    if (id === null) return;
-    let live = true;
-    Promise.resolve()
-      .then(() => database().placesOfSearch(id))
-      .then(
-        (rows) => live && setSaved((current) => ({ ...current, places: nearestFirst(rows) })),
-        () => undefined,
-      );
-    Promise.resolve()
-      .then(() => database().findRecentSearch(id))
-      .then(
-        (search) => live && setSaved((current) => ({ ...current, search })),
-        () => undefined,
-      );
-    return () => {
-      live = false;
-    };
-  }, [id]);
-  return saved;
+/** Leaves a page loaded straight from its address for the list it belongs to, as there is nothing below it. */
+function useGoBack() {
+  const router = useRouter();
+  return () => (router.canGoBack() ? router.back() : router.replace('/recent-search'));
+}
+
+/** An address whose search is not in the history: said as such, with the way back to the list. */
+function MissingSearch() {
+  const goBack = useGoBack();
+  return (
+    <View style={styles.missing} testID="missing-search">
+      <EmptyState text="검색 기록을 찾을 수 없습니다" />
+      <Pressable
+        onPress={goBack}
+        accessibilityRole="button"
+        accessibilityLabel="검색 기록으로 돌아가기"
+        style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.backText}>검색 기록으로 돌아가기</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 type TopBarProps = { count: number; ready: boolean; onShare: () => void; onShowOnMap: () => void };
 
 function TopBar({ count, ready, onShare, onShowOnMap }: TopBarProps) {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
-  // A page loaded straight from its address has nothing below it; back then leads to the list it belongs to,
-  // Android's back button too, which would otherwise leave the app.
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/recent-search'));
+  const router = useRouter();
+  const goBack = useGoBack();
+  // Android's back button too, which would otherwise leave the app from a page loaded straight from its address.
   const toHistory = useCallback(() => router.replace('/recent-search'), [router]);
   useBackAction(!router.canGoBack(), toHistory);
   return (
@@ -238,6 +237,9 @@ function Gap() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
+  missing: { flex: 1, alignItems: 'center', paddingBottom: 48 },
+  backButton: { minHeight: 44, paddingHorizontal: 20, justifyContent: 'center', borderRadius: 22 },
+  backText: { fontSize: 15, fontWeight: '600', color: colors.primary },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

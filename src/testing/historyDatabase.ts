@@ -17,13 +17,22 @@ export type StoredSearch = {
 };
 
 /** Switches that make a statement kind reject, for the screens' failure paths. */
-export type Failures = { reads: boolean; deletes: boolean; places: boolean; restores: boolean };
+export type Failures = {
+  reads: boolean;
+  deletes: boolean;
+  places: boolean;
+  restores: boolean;
+  /** What a failing list read rejects with; a read fails whenever this is set. */
+  readError: Error | null;
+};
 
 class SwitchableDatabase extends AppDatabase {
-  readonly failing: Failures = { reads: false, deletes: false, places: false, restores: false };
+  readonly failing: Failures = { reads: false, deletes: false, places: false, restores: false, readError: null };
 
   allRecentSearches() {
-    return this.failing.reads ? Promise.reject(new Error('read failed')) : super.allRecentSearches();
+    const { reads, readError } = this.failing;
+    if (readError) return Promise.reject(readError);
+    return reads ? Promise.reject(new Error('read failed')) : super.allRecentSearches();
   }
 
   deleteRecentSearch(id: number) {
@@ -34,8 +43,8 @@ class SwitchableDatabase extends AppDatabase {
     return this.failing.places ? Promise.reject(new Error('read failed')) : super.placesOfSearch(id);
   }
 
-  restoreRecentSearch(...args: Parameters<AppDatabase['restoreRecentSearch']>) {
-    return this.failing.restores ? Promise.reject(new Error('restore failed')) : super.restoreRecentSearch(...args);
+  restoreRecentSearches(...args: Parameters<AppDatabase['restoreRecentSearches']>) {
+    return this.failing.restores ? Promise.reject(new Error('restore failed')) : super.restoreRecentSearches(...args);
   }
 }
 

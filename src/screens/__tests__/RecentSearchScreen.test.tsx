@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { AppDatabase } from '../../models/DataBase';
+import { AppDatabase, DatabaseInUseError } from '../../models/DataBase';
 import { StateScopeProvider } from '../../models/State';
 import { openNodeDatabase } from '../../platform/sqlite/node';
 import { historyDatabase } from '../../testing/historyDatabase';
@@ -138,7 +138,7 @@ describe('RecentSearchScreen', () => {
     expect(titles()).toEqual(['강남역 근처 약국', '강남역 근처 카페']);
   });
 
-  it('opens the saved results of a tapped entry and does not re-read the list on coming back', async () => {
+  it('opens the saved results of a tapped entry and reads the list again on coming back', async () => {
     await history.addSearch({ keyword: '카페', places: [{ placeName: '스타벅스', distance: 120 }] });
     const id = await history.addSearch({ keyword: '약국', places: [{ placeName: '온누리약국', distance: 80 }] });
     const rendered = await showList();
@@ -153,7 +153,42 @@ describe('RecentSearchScreen', () => {
     act(() => router.back());
     await settle();
     expect(rendered.getPathname()).toBe('/recent-search');
-    expect(titles()).toEqual(['강남역 근처 약국', '강남역 근처 카페']);
+    expect(titles()).toEqual(['강남역 근처 은행', '강남역 근처 약국', '강남역 근처 카페']);
+  });
+
+  it('shows the search stored while another screen was on top, in the list and in the drawer count', async () => {
+    const rendered = await showList();
+    expect(screen.getByText('검색 기록이 없습니다')).toBeTruthy();
+    act(() => router.push('/'));
+    await settle();
+    await history.addSearch({ keyword: '카페' });
+    act(() => router.back());
+    await settle();
+    expect(rendered.getPathname()).toBe('/recent-search');
+    expect(titles()).toEqual(['강남역 근처 카페']);
+    fireEvent.press(screen.getByLabelText('메뉴 열기'));
+    await statements();
+    expect(screen.getByTestId('history-count')).toHaveTextContent('1');
+  });
+
+  it('never claims an empty history it could not read, and reads again on request', async () => {
+    await history.addSearch({ keyword: '카페' });
+    history.failing.reads = true;
+    await showList();
+    expect(screen.queryByText('검색 기록이 없습니다')).toBeNull();
+    expect(screen.getByText('검색 기록을 읽지 못했습니다.')).toBeTruthy();
+
+    history.failing.reads = false;
+    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+    await settle();
+    expect(titles()).toEqual(['강남역 근처 카페']);
+  });
+
+  it('says the history is open in another tab or window when that is why it could not read', async () => {
+    history.failing.readError = new DatabaseInUseError(new Error('NoModificationAllowedError'));
+    await showList();
+    expect(screen.getByText('검색 기록이 다른 탭이나 창에서 열려 있어 읽지 못했습니다.')).toBeTruthy();
+    expect(screen.queryByText('검색 기록이 없습니다')).toBeNull();
   });
 
   describe('deleting without a gesture, and undoing', () => {
@@ -209,6 +244,38 @@ describe('RecentSearchScreen', () => {
       fireEvent.press(screen.getByLabelText('메뉴 열기'));
       await statements();
       expect(screen.getAllByTestId('history-count').at(-1)).toHaveTextContent('2');
+    });
+
+    it('brings back every entry deleted while the bar showed, and says how many', async () => {
+      await history.addSearch({ keyword: '약국', at: at(9, 0) });
+      const cafe = await history.addSearch({
+        keyword: '카페',
+        at: at(10, 0),
+        places: [{ placeName: '스타벅스', distance: 1 }],
+      });
+      await history.addSearch({ keyword: '은행', at: at(11, 0) });
+      await showList();
+
+      act11y('강남역 근처 카페', 'delete');
+      await statements();
+      act(() => jest.advanceTimersByTime(UNDO_MS - 1000));
+      act11y('강남역 근처 은행', 'delete');
+      await statements();
+      expect(titles()).toEqual(['강남역 근처 약국']);
+      expect(screen.getByTestId('undo-bar')).toHaveTextContent(/^검색 기록 2개를 삭제했습니다/);
+      // The second delete gives the bar its full time again.
+      act(() => jest.advanceTimersByTime(UNDO_MS - 1));
+      fireEvent.press(screen.getByText('실행 취소'));
+      await statements();
+      await statements();
+      expect(titles()).toEqual(['강남역 근처 은행', '강남역 근처 카페', '강남역 근처 약국']);
+      expect((await history.db.placesOfSearch(cafe)).map((place) => place.placeName)).toEqual(['스타벅스']);
+      expect(screen.queryByTestId('undo-bar')).toBeNull();
+
+      // A later delete starts a bar of its own.
+      act11y('강남역 근처 약국', 'delete');
+      await statements();
+      expect(screen.getByTestId('undo-bar')).toHaveTextContent(/^검색 기록을 삭제했습니다/);
     });
 
     it('closes the undo bar after its time, leaving the entry deleted', async () => {

@@ -79,7 +79,8 @@ describe('SingleSearchScreen', () => {
     });
     renderRouter(routes, { initialUrl: `/search/${id}` });
     expect(screen.getByText('0개의 장소')).toBeTruthy();
-    expect(screen.getByText('검색 결과가 없습니다')).toBeTruthy();
+    // Nothing is claimed before the read has answered.
+    expect(screen.queryByText('검색 결과가 없습니다')).toBeNull();
 
     await settle();
     expect(screen.getByText('검색 결과')).toBeTruthy();
@@ -91,9 +92,10 @@ describe('SingleSearchScreen', () => {
   });
 
   it.each([
-    ['a search that found no place', async () => String(await history.addSearch())],
-    ['an id that is not stored', async () => '4242'],
-    ['an address that is no id', async () => '1%20OR%201%3D1'],
+    ['a search that found no place', async () => String(await history.addSearch()), '검색 결과가 없습니다'],
+    ['an id that is not stored', async () => '4242', '검색 기록을 찾을 수 없습니다'],
+    ['an address that is no id', async () => '1%20OR%201%3D1', '검색 기록을 찾을 수 없습니다'],
+    ['an id with a fraction', async () => '1.5', '검색 기록을 찾을 수 없습니다'],
     [
       'a read that fails',
       async () => {
@@ -101,13 +103,35 @@ describe('SingleSearchScreen', () => {
         history.failing.places = true;
         return String(id);
       },
+      '검색 기록을 읽지 못했습니다.',
     ],
-  ])('shows the empty message and 0개의 장소 for %s', async (_case, idOf) => {
+  ])('shows 0개의 장소 and says so for %s', async (_case, idOf, message) => {
     const id = await idOf();
     renderRouter(routes, { initialUrl: `/search/${id}` });
     await settle();
     expect(screen.getByText('0개의 장소')).toBeTruthy();
-    expect(screen.getByText('검색 결과가 없습니다')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    for (const other of ['검색 결과가 없습니다', '검색 기록을 찾을 수 없습니다', '검색 기록을 읽지 못했습니다.']) {
+      if (other !== message) expect(screen.queryByText(other)).toBeNull();
+    }
+  });
+
+  it('leads from a search that is not in the history back to the list, and reads a failed one again', async () => {
+    const rendered = renderRouter(routes, { initialUrl: '/search/4242' });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '검색 기록으로 돌아가기' }));
+    await settle();
+    expect(rendered.getPathname()).toBe('/recent-search');
+
+    const id = await history.addSearch({ places: [{ placeName: '스타벅스', distance: 5 }] });
+    history.failing.places = true;
+    act(() => router.push(`/search/${id}`));
+    await settle();
+    expect(screen.getByText('검색 기록을 읽지 못했습니다.')).toBeTruthy();
+    history.failing.places = false;
+    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+    await settle();
+    expect(screen.getByText('스타벅스')).toBeTruthy();
   });
 
   it('opens the place page over the screen on a tap and comes back unchanged when it closes', async () => {

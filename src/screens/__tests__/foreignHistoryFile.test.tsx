@@ -34,7 +34,7 @@ afterEach(async () => {
   temp.remove();
 });
 
-it('shows the empty history, and leaves the file alone, when the history file was not written by the app', async () => {
+it('says it could not read the history, and leaves the file alone, when the history file was not written by the app', async () => {
   const path = join(temp.directory, 'my_database.sqlite');
   const maker = new BetterSqlite3(path);
   maker.exec(
@@ -52,7 +52,8 @@ it('shows the empty history, and leaves the file alone, when the history file wa
     await db.allRecentSearches().catch(() => undefined);
   });
 
-  expect(screen.getByText('검색 기록이 없습니다')).toBeTruthy();
+  expect(screen.getByText('검색 기록을 읽지 못했습니다.')).toBeTruthy();
+  expect(screen.queryByText('검색 기록이 없습니다')).toBeNull();
   expect(readFileSync(path).equals(before)).toBe(true);
   expect(readdirSync(temp.directory)).toEqual(['my_database.sqlite']);
 });

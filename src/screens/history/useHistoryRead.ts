@@ -1,0 +1,27 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { StateHolder } from '../../models/State';
+
+/**
+ * Reads the history while the screen is mounted: when it first shows and again each time it comes back into
+ * view, so what was stored or deleted meanwhile is shown.
+ */
+export function useHistoryRead(read: () => void): void {
+  useFocusEffect(
+    useCallback(() => {
+      read();
+    }, [read]),
+  );
+}
+
+type HistoryStore = StateHolder<unknown> & { readonly dispose: () => void; readonly reload: () => void };
+type StateOf<T> = T extends StateHolder<infer S> ? S : never;
+
+/** One store per screen instance, read while mounted and on return; the screen rebuilds with its state. */
+export function useHistoryStore<T extends HistoryStore>(create: () => T): [StateOf<T>, T] {
+  const [store] = useState(create);
+  useEffect(() => store.dispose, [store]);
+  useHistoryRead(store.reload);
+  const state = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot) as StateOf<T>;
+  return [state, store];
+}
