@@ -49,15 +49,41 @@ const restrictImports = ({ wrapped = [], forbidden = [] } = {}) => {
   ];
 };
 
-const importBlock = (files, folder, wrapped = []) => ({
-  files,
-  rules: {
-    'no-restricted-imports': restrictImports({
-      wrapped,
-      forbidden: [...(BELOW[folder] ?? []), NO_STANDIN, ...(folder === 'src/testing' ? [] : [NO_FAKES])],
-    }),
-  },
-});
+// esquery's regex literals may hold no "/" at all, escaped or not.
+const selectorRegex = (regex) => regex.replace(/\//g, '\\x2F');
+
+/**
+ * The same restrictions for import expressions (`import('…')`), which no-restricted-imports does not see: one
+ * selector per forbidden module or pattern.
+ */
+const restrictImportExpressions = ({ wrapped = [], forbidden = [] } = {}) => {
+  const names = Object.keys(WRAPPED).filter((name) => !wrapped.includes(name));
+  const selector = (regex, message) => ({
+    selector: `ImportExpression[source.value=/${selectorRegex(regex)}/]`,
+    message,
+  });
+  return [
+    'error',
+    ...names.map((name) =>
+      selector(
+        `^${name.replace(/[.-]/g, '\\$&')}(?:/|$)`,
+        `Import ${name} only inside src/platform/${WRAPPED[name]}; use its wrapper elsewhere.`,
+      ),
+    ),
+    ...forbidden.map(({ regex, message }) => selector(regex, message)),
+  ];
+};
+
+const importBlock = (files, folder, wrapped = []) => {
+  const forbidden = [...(BELOW[folder] ?? []), NO_STANDIN, ...(folder === 'src/testing' ? [] : [NO_FAKES])];
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': restrictImports({ wrapped, forbidden }),
+      'no-restricted-syntax': restrictImportExpressions({ wrapped, forbidden }),
+    },
+  };
+};
 
 const TESTS = ['jest.setup.js', '**/__tests__/**', '**/__fakes__/**', '**/*.test.ts', '**/*.test.tsx'];
 
@@ -89,7 +115,10 @@ module.exports = defineConfig([
     ],
   },
   {
-    rules: { 'no-restricted-imports': restrictImports() },
+    rules: {
+      'no-restricted-imports': restrictImports(),
+      'no-restricted-syntax': restrictImportExpressions(),
+    },
   },
   importBlock(['src/**'], 'src'),
   ...Object.keys(BELOW).map((folder) => importBlock([`${folder}/**`], folder)),
@@ -118,11 +147,14 @@ module.exports = defineConfig([
         afterAll: 'readonly',
       },
     },
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
   {
     // Tests reach across the layers to wire fakes, but src/ still never imports the stand-ins.
     files: TESTS.filter((pattern) => pattern.startsWith('**/')).map((pattern) => `src/${pattern}`),
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_STANDIN] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NO_STANDIN] }],
+      'no-restricted-syntax': restrictImportExpressions({ wrapped: Object.keys(WRAPPED), forbidden: [NO_STANDIN] }),
+    },
   },
 ]);

@@ -1,4 +1,5 @@
 const { execFileSync } = require('node:child_process');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Every bundle (expo start, expo export, native builds) gets freshly generated configuration and map page;
@@ -12,5 +13,18 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // Benchmark builds inline a different value into their sources; keep their transforms apart from everyone else's.
 if (process.env.EXPO_PUBLIC_HISTORY_SEED) config.cacheVersion = `${config.cacheVersion ?? ''}+history-seed`;
+
+// The history benchmark's build starts from its own entry, which installs a seeding hook; no other build, and no
+// source of the app, holds the hook.
+if (process.env.EXPO_PUBLIC_HISTORY_SEED === '1') {
+  const seedEntry = path.join(__dirname, 'bench/web/historySeedEntry.js');
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (moduleName === 'expo-router/entry-classic' && context.originModulePath !== seedEntry) {
+      return { type: 'sourceFile', filePath: seedEntry };
+    }
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
 
 module.exports = config;

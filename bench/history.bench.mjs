@@ -1,6 +1,7 @@
 // The history screens in Chromium over a large history: 1,000 stored searches, one of them with 675 places.
 // Measures from the tap that navigates to the first rows drawn. Needs its own web export: the history is
-// filled through a seeding hook that only builds made with EXPO_PUBLIC_HISTORY_SEED=1 contain.
+// filled through a seeding hook that only builds made with EXPO_PUBLIC_HISTORY_SEED=1 contain (their own entry,
+// bench/web/historySeedEntry.js).
 import { resolve } from 'node:path';
 import { launchBrowser } from '../e2e/lib/browser.mjs';
 import { root, runStep } from '../e2e/lib/harness.mjs';

@@ -85,6 +85,28 @@ const IMPORTS: [string, string, boolean][] = [
   ['bench/sample.ts', '../src/testing/FakeMapController', false],
 ];
 
+// The same layers for import expressions: [file, module, whether loading it is refused]
+const LOADS: [string, string, boolean][] = [
+  ['src/screens/sample.tsx', '../components/lazyWebViewDialog', false],
+  ['src/screens/sample.tsx', '../testing/historySeed', true],
+  ['src/screens/map/sample.tsx', '../../testing/fakeDialogs', true],
+  ['src/screens/sample.tsx', '../app/index', true],
+  ['src/app/sample.tsx', '../components/palette', true],
+  ['src/app/sample.tsx', '../screens/MapScreen', false],
+  ['src/models/sample.ts', '../screens/MapScreen', true],
+  ['src/platform/http/sample.ts', '../../utils/links', true],
+  ['src/screens/sample.tsx', 'expo-sqlite', true],
+  ['src/utils/sample.ts', 'react-native-webview/lib/WebViewTypes', true],
+  ['src/platform/sqlite/sample.ts', 'expo-sqlite', false],
+  ['src/main.ts', '../standin/app', true],
+  ['src/screens/__tests__/sample.test.tsx', '../../../standin/app', true],
+  ['src/screens/__tests__/sample.test.tsx', '../../testing/FakeMapController', false],
+  ['bench/sample.ts', '../src/testing/FakeMapController', false],
+  ['bench/sample.ts', 'expo-sqlite', true],
+];
+const loads = (from: string) => `export const load = () => import('${from}');\n`;
+const SYNTAX = ['no-restricted-syntax'];
+
 const CONTROLS: [string, string, string[]][] = [
   ['src/components/Sample.tsx', '<Pressable onPress={go} />', A11Y],
   ['src/components/Sample.tsx', '<Pressable onPress={go} accessibilityRole="button" />', []],
@@ -113,6 +135,15 @@ describe('the lint configuration', () => {
     const restricted = (rules: string[]) => rules.filter((rule) => RESTRICTED.includes(rule));
     expect(verdicts.map(({ file, rules }, i) => line(file, IMPORTS[i][1], restricted(rules)))).toEqual(
       IMPORTS.map(([file, from, refused]) => line(file, from, refused ? RESTRICTED : [])),
+    );
+  });
+
+  it('keeps the layers and the native wrappers for modules loaded with import()', () => {
+    const verdicts = lint(LOADS.map(([file, from]) => ({ file, code: loads(from) })));
+    const line = (file: string, from: string, rules: string[]) => `${file} loads ${from}: ${rules.join() || 'allowed'}`;
+    const restricted = (rules: string[]) => rules.filter((rule) => SYNTAX.includes(rule));
+    expect(verdicts.map(({ file, rules }, i) => line(file, LOADS[i][1], restricted(rules)))).toEqual(
+      LOADS.map(([file, from, refused]) => line(file, from, refused ? SYNTAX : [])),
     );
   });
 

@@ -1,4 +1,4 @@
-import { database, PlaceCompanion, RecentSearchCompanion } from '../models/DataBase';
+import { database, PlaceCompanion, RecentSearchCompanion } from '../../src/models/DataBase';
 
 export type HistorySeed = { searches: number; placesOfLast: number };
 

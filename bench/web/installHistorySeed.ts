@@ -1,0 +1,3 @@
+import { installHistorySeed } from './historySeed';
+
+installHistorySeed();
