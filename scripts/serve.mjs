@@ -37,7 +37,8 @@ export function startStaticServer({ root, port, host = '127.0.0.1', mounts = {} 
       if (path.startsWith(prefix)) file = fileUnder(resolve(dir), path.slice(prefix.length - 1));
     }
     file ??= fileUnder(base, path);
-    if (!file && !extname(path)) file = join(base, 'index.html');
+    // Every path of the app gets the page, "/search/1.5" too; only a missing file of a served type is not found.
+    if (!file && !(extname(path) in types)) file = join(base, 'index.html');
     if (!file || !existsSync(file)) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;

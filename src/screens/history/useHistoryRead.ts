@@ -1,15 +1,19 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
 import type { StateHolder } from '../../models/State';
 
 /**
  * Reads the history while the screen is mounted: when it first shows and again each time it comes back into
- * view, so what was stored or deleted meanwhile is shown.
+ * view, from another screen or from the background (another app, another browser tab, which may have stored
+ * searches meanwhile).
  */
 export function useHistoryRead(read: () => void): void {
   useFocusEffect(
     useCallback(() => {
       read();
+      const watch = AppState.addEventListener('change', (state) => state === 'active' && read());
+      return () => watch.remove();
     }, [read]),
   );
 }

@@ -10,6 +10,8 @@ import {
 } from '../../models/DataBase';
 import type { PlaceDocument } from '../../platform/map/types';
 import { openNodeDatabase } from '../../platform/sqlite/node';
+import { runTransaction } from '../../platform/sqlite/transaction';
+import type { SqlDriver } from '../../platform/sqlite/types';
 import { makeTempDirectory, recordingOpener } from '../../testing/sqliteFiles';
 import { distinctPages, FakeMapController, placeDoc } from '../../testing/FakeMapController';
 import { FormatError } from '../parse';
@@ -121,6 +123,28 @@ describe('storeSearch', () => {
     // The connection is usable afterwards, outside any transaction.
     await store([placeDoc('later')]);
     expect(rows().searches).toHaveLength(2);
+  });
+
+  it('leaves nothing of a search whose app dies while its places are written', async () => {
+    let placesLeft = 166;
+    const dying = new AppDatabase({
+      documentsDirectory: temp.directory,
+      temporaryDirectory: temp.directory,
+      open: async (path) => {
+        const driver = await openNodeDatabase(path);
+        const run: SqlDriver['run'] = (sql, params) => {
+          if (sql.startsWith('INSERT INTO "place"') && --placesLeft < 0) {
+            // The process ends here: the connection goes without a commit.
+            return driver.close().then(() => Promise.reject(new Error('killed')));
+          }
+          return driver.run(sql, params);
+        };
+        return { ...driver, run, transaction: (statements) => runTransaction(statements, driver.exec, run) };
+      },
+    });
+    const places = distinctPages(45).flat();
+    await expect(storeSearch(dying, LABEL, '카페', center, 1000, '서울역', places)).rejects.toThrow('killed');
+    expect(rows()).toEqual({ searches: [], places: [] });
   });
 
   it.each([

@@ -81,4 +81,22 @@ describe('pragma texts', () => {
   it.each([null, undefined, {}, { user_version: '1' }])('refuses %j as a version row', (row) => {
     expect(() => userVersionOf(row as Record<string, unknown> | null)).toThrow();
   });
+
+  it('runs a transaction whole, with the row ids of its earlier statements bound, or not at all', async () => {
+    await driver.exec(
+      'CREATE TABLE s (id INTEGER PRIMARY KEY AUTOINCREMENT, k TEXT); CREATE TABLE p (s INTEGER, n TEXT NOT NULL);',
+    );
+    const write = (names: (string | null)[]) =>
+      driver.transaction([
+        { sql: 'INSERT INTO s (k) VALUES (?)', params: ['a'] },
+        ...names.map((name) => ({ sql: 'INSERT INTO p (s, n) VALUES (?, ?)', params: [{ insertedBy: 0 }, name] })),
+      ]);
+    expect(await write(['x', 'y'])).toEqual([1, 1, 2]);
+    await expect(write(['z', null])).rejects.toThrow(/NOT NULL/);
+    expect(await driver.select('SELECT s, n FROM p', [])).toEqual([
+      { s: 1, n: 'x' },
+      { s: 1, n: 'y' },
+    ]);
+    expect(await driver.select('SELECT id FROM s', [])).toEqual([{ id: 1 }]);
+  });
 });

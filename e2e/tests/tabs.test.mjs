@@ -1,0 +1,113 @@
+// The history in two tabs of one browser: both store and list the same searches, a tab that comes back into view
+// lists what the other stored, and when the tab that holds the history closes, the other takes it over. Addresses
+// that lead to no saved search say so.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { byId, choose, openMapScreen } from '../lib/app.mjs';
+import { appUrl, launchBrowser, openApp } from '../lib/browser.mjs';
+
+const entries = (page) => page.locator('[data-testid^="recent-search-"]:not([data-testid$="-delete"])');
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** A 500 m search for `keyword` around the first place found for 서울역; gives the number of places shown. */
+async function searchAroundSeoulStation(page, keyword) {
+  await openMapScreen(page);
+  await byId(page, 'search-bar').click();
+  await page.getByText('검색 조건 설정').waitFor({ timeout: 10000 });
+  await choose(page, 'unit-dropdown', 'm');
+  await byId(page, 'radius-input').fill('500');
+  await choose(page, 'mode-dropdown', '특정 위치');
+  await byId(page, 'place-search-input').fill('서울역');
+  await byId(page, 'place-search-button').click();
+  await byId(page, 'place-row-0').waitFor({ timeout: 15000 });
+  await byId(page, 'place-row-0').click();
+  await byId(page, 'place-search-dialog').waitFor({ state: 'detached' });
+  await byId(page, 'keyword-input').fill(keyword);
+  await byId(page, 'search-button').click();
+  await byId(page, 'query-dialog').waitFor({ state: 'detached', timeout: 60000 });
+  const header = await byId(page, 'sheet-header').innerText({ timeout: 10000 });
+  return Number(/검색 결과 (\d+)개/.exec(header)?.[1]);
+}
+
+/** Waits until the history screen lists exactly these keywords, newest first. */
+async function listed(page, keywords) {
+  await page.waitForFunction(
+    (want) =>
+      JSON.stringify(
+        [...document.querySelectorAll('[data-testid^="recent-search-"]:not([data-testid$="-delete"])')].map(
+          (row) => /근처 (\S+)/.exec(row.innerText)?.[1],
+        ),
+      ) === JSON.stringify(want),
+    keywords,
+    { timeout: 15000 },
+  );
+  return entries(page).count();
+}
+
+test(
+  'two tabs store and list one history, and one takes it over when the other closes',
+  { timeout: 240000 },
+  async () => {
+    const first = await browser.newPage();
+    const second = await browser.newPage();
+    const errors = [];
+    for (const page of [first, second]) page.on('pageerror', (error) => errors.push(error));
+
+    assert.ok((await searchAroundSeoulStation(first, '카페')) > 0);
+    await openApp(second, '/recent-search', '검색 기록');
+    await listed(second, ['카페']);
+
+    // The second tab stores as well: its dialog closes on the results, with no failure and no notice.
+    assert.ok((await searchAroundSeoulStation(second, '약국')) > 0);
+    assert.equal(await byId(second, 'sheet-note').count(), 0);
+    await openApp(first, '/recent-search', '검색 기록');
+    await listed(first, ['약국', '카페']);
+
+    // A history screen left open lists what the other tab stored once it is shown again.
+    await openApp(second, '/recent-search', '검색 기록');
+    await first.bringToFront();
+    assert.ok((await searchAroundSeoulStation(first, '은행')) > 0);
+    await second.bringToFront();
+    // Headless tabs stay visible: hide and show the second one as a switch of tabs would.
+  await second.evaluate(() => {
+    const flip = (state) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    flip('hidden');
+    flip('visible');
+  });
+    await listed(second, ['은행', '약국', '카페']);
+
+    await first.close();
+    assert.ok((await searchAroundSeoulStation(second, '빵집')) > 0);
+    await openApp(second, '/recent-search', '검색 기록');
+    await listed(second, ['빵집', '은행', '약국', '카페']);
+    const third = await browser.newPage();
+    await openApp(third, '/recent-search', '검색 기록');
+    await listed(third, ['빵집', '은행', '약국', '카페']);
+    assert.deepEqual(errors, []);
+    await Promise.all([second.close(), third.close()]);
+  },
+);
+
+test('an address of no saved search says so and leads back to the history', { timeout: 120000 }, async () => {
+  const page = await browser.newPage();
+  for (const path of ['/search/424242', '/search/1.5']) {
+    const response = await page.goto(appUrl(path));
+    assert.equal(response.status(), 200, path);
+    await page.getByText('검색 기록을 찾을 수 없습니다').waitFor({ timeout: 30000 });
+    assert.equal(await page.getByText('검색 결과가 없습니다').count(), 0);
+  }
+  await page.getByRole('button', { name: '검색 기록으로 돌아가기' }).click();
+  await page.getByText('검색 기록', { exact: true }).first().waitFor({ timeout: 10000 });
+  assert.equal(new URL(page.url()).pathname, '/recent-search');
+  await page.close();
+});
