@@ -73,7 +73,7 @@ test(
     // A history screen left open lists what the other tab stored once it is shown again.
     await openApp(second, '/recent-search', '검색 기록');
     await first.bringToFront();
-    assert.ok((await searchAroundSeoulStation(first, '은행')) > 0);
+    assert.ok((await searchAroundSeoulStation(first, '편의점')) > 0);
     await second.bringToFront();
     // Headless tabs stay visible: hide and show the second one as a switch of tabs would.
   await second.evaluate(() => {
@@ -84,15 +84,15 @@ test(
     flip('hidden');
     flip('visible');
   });
-    await listed(second, ['은행', '약국', '카페']);
+    await listed(second, ['편의점', '약국', '카페']);
 
     await first.close();
-    assert.ok((await searchAroundSeoulStation(second, '빵집')) > 0);
+    assert.ok((await searchAroundSeoulStation(second, '음식점')) > 0);
     await openApp(second, '/recent-search', '검색 기록');
-    await listed(second, ['빵집', '은행', '약국', '카페']);
+    await listed(second, ['음식점', '편의점', '약국', '카페']);
     const third = await browser.newPage();
     await openApp(third, '/recent-search', '검색 기록');
-    await listed(third, ['빵집', '은행', '약국', '카페']);
+    await listed(third, ['음식점', '편의점', '약국', '카페']);
     assert.deepEqual(errors, []);
     await Promise.all([second.close(), third.close()]);
   },

@@ -1,18 +1,44 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { IconName } from './IconTile';
 import { colors } from './palette';
 
-/** The magnifying glass over one line, in the middle of an empty list screen. */
-export function EmptyState({ text }: { text: string }) {
+type Props = {
+  text: string;
+  icon?: IconName;
+  /** One way on, right under the text. */
+  action?: { label: string; onPress: () => void };
+  /** A failure is announced; an empty list is not. */
+  alert?: boolean;
+  testID?: string;
+};
+
+/** An icon over one line, in the middle of an empty list screen: the magnifying glass unless told otherwise. */
+export function EmptyState({ text, icon = 'search', action, alert = false, testID }: Props) {
   return (
-    <View style={styles.root}>
-      <MaterialIcons name="search" size={64} color={colors.disabled} />
-      <Text style={styles.text}>{text}</Text>
+    <View style={styles.root} testID={testID}>
+      <MaterialIcons name={icon} size={64} color={colors.disabled} />
+      <Text style={styles.text} accessibilityRole={alert ? 'alert' : undefined}>
+        {text}
+      </Text>
+      {action && (
+        <Pressable
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{action.label}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  text: { fontSize: 16, color: colors.tertiaryText },
+  text: { fontSize: 16, color: colors.tertiaryText, textAlign: 'center' },
+  button: { minHeight: 44, paddingHorizontal: 20, justifyContent: 'center', borderRadius: 22 },
+  pressed: { backgroundColor: colors.pressed },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.primary },
 });

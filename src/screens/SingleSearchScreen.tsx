@@ -133,17 +133,11 @@ function useGoBack() {
 function MissingSearch() {
   const goBack = useGoBack();
   return (
-    <View style={styles.missing} testID="missing-search">
-      <EmptyState text="검색 기록을 찾을 수 없습니다" />
-      <Pressable
-        onPress={goBack}
-        accessibilityRole="button"
-        accessibilityLabel="검색 기록으로 돌아가기"
-        style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
-      >
-        <Text style={styles.backText}>검색 기록으로 돌아가기</Text>
-      </Pressable>
-    </View>
+    <EmptyState
+      text="검색 기록을 찾을 수 없습니다"
+      action={{ label: '검색 기록으로 돌아가기', onPress: goBack }}
+      testID="missing-search"
+    />
   );
 }
 
@@ -237,9 +231,6 @@ function Gap() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
-  missing: { flex: 1, alignItems: 'center', paddingBottom: 48 },
-  backButton: { minHeight: 44, paddingHorizontal: 20, justifyContent: 'center', borderRadius: 22 },
-  backText: { fontSize: 15, fontWeight: '600', color: colors.primary },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
