@@ -76,14 +76,14 @@ test(
     assert.ok((await searchAroundSeoulStation(first, '편의점')) > 0);
     await second.bringToFront();
     // Headless tabs stay visible: hide and show the second one as a switch of tabs would.
-  await second.evaluate(() => {
-    const flip = (state) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    flip('hidden');
-    flip('visible');
-  });
+    await second.evaluate(() => {
+      const flip = (state) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      flip('hidden');
+      flip('visible');
+    });
     await listed(second, ['편의점', '약국', '카페']);
 
     await first.close();

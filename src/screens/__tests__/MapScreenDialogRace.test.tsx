@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RecentSearchCompanion } from '../../models/DataBase';
 import { certainLocationNameProvider, certainLocationProvider, StateScope } from '../../models/State';
 import { overridePlatform, resetPlatform } from '../../platform/registry';
 import { deferred } from '../../testing/deferred';
@@ -31,12 +30,12 @@ afterEach(async () => {
 
 /** The next stored search waits until released, as a slow disk would make it. */
 function holdNextInsert() {
-  const insert = history.db.insertRecentSearch.bind(history.db);
+  const insert = history.db.insertSearchWithPlaces.bind(history.db);
   const held = deferred<void>();
-  history.db.insertRecentSearch = async (row: RecentSearchCompanion) => {
-    history.db.insertRecentSearch = insert;
+  history.db.insertSearchWithPlaces = async (...args) => {
+    history.db.insertSearchWithPlaces = insert;
     await held.promise;
-    return insert(row);
+    return insert(...args);
   };
   return () => held.resolve();
 }

@@ -480,10 +480,10 @@ describe('QueryDialog closing', () => {
     const [places] = distinctPages(1);
     map.servePages([places, []]);
     const gate = deferred<void>();
-    const insertPlace = history.db.insertPlace.bind(history.db);
-    history.db.insertPlace = async (row) => {
+    const store = history.db.insertSearchWithPlaces.bind(history.db);
+    history.db.insertSearchWithPlaces = async (...args) => {
       await gate.promise;
-      return insertPlace(row);
+      return store(...args);
     };
     pickLocation({ latitude: 37.55, longitude: 126.97 }, '서울역');
     holders().saveCheck.setQuerySaveCheck(true);

@@ -27,7 +27,7 @@ function makeRun(overrides: Partial<SearchRun> = {}) {
       answers.push(a);
     },
     reportFailure: (e) => failures.push(e),
-    database: { insertRecentSearch: async () => 1, insertPlace: async () => undefined } as unknown as AppDatabase,
+    database: { insertSearchWithPlaces: async () => 1 } as unknown as AppDatabase,
     ...overrides,
   };
   return { run: { ...run, mapController: overrides.mapController ?? map }, map, events, saved, answers, failures };
