@@ -111,3 +111,41 @@ test('an address of no saved search says so and leads back to the history', { ti
   assert.equal(new URL(page.url()).pathname, '/recent-search');
   await page.close();
 });
+
+test('a reload while a search is stored leaves it whole or not at all', { timeout: 180000 }, async (t) => {
+  const page = await browser.newPage();
+  await openMapScreen(page);
+  await byId(page, 'search-bar').click();
+  await page.getByText('검색 조건 설정').waitFor({ timeout: 10000 });
+  await choose(page, 'unit-dropdown', 'km');
+  await byId(page, 'radius-input').fill('20');
+  await choose(page, 'mode-dropdown', '특정 위치');
+  await byId(page, 'place-search-input').fill('서울역');
+  await byId(page, 'place-search-button').click();
+  await byId(page, 'place-row-0').click({ timeout: 15000 });
+  await byId(page, 'place-search-dialog').waitFor({ state: 'detached' });
+  await byId(page, 'keyword-input').fill('커피');
+  await byId(page, 'search-button').click();
+  // The last page is in: the places are drawn and written next.
+  await page.getByText(/^45페이지/).waitFor({ timeout: 90000 });
+  await page.reload();
+
+  await openApp(page, '/recent-search', '검색 기록');
+  // Searches of the tests before are listed too.
+  await page.waitForFunction(
+    () =>
+      document.body.innerText.includes('검색 기록이 없습니다') ||
+      document.querySelector('[data-testid^="recent-search-"]') !== null,
+    null,
+    { timeout: 15000 },
+  );
+  const stored = page.getByText(/근처 커피$/);
+  const kept = (await stored.count()) > 0;
+  // Where the reload falls is up to timing; either outcome is whole.
+  t.diagnostic(`the reload left ${kept ? 'the whole search' : 'no entry'}`);
+  if (kept) {
+    await stored.first().click();
+    await page.getByText('675개의 장소').waitFor({ timeout: 15000 });
+  }
+  await page.close();
+});

@@ -22,6 +22,7 @@ const openHere: SqlOpener = async (path) => {
 const REPLY_MS = 4500;
 
 function sharedAcrossTabs(): SqlOpener {
+  // Locks need a secure context; without them a tab opens the file alone, as before tabs shared it.
   if (typeof navigator === 'undefined' || !navigator.locks || typeof BroadcastChannel === 'undefined') return openHere;
   return tabSharedOpener({
     open: openHere,
@@ -33,4 +34,7 @@ function sharedAcrossTabs(): SqlOpener {
   });
 }
 
-export const openExpoDatabase: SqlOpener = sharedAcrossTabs();
+let shared: SqlOpener | null = null;
+
+/** Joins the other tabs on the first opening, not when the module loads. */
+export const openExpoDatabase: SqlOpener = (path) => (shared ??= sharedAcrossTabs())(path);
