@@ -45,7 +45,7 @@ test('the recent searches without any', TIMEOUT, async () => {
 
 test('the saved results of a search that is not stored', TIMEOUT, async () => {
   await page.goto(appUrl('/search/999999'));
-  await page.getByText('검색 결과가 없습니다').waitFor({ timeout: 30000 });
+  await page.getByText('검색 기록을 찾을 수 없습니다').waitFor({ timeout: 30000 });
   await settle();
   await assertNoSeriousViolations(page, 'saved results (none)');
 });

@@ -129,7 +129,7 @@ async function backgroundColours(row) {
 
 test('a stored search is listed, opened, kept over a reload and swiped away', { timeout: 180000 }, async (t) => {
   const page = await browser.newPage();
-  // The web database allows one tab at a time, so no page may outlive its test.
+  // Each test closes its own page.
   t.after(() => page.close());
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -181,7 +181,7 @@ test('a stored search is listed, opened, kept over a reload and swiped away', { 
 
 test('a swipe from left to right keeps the entry, and a tap still opens it', { timeout: 180000 }, async (t) => {
   const page = await browser.newPage();
-  // The web database allows one tab at a time, so no page may outlive its test.
+  // Each test closes its own page.
   t.after(() => page.close());
   const { placeName } = await searchAroundSeoulStation(page);
   await page.goto(appUrl('/recent-search'));
