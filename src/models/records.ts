@@ -188,17 +188,12 @@ function defineRowFields(record: object, table: Table, fields: Readonly<Record<s
   Object.freeze(record);
 }
 
+// The fields are defined from the table's columns by the constructor; these declarations only type them.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- typed here, held by the class of this name
+export interface RecentSearchData extends Readonly<RecentSearchFields> {}
+
 /** One row of `recent_search`. */
 export class RecentSearchData extends FieldRecord<RecentSearchFields> {
-  // Defined from the table's columns by the constructor.
-  readonly id!: number;
-  readonly latitude!: number;
-  readonly longitude!: number;
-  readonly placeName!: string;
-  readonly radius!: number;
-  readonly keyword!: string;
-  readonly createdAt!: Date;
-
   constructor(fields: RecentSearchFields) {
     super();
     defineRowFields(this, RecentSearch, fields);
@@ -217,19 +212,11 @@ export class RecentSearchData extends FieldRecord<RecentSearchFields> {
   }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- typed here, held by the class of this name
+export interface PlaceData extends Readonly<PlaceFields> {}
+
 /** One row of `place`. */
 export class PlaceData extends FieldRecord<PlaceFields> {
-  // Defined from the table's columns by the constructor.
-  readonly id!: number;
-  readonly latitude!: number;
-  readonly longitude!: number;
-  readonly placeName!: string;
-  readonly placeAddress!: string;
-  readonly placeType!: string;
-  readonly placeUrl!: string;
-  readonly distance!: number;
-  readonly recentSearchId!: number;
-
   constructor(fields: PlaceFields) {
     super();
     defineRowFields(this, Place, fields);
@@ -404,6 +391,9 @@ function insertSql(table: Table, present: number): string {
 
 export type InsertRecord = Pick<Companion<unknown>, 'validate' | 'insertStatement' | 'statementFilling'>;
 
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- typed here, held by the class of this name
+export interface RecentSearchCompanion extends Readonly<Values<RecentSearchFields>> {}
+
 /** Insert record of `recent_search`; build it with `RecentSearchCompanion.insert`. */
 export class RecentSearchCompanion extends Companion<RecentSearchFields> {
   // On the prototype, not on each record: a search writes hundreds of them.
@@ -416,14 +406,6 @@ export class RecentSearchCompanion extends Companion<RecentSearchFields> {
   get required() {
     return RECENT_SEARCH_REQUIRED;
   }
-  // Defined from the table's columns by the constructor.
-  readonly id!: Value<number>;
-  readonly latitude!: Value<number>;
-  readonly longitude!: Value<number>;
-  readonly placeName!: Value<string>;
-  readonly radius!: Value<number>;
-  readonly keyword!: Value<string>;
-  readonly createdAt!: Value<Date>;
 
   constructor(values: Partial<Values<RecentSearchFields>> = {}) {
     super();
@@ -434,6 +416,9 @@ export class RecentSearchCompanion extends Companion<RecentSearchFields> {
     return new RecentSearchCompanion(givenValues(fields, RECENT_SEARCH_REQUIRED));
   }
 }
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- typed here, held by the class of this name
+export interface PlaceCompanion extends Readonly<Values<PlaceFields>> {}
 
 /** Insert record of `place`; build it with `PlaceCompanion.insert`. */
 export class PlaceCompanion extends Companion<PlaceFields> {
@@ -447,16 +432,6 @@ export class PlaceCompanion extends Companion<PlaceFields> {
   get required() {
     return PLACE_REQUIRED;
   }
-  // Defined from the table's columns by the constructor.
-  readonly id!: Value<number>;
-  readonly latitude!: Value<number>;
-  readonly longitude!: Value<number>;
-  readonly placeName!: Value<string>;
-  readonly placeAddress!: Value<string>;
-  readonly placeType!: Value<string>;
-  readonly placeUrl!: Value<string>;
-  readonly distance!: Value<number>;
-  readonly recentSearchId!: Value<number>;
 
   constructor(values: Partial<Values<PlaceFields>> = {}) {
     super();
