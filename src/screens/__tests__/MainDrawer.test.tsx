@@ -155,6 +155,21 @@ describe('MainDrawer', () => {
       expect(screen.getByText('Lumora')).toBeTruthy();
     }
   });
+
+  it('counts again when its screen comes back into view with the drawer still open', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    await openDrawer();
+    expect(topBadge()).toHaveTextContent('0');
+    fireEvent.press(entry('검색 기록'));
+    await screen.findByText('검색 기록이 없습니다');
+    await history.addSearch();
+    act(() => router.back());
+    await act(async () => {
+      await history.db.allRecentSearches();
+    });
+    expect(screen.getByText('Lumora')).toBeTruthy();
+    expect(topBadge()).toHaveTextContent('1');
+  });
 });
 
 describe('the back button with the drawer open (Android)', () => {
