@@ -147,7 +147,7 @@ function TopBar({ count, ready, onShare, onShowOnMap }: TopBarProps) {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const goBack = useGoBack();
-  // Android's back button too, which would otherwise leave the app from a page loaded straight from its address.
+  // Android's back button leads there too; from a page loaded straight from its address it would leave the app.
   const toHistory = useCallback(() => router.replace('/recent-search'), [router]);
   useBackAction(!router.canGoBack(), toHistory);
   return (
