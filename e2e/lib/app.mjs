@@ -16,6 +16,13 @@ export async function openMapScreen(page) {
   );
 }
 
+/** Opens the map screen and the search dialog from its search bar with the mouse. */
+export async function openQueryDialog(page) {
+  await openMapScreen(page);
+  await byId(page, 'search-bar').click();
+  await page.getByText('검색 조건 설정').waitFor({ timeout: 10000 });
+}
+
 /** Picks an option of one of the dialog's drop-downs with the mouse. */
 export async function choose(page, dropdown, option) {
   await byId(page, dropdown).click();

@@ -5,11 +5,11 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { appUrl, launchBrowser, openApp } from '../lib/browser.mjs';
+import { byId, choose, openQueryDialog } from '../lib/app.mjs';
+import { appUrl, launchBrowser } from '../lib/browser.mjs';
 
 const artifacts = join(import.meta.dirname, '../artifacts');
 
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const entries = (page) => page.locator('[data-testid^="recent-search-"]:not([data-testid$="-delete"])');
 
 let browser;
@@ -21,22 +21,9 @@ after(async () => {
   await browser?.close();
 });
 
-async function choose(page, dropdown, option) {
-  await byId(page, dropdown).click();
-  await byId(page, `${dropdown}-option-${option}`).click();
-  await byId(page, `${dropdown}-menu`).waitFor({ state: 'detached' });
-}
-
 /** Runs a 500 m search for 카페 around the first place found for 서울역; gives the place's name and the count. */
 async function searchAroundSeoulStation(page) {
-  await openApp(page, '/', '검색');
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="search-bar"]')?.getAttribute('aria-disabled') !== 'true',
-    null,
-    { timeout: 30000 },
-  );
-  await byId(page, 'search-bar').click();
-  await page.getByText('검색 조건 설정').waitFor({ timeout: 10000 });
+  await openQueryDialog(page);
   await choose(page, 'unit-dropdown', 'm');
   await byId(page, 'radius-input').fill('500');
   await choose(page, 'mode-dropdown', '특정 위치');

@@ -154,7 +154,8 @@ export function DialogTitle({ title, onClose, closeTestID }: { title: string; on
   const titleId = useContext(TitleIdContext);
   return (
     <View style={styles.titleRow}>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1} nativeID={titleId}>
+      {/* A title that does not fit wraps rather than being cut: a narrow card at large text still says it whole. */}
+      <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
         {title}
       </Text>
       <Pressable

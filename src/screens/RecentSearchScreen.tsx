@@ -1,14 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { DrawerScreen } from './DrawerScreen';
+import { DrawerLayout, useMenuButton } from './DrawerLayout';
 import { EmptyState } from '../components/EmptyState';
 import { IconTile } from '../components/IconTile';
 import { colors } from '../components/palette';
 import { Snackbar } from '../components/Snackbar';
 import { SwipeToDelete } from '../components/SwipeToDelete';
+import { asLine, spokenName } from '../components/spokenText';
 import { Tag } from '../components/Tag';
+import { useRowFocus } from '../components/useRowFocus';
 import { database, type PlaceData, type RecentSearchData } from '../models/DataBase';
 import { formatDate, formatRadius, formatTime } from '../utils/format';
 
@@ -26,9 +28,9 @@ export function newestFirst(rows: readonly RecentSearchData[]): RecentSearchData
 /** The route "/recent-search": the stored searches, newest first, swiped away or deleted, with an undo. */
 export function RecentSearchScreen() {
   return (
-    <DrawerScreen title="검색 기록">
+    <DrawerLayout title="검색 기록">
       <RecentSearchList />
-    </DrawerScreen>
+    </DrawerLayout>
   );
 }
 
@@ -46,6 +48,9 @@ function RecentSearchList() {
   const [deleted, setDeleted] = useState<Deleted | null>(null);
   const mounted = useRef(true);
   const listed = useRef(searches);
+  const menuButton = useMenuButton();
+  const focus = useRowFocus<number>();
+  const foldedNow = useRef(folded);
 
   useEffect(() => {
     mounted.current = true;
@@ -61,6 +66,9 @@ function RecentSearchList() {
   useEffect(() => {
     listed.current = searches;
   }, [searches]);
+  useEffect(() => {
+    foldedNow.current = folded;
+  }, [folded]);
 
   useEffect(() => {
     if (!deleted) return;
@@ -82,6 +90,10 @@ function RecentSearchList() {
   const deleteSearch = useCallback(
     (id: number) => {
       const search = listed.current.find((row) => row.id === id);
+      const shown = listed.current
+        .map((row) => row.id)
+        .filter((other) => other === id || !foldedNow.current.has(other));
+      focus.leave(id, shown, menuButton);
       setFolded((current) => new Set(current).add(id));
       const unfold = () =>
         setFolded((current) => {
@@ -106,12 +118,13 @@ function RecentSearchList() {
       }
       showRows(read, unfold);
     },
-    [showRows],
+    [showRows, focus, menuButton],
   );
 
   const undo = useCallback(() => {
     if (!deleted) return;
     setDeleted(null);
+    focus.enter(deleted.search.id);
     let read: Promise<RecentSearchData[]>;
     try {
       const db = database();
@@ -121,12 +134,18 @@ function RecentSearchList() {
       read = Promise.reject(error);
     }
     showRows(read);
-  }, [deleted, showRows]);
+  }, [deleted, showRows, focus]);
 
   const open = useCallback((id: number) => router.push(`/search/${id}`), [router]);
 
   const renderItem: ListRenderItem<RecentSearchData> = ({ item }) => (
-    <RecentSearchRow search={item} collapsed={folded.has(item.id)} onDelete={deleteSearch} onOpen={open} />
+    <RecentSearchRow
+      search={item}
+      collapsed={folded.has(item.id)}
+      onDelete={deleteSearch}
+      onOpen={open}
+      rowRef={focus.rowRef}
+    />
   );
 
   return (
@@ -154,18 +173,21 @@ type RowProps = {
   collapsed: boolean;
   onDelete: (id: number) => void;
   onOpen: (id: number) => void;
+  rowRef: (id: number) => (view: View | null) => void;
 };
 
-const RecentSearchRow = memo(function RecentSearchRow({ search, collapsed, onDelete, onOpen }: RowProps) {
+const RecentSearchRow = memo(function RecentSearchRow({ search, collapsed, onDelete, onOpen, rowRef }: RowProps) {
   const { id } = search;
   const dismiss = useCallback(() => onDelete(id), [onDelete, id]);
   const press = useCallback(() => onOpen(id), [onOpen, id]);
+  const ref = useMemo(() => rowRef(id), [rowRef, id]);
   return (
     <SwipeToDelete
       collapsed={collapsed}
       onDismiss={dismiss}
       onPress={press}
       accessibilityLabel={entryLabel(search)}
+      rowRef={ref}
       testID={`recent-search-${id}`}
     >
       <RecentSearchEntry search={search} />
@@ -175,9 +197,10 @@ const RecentSearchRow = memo(function RecentSearchRow({ search, collapsed, onDel
 
 /** What a screen reader says for an entry: the search, its radius and when it was stored. */
 export function entryLabel(search: RecentSearchData): string {
-  return (
-    `${entryTitle(search)}, 반경 ${formatRadius(search.radius)}, ` +
-    `${formatDate(search.createdAt)} ${formatTime(search.createdAt)}`
+  return spokenName(
+    entryTitle(search),
+    `반경 ${formatRadius(search.radius)}`,
+    `${formatDate(search.createdAt)} ${formatTime(search.createdAt)}`,
   );
 }
 
@@ -193,11 +216,11 @@ function RecentSearchEntry({ search }: { search: RecentSearchData }) {
       <IconTile icon="place" />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
-          {entryTitle(search)}
+          {asLine(entryTitle(search))}
         </Text>
         <View style={styles.meta}>
           <Tag text={`반경 ${formatRadius(search.radius)}`} />
-          <Text style={styles.when}>{formatDate(search.createdAt)}</Text>
+          <Text style={styles.when}>{asLine(formatDate(search.createdAt))}</Text>
           <Text style={styles.when}>{formatTime(search.createdAt)}</Text>
         </View>
       </View>

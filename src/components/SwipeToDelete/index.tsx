@@ -21,6 +21,7 @@ export function SwipeToDelete({
   onDismiss,
   onPress,
   accessibilityLabel,
+  rowRef,
   testID,
   children,
 }: SwipeToDeleteProps) {
@@ -101,6 +102,7 @@ export function SwipeToDelete({
           <Animated.View style={contentStyle}>
             {/* A press that ends a drag is not a tap: the pan alone does not stop it everywhere. */}
             <ListPressable
+              ref={rowRef}
               onPress={onPress}
               accessibilityRole="button"
               accessibilityLabel={accessibilityLabel}

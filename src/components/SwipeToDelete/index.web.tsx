@@ -19,6 +19,7 @@ export function SwipeToDelete({
   onDismiss,
   onPress,
   accessibilityLabel,
+  rowRef,
   testID,
   children,
 }: SwipeToDeleteProps) {
@@ -124,6 +125,7 @@ export function SwipeToDelete({
         </Animated.View>
         <Animated.View style={{ transform: [{ translateX: offset }] }}>
           <ListPressable
+            ref={rowRef}
             onPress={onPress}
             accessibilityRole="button"
             accessibilityLabel={accessibilityLabel}

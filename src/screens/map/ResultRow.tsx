@@ -4,22 +4,25 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ListPressable } from '../../components/ListPressable';
 import { colors } from '../../components/palette';
 import type { PlaceDocument } from '../../platform/map/types';
+import { asLine, spokenName } from '../../components/spokenText';
 import { formatDistance } from '../../utils/format';
 
 const HIGHLIGHTED_ROWS = 3;
 /** Every row has this height (divider included), so the list places rows without measuring them. */
 export const RESULT_ROW_HEIGHT = 82;
+/** The height of a compact row, on a screen too low for more than a row or two of the full height. */
+export const COMPACT_ROW_HEIGHT = 64;
 
-type Props = { place: PlaceDocument; index: number; onPress: (place: PlaceDocument) => void };
+type Props = { place: PlaceDocument; index: number; compact?: boolean; onPress: (place: PlaceDocument) => void };
 
-/** What a screen reader says of a row: name, address and distance, as one item. */
+/** What a screen reader says of a row: every line it shows (name, address, category) and the distance. */
 export function resultRowLabel(place: PlaceDocument): string {
   const distance = place.distance !== undefined ? formatDistance(place.distance) : null;
-  return [place.place_name, place.address_name, distance].filter(Boolean).join(', ');
+  return spokenName(place.place_name, place.address_name, place.category_name, distance);
 }
 
 /** One place of the results: pin tile, name / address / category, distance chip. */
-export const ResultRow = memo(function ResultRow({ place, index, onPress }: Props) {
+export const ResultRow = memo(function ResultRow({ place, index, compact = false, onPress }: Props) {
   const near = index < HIGHLIGHTED_ROWS;
   const open = () => onPress(place);
   return (
@@ -32,7 +35,7 @@ export const ResultRow = memo(function ResultRow({ place, index, onPress }: Prop
       onAccessibilityAction={({ nativeEvent }) => nativeEvent.actionName === 'activate' && open()}
       onPress={open}
       android_ripple={{ color: colors.pressed }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, compact && styles.compact, pressed && styles.pressed]}
     >
       {index > 0 && <View style={styles.divider} />}
       <View style={[styles.tile, near ? styles.tileNear : styles.tileFar]}>
@@ -40,13 +43,13 @@ export const ResultRow = memo(function ResultRow({ place, index, onPress }: Prop
       </View>
       <View style={styles.texts}>
         <Text testID="result-name" numberOfLines={1} style={styles.name}>
-          {place.place_name}
+          {asLine(place.place_name)}
         </Text>
         <Text numberOfLines={1} style={styles.address}>
-          {place.address_name}
+          {asLine(place.address_name)}
         </Text>
         <Text numberOfLines={1} style={styles.category}>
-          {place.category_name}
+          {asLine(place.category_name)}
         </Text>
       </View>
       {place.distance !== undefined && (
@@ -69,6 +72,7 @@ const styles = StyleSheet.create({
     gap: 12,
     backgroundColor: colors.surface,
   },
+  compact: { height: COMPACT_ROW_HEIGHT },
   pressed: { backgroundColor: colors.pressed },
   divider: {
     position: 'absolute',
