@@ -15,13 +15,17 @@ export const COMPACT_ROW_HEIGHT = 64;
 
 type Props = { place: PlaceDocument; index: number; compact?: boolean; onPress: (place: PlaceDocument) => void };
 
-/** What a screen reader says of a row: every line it shows (name, address, category) and the distance. */
+/** What a screen reader says of a row: what it shows, line by line (name and distance, address, category). */
 export function resultRowLabel(place: PlaceDocument): string {
   const distance = place.distance !== undefined ? formatDistance(place.distance) : null;
-  return spokenName(place.place_name, place.address_name, place.category_name, distance);
+  return spokenName(place.place_name, distance, place.address_name, place.category_name);
 }
 
-/** One place of the results: pin tile, name / address / category, distance chip. */
+/**
+ * One place of the results: pin tile, then name with the distance chip at the right edge, address, category.
+ * The chip shares the first line, so a row cut off by the sheet's edge still shows its texts in the order its
+ * name says them.
+ */
 export const ResultRow = memo(function ResultRow({ place, index, compact = false, onPress }: Props) {
   const near = index < HIGHLIGHTED_ROWS;
   const open = () => onPress(place);
@@ -42,9 +46,18 @@ export const ResultRow = memo(function ResultRow({ place, index, compact = false
         <MaterialIcons testID="result-pin" name="place" size={20} color={near ? colors.pinNear : colors.pinFar} />
       </View>
       <View style={styles.texts}>
-        <Text testID="result-name" numberOfLines={1} style={styles.name}>
-          {asLine(place.place_name)}
-        </Text>
+        <View style={styles.firstLine}>
+          <Text testID="result-name" numberOfLines={1} style={styles.name}>
+            {asLine(place.place_name)}
+          </Text>
+          {place.distance !== undefined && (
+            <View style={styles.chip}>
+              <Text testID="result-distance" style={styles.chipText}>
+                {asLine(formatDistance(place.distance))}
+              </Text>
+            </View>
+          )}
+        </View>
         <Text numberOfLines={1} style={styles.address}>
           {asLine(place.address_name)}
         </Text>
@@ -52,13 +65,6 @@ export const ResultRow = memo(function ResultRow({ place, index, compact = false
           {asLine(place.category_name)}
         </Text>
       </View>
-      {place.distance !== undefined && (
-        <View style={styles.chip}>
-          <Text testID="result-distance" style={styles.chipText}>
-            {formatDistance(place.distance)}
-          </Text>
-        </View>
-      )}
     </ListPressable>
   );
 });
@@ -86,9 +92,10 @@ const styles = StyleSheet.create({
   tileNear: { backgroundColor: colors.primarySoft },
   tileFar: { backgroundColor: colors.chip },
   texts: { flex: 1, gap: 2 },
-  name: { fontSize: 16, lineHeight: 21, fontWeight: '500', color: colors.text },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flexShrink: 1, flexGrow: 1, fontSize: 16, lineHeight: 21, fontWeight: '500', color: colors.text },
   address: { fontSize: 13, lineHeight: 18, color: colors.secondaryText },
   category: { fontSize: 12, lineHeight: 17, color: colors.tertiaryText },
-  chip: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12, backgroundColor: colors.chip },
+  chip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 12, backgroundColor: colors.chip },
   chipText: { fontSize: 12, fontWeight: '500', color: colors.bodyText },
 });
