@@ -165,6 +165,16 @@ test(
       '[data-testid="search-bar"], [data-testid="sheet-button"]',
       'closing the sheet with Escape gives the focus to the search bar or the sheet button',
     );
+    // Opened again from the sheet button, which hides while the sheet is open, it gives the focus back to it.
+    await pressUntil(page, '[data-testid="sheet-button"]');
+    await page.keyboard.press('Enter');
+    await byId(page, 'sheet-header').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    await expectFocus(null, 'the results sheet takes the focus when the sheet button opens it', SHEET);
+    await page.keyboard.press('Escape');
+    await byId(page, 'sheet-header').waitFor({ state: 'detached', timeout: 10000 });
+    await page.waitForTimeout(300);
+    await expectFocus('[data-testid="sheet-button"]', 'closing the sheet again gives the focus to the sheet button');
 
     // The drawer: it takes the focus; Escape closes it and gives the focus back to the menu button.
     const openDrawer = async () => {
