@@ -1,5 +1,5 @@
-import { useRef, type Ref } from 'react';
-import { Pressable, type GestureResponderEvent, type PressableProps, type View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, type GestureResponderEvent, type PressableProps } from 'react-native';
 
 /** How far a pointer may move between press and release and still count as a tap. */
 export const TAP_SLOP = 12;
@@ -14,7 +14,7 @@ const pointOf = (event?: GestureResponderEvent) => ({
  * A pressable for list rows: a press that ends a drag (a mouse scrolling the list on the web, a swipe) is a
  * scroll, not a tap. Every list of the app uses it so rows behave alike.
  */
-export function ListPressable({ onPress, onPressIn, ...rest }: PressableProps & { ref?: Ref<View> }) {
+export function ListPressable({ onPress, onPressIn, ...rest }: PressableProps) {
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
   const pressIn = (event: GestureResponderEvent) => {
     pressedAt.current = pointOf(event);

@@ -9,3 +9,7 @@ export function focusControl(_view: View | null | undefined): boolean {
 export function focusIsLost(): boolean {
   return false;
 }
+
+export function holdsFocus(_view: View | null | undefined): boolean {
+  return false;
+}

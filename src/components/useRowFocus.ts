@@ -1,6 +1,6 @@
 import { useCallback, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
-import { focusControl } from './focusControl';
+import { focusControl, holdsFocus } from './focusControl';
 
 /**
  * Keeps the keyboard focus in a list whose rows go and come back: a row that goes hands the focus to its
@@ -23,10 +23,11 @@ export function useRowFocus<K>() {
   );
 
   /**
-   * `key` goes from `order` (the rows shown, in order): the row after it takes the focus, else the one before,
-   * else `otherwise`.
+   * `key` goes from `order` (the rows shown, in order). When the focus is in its row, the row after it takes
+   * the focus, else the one before, else `otherwise`; a row swiped away with the pointer moves nothing.
    */
   const leave = useCallback((key: K, order: readonly K[], otherwise: RefObject<View | null> | null) => {
+    if (!holdsFocus(rows.current.get(key))) return;
     const at = order.indexOf(key);
     const neighbours = at < 0 ? [] : [...order.slice(at + 1), ...order.slice(0, at).reverse()];
     if (!neighbours.some((other) => focusControl(rows.current.get(other)))) focusControl(otherwise?.current);

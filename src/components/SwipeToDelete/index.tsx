@@ -92,7 +92,7 @@ export function SwipeToDelete({
       importantForAccessibility={collapsed ? 'no-hide-descendants' : 'auto'}
     >
       <GestureDetector gesture={pan} touchAction="pan-y">
-        <View testID={testID} onLayout={onLayout} style={styles.clip}>
+        <View ref={rowRef} testID={testID} onLayout={onLayout} style={styles.clip}>
           <Animated.View
             testID="swipe-delete-background"
             style={[styles.background, toward < 0 ? styles.trailingRight : styles.trailingLeft, backgroundStyle]}
@@ -102,7 +102,6 @@ export function SwipeToDelete({
           <Animated.View style={contentStyle}>
             {/* A press that ends a drag is not a tap: the pan alone does not stop it everywhere. */}
             <ListPressable
-              ref={rowRef}
               onPress={onPress}
               accessibilityRole="button"
               accessibilityLabel={accessibilityLabel}

@@ -112,7 +112,7 @@ export function SwipeToDelete({
       accessibilityElementsHidden={collapsed}
       importantForAccessibility={collapsed ? 'no-hide-descendants' : 'auto'}
     >
-      <View testID={testID} onLayout={onLayout} style={styles.clip} {...responder.panHandlers}>
+      <View ref={rowRef} testID={testID} onLayout={onLayout} style={styles.clip} {...responder.panHandlers}>
         <Animated.View
           testID="swipe-delete-background"
           style={[
@@ -125,7 +125,6 @@ export function SwipeToDelete({
         </Animated.View>
         <Animated.View style={{ transform: [{ translateX: offset }] }}>
           <ListPressable
-            ref={rowRef}
             onPress={onPress}
             accessibilityRole="button"
             accessibilityLabel={accessibilityLabel}

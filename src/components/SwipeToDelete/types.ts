@@ -10,7 +10,7 @@ export type SwipeToDeleteProps = {
   onPress: () => void;
   /** What a screen reader says for the whole row. */
   accessibilityLabel: string;
-  /** The row's own control, the one that takes the keyboard focus. */
+  /** The whole row, its controls inside: where the keyboard focus can be. */
   rowRef?: Ref<View>;
   /** Names both the row's view and its swipe gesture, for tests. */
   testID?: string;
