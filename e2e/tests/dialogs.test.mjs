@@ -2,9 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
-import { launchBrowser, openApp } from '../lib/browser.mjs';
-
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
+import { byId, choose, openQueryDialog } from '../lib/app.mjs';
+import { launchBrowser } from '../lib/browser.mjs';
 
 let browser;
 before(async () => {
@@ -13,25 +12,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function openQueryDialog(page) {
-  await openApp(page, '/', '검색');
-  const bar = byId(page, 'search-bar');
-  // The bar is disabled until the map has handed over its controller.
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="search-bar"]')?.getAttribute('aria-disabled') !== 'true',
-    null,
-    { timeout: 30000 },
-  );
-  await bar.click();
-  await page.getByText('검색 조건 설정').waitFor({ timeout: 10000 });
-}
-
-async function choose(page, dropdown, option) {
-  await byId(page, dropdown).click();
-  await byId(page, `${dropdown}-option-${option}`).click();
-  await byId(page, `${dropdown}-menu`).waitFor({ state: 'detached' });
-}
 
 test(
   'a search around a place picked by keyword, through the drop-downs and the keyboard submit',

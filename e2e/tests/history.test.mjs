@@ -5,11 +5,11 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { appUrl, launchBrowser, openApp } from '../lib/browser.mjs';
+import { byId, searchAroundSeoulStation } from '../lib/app.mjs';
+import { appUrl, launchBrowser } from '../lib/browser.mjs';
 
 const artifacts = join(import.meta.dirname, '../artifacts');
 
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 const entries = (page) => page.locator('[data-testid^="recent-search-"]:not([data-testid$="-delete"])');
 
 let browser;
@@ -20,41 +20,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function choose(page, dropdown, option) {
-  await byId(page, dropdown).click();
-  await byId(page, `${dropdown}-option-${option}`).click();
-  await byId(page, `${dropdown}-menu`).waitFor({ state: 'detached' });
-}
-
-/** Runs a 500 m search for 카페 around the first place found for 서울역; gives the place's name and the count. */
-async function searchAroundSeoulStation(page) {
-  await openApp(page, '/', '검색');
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="search-bar"]')?.getAttribute('aria-disabled') !== 'true',
-    null,
-    { timeout: 30000 },
-  );
-  await byId(page, 'search-bar').click();
-  await page.getByText('검색 조건 설정').waitFor({ timeout: 10000 });
-  await choose(page, 'unit-dropdown', 'm');
-  await byId(page, 'radius-input').fill('500');
-  await choose(page, 'mode-dropdown', '특정 위치');
-  await byId(page, 'place-search-input').fill('서울역');
-  await byId(page, 'place-search-button').click();
-  const firstRow = byId(page, 'place-row-0');
-  await firstRow.waitFor({ timeout: 15000 });
-  const placeName = (await firstRow.innerText()).split('\n').find((line) => line.includes('서울역'));
-  await firstRow.click();
-  await byId(page, 'place-search-dialog').waitFor({ state: 'detached' });
-  await byId(page, 'keyword-input').fill('카페');
-  await byId(page, 'search-button').click();
-  await byId(page, 'query-dialog').waitFor({ state: 'detached', timeout: 60000 });
-  const header = await byId(page, 'sheet-header').innerText({ timeout: 10000 });
-  const found = Number(/검색 결과 (\d+)개/.exec(header)?.[1]);
-  assert.ok(placeName && found > 0, `a search that found places (${header})`);
-  return { placeName, found };
-}
 
 /** Taps the dimmed barrier above the results sheet until the sheet has gone (it ignores taps while it rises). */
 async function closeResultsSheet(page) {

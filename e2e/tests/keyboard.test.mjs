@@ -61,6 +61,7 @@ async function pressUntil(
 }
 
 const ROW = '[data-testid="result-row"]';
+const SHEET = '[data-testid="result-sheet"]';
 
 test(
   'search, read the results, open a place and reach the history with the keyboard alone',
@@ -111,8 +112,12 @@ test(
       });
     assert.match(await byId(page, 'search-bar').innerText(), /내 주변 500m 이내의 카페/);
 
-    // The results: Tab to the first row, on to the third and back to the second, which opens its page.
-    const first = await pressUntil(page, ROW, { what: 'the first result row' });
+    // The results: the sheet takes the focus; Tab to the first row, on to the third and back to the second,
+    // which opens its page. Nothing under the sheet (the search bar, the reset) is reached on the way.
+    await page.waitForTimeout(600);
+    await expectFocus(null, 'the results sheet takes the focus when it opens', SHEET);
+    const inSheet = { within: SHEET, area: 'the results sheet', problems };
+    const first = await pressUntil(page, ROW, { ...inSheet, what: 'the first result row' });
     await page.keyboard.press('Tab');
     const second = (await expectFocus(ROW, 'Tab moves from the first result row to the second')).name;
     await page.keyboard.press('Tab');
@@ -147,10 +152,29 @@ test(
     if (back.name !== second)
       problems.push(`closing the viewer gives the focus back to its row; it is on ${back.name}`);
 
-    // The sheet's close control takes Space.
-    await pressUntil(page, '[aria-label="결과 목록 닫기"]', { key: 'Shift+Tab' });
-    await page.keyboard.press('Space');
+    // Tab and Shift+Tab go round the sheet's rows, never under it; Escape closes it and the focus lands on a
+    // control of the map screen, not on the page itself.
+    for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab', 'Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      await expectFocus(null, `${key} stays in the open results sheet`, SHEET);
+    }
+    await page.keyboard.press('Escape');
     await byId(page, 'sheet-header').waitFor({ state: 'detached', timeout: 10000 });
+    await page.waitForTimeout(300);
+    await expectFocus(
+      '[data-testid="search-bar"], [data-testid="sheet-button"]',
+      'closing the sheet with Escape gives the focus to the search bar or the sheet button',
+    );
+    // Opened again from the sheet button, which hides while the sheet is open, it gives the focus back to it.
+    await pressUntil(page, '[data-testid="sheet-button"]');
+    await page.keyboard.press('Enter');
+    await byId(page, 'sheet-header').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    await expectFocus(null, 'the results sheet takes the focus when the sheet button opens it', SHEET);
+    await page.keyboard.press('Escape');
+    await byId(page, 'sheet-header').waitFor({ state: 'detached', timeout: 10000 });
+    await page.waitForTimeout(300);
+    await expectFocus('[data-testid="sheet-button"]', 'closing the sheet again gives the focus to the sheet button');
 
     // The drawer: it takes the focus; Escape closes it and gives the focus back to the menu button.
     const openDrawer = async () => {
@@ -180,6 +204,11 @@ test(
       problems,
       what: 'the history entry',
     };
+    // Tab goes round the drawer's entries and never reaches the screen beside it.
+    for (let press = 0; press < 4; press++) {
+      await page.keyboard.press('Tab');
+      await expectFocus(null, 'Tab stays in the open drawer', '[data-e2e-drawer]');
+    }
     await pressUntil(page, '[data-e2e-drawer] [role="button"]:has([data-testid="history-count"])', inDrawer);
     await page.keyboard.press('Enter');
     await page.getByText('검색 기록이 없습니다').waitFor({ timeout: 10000 });

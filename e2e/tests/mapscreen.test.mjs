@@ -48,7 +48,7 @@ test(
     assert.equal(await bar.getByText(/^내 주변 .*카페$/).count(), 1, 'the bar shows the search label');
     const rows = page.getByTestId('result-row');
     assert.ok((await rows.count()) > 0, 'rows are shown');
-    const chips = await page.getByTestId('result-distance').allTextContents();
+    const chips = await page.getByTestId('result-distance').allInnerTexts();
     const metres = chips.map((chip) => (chip.endsWith('km') ? parseFloat(chip) * 1000 : parseFloat(chip)));
     assert.deepEqual(
       metres,
@@ -58,7 +58,7 @@ test(
     await page.waitForTimeout(600);
     await shot('sheet');
 
-    const nearestName = await rows.first().getByTestId('result-name').textContent();
+    const nearestName = await rows.first().getByTestId('result-name').innerText();
     const pageRequest = page.waitForRequest((request) => /\/place\/\d+/.test(request.url()));
     await rows.first().click();
     const viewer = page.getByTestId('webview-dialog');

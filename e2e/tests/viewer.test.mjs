@@ -2,9 +2,8 @@
 // origin, and the keyboard in the dialogs and the viewer.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { launchBrowser, openApp, standinUrl } from '../lib/browser.mjs';
-
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
+import { byId, openQueryDialog } from '../lib/app.mjs';
+import { launchBrowser, standinUrl } from '../lib/browser.mjs';
 const focusedId = (page) =>
   page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
 const focusIn = (page, id) =>
@@ -18,20 +17,9 @@ after(async () => {
   await browser?.close();
 });
 
-async function openSearchDialog(page) {
-  await openApp(page, '/', '검색');
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="search-bar"]')?.getAttribute('aria-disabled') !== 'true',
-    null,
-    { timeout: 30000 },
-  );
-  await byId(page, 'search-bar').click();
-  await page.locator('[role="dialog"][aria-modal="true"]').waitFor({ timeout: 10000 });
-}
-
 /** Searches around the device and opens the nearest place's page; gives back the viewer's page frame. */
 async function openNearestPlace(page) {
-  await openSearchDialog(page);
+  await openQueryDialog(page);
   await byId(page, 'keyword-input').fill('카페');
   await byId(page, 'search-button').click();
   const row = byId(page, 'result-row').first();
@@ -121,7 +109,7 @@ test(
   },
   async () => {
     const page = await browser.newPage();
-    await openSearchDialog(page);
+    await openQueryDialog(page);
     const dialog = page.getByRole('dialog', { name: '검색 조건 설정' });
     await dialog.waitFor();
     const close = byId(page, 'query-dialog-close');

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { IconName } from './IconTile';
+import type { IconName } from './icons';
 import { colors } from './palette';
 
 type Props = {

@@ -1,9 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { IconName } from './icons';
 import { colors } from './palette';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type Props = { icon: IconName; size?: number; color?: string; background?: string };
 

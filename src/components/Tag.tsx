@@ -1,11 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 import { colors } from './palette';
+import { asLine } from './spokenText';
 
 /** A small rounded label, e.g. a radius or a place category. */
 export function Tag({ text }: { text: string }) {
   return (
     <Text style={styles.tag} numberOfLines={1}>
-      {text}
+      {asLine(text)}
     </Text>
   );
 }

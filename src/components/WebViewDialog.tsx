@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { StateHolder } from '../models/State';
@@ -7,6 +7,7 @@ import { platform, provideService } from '../platform/registry';
 import { createWebPageKit } from '../platform/webpage';
 import type { WebPageController, WebPageKit } from '../platform/webpage/types';
 import { handleIntentScheme, isWebAddress, launchExternalUrl, navigationVerdict, pageAddress } from '../utils/links';
+import type { IconName } from './icons';
 import { colors } from './palette';
 import { useFocusTrap } from './useFocusTrap';
 
@@ -90,8 +91,6 @@ class PageSession extends StateHolder<ViewerState> {
     if (changed) this.replace({ ...now, ...change });
   }
 }
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type ToolButtonProps = {
   icon: IconName;

@@ -1,5 +1,24 @@
+import type { RouteSummary } from '../utils/Circuit';
+import { formatRouteSummary } from '../utils/format';
+
 /** Texts that more than one screen shows. */
 export const NO_RESULTS = '검색 결과가 없습니다.';
 
 /** A search whose places are shown but could not be stored: another tab or window holds the history. */
 export const HISTORY_IN_USE_NOT_STORED = '검색 기록이 다른 탭이나 창에서 열려 있어 이 검색을 기록하지 못했습니다.';
+
+// The map screen's panel, notices and what it tells a screen reader.
+export const ROUTE_FINDING = '경로 찾는 중…';
+export const ROUTE_FAILED = '경로를 찾지 못했습니다';
+export const NO_POSITION_FOR_ROUTE = '현재 위치를 확인하지 못해 경로를 표시할 수 없습니다';
+
+export const routeAnnouncement = (summary: RouteSummary | null) =>
+  summary ? `경로를 표시했습니다. ${formatRouteSummary(summary)}` : '경로를 표시했습니다.';
+
+export const resultsAnnouncement = (count: number) => `검색 결과 ${count}개, 거리순`;
+
+/** The search dialog's line while it waits for the device position. */
+export const LOCATING = '현재 위치를 확인하는 중…';
+
+/** Neither a share sheet nor a clipboard took the text. */
+export const SHARE_FAILED = '공유하지 못했습니다';

@@ -1,34 +1,11 @@
 import { createContext, createElement, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { GeoPoint } from '../platform/map/types';
+import { StateHolder } from '../platform/StateHolder';
 import type { Query } from './Query';
 
-type Watcher = () => void;
-
-/** An observable holder of one value; replacing the value notifies every watcher. */
-export class StateHolder<T> {
-  private current: T;
-  private readonly watchers = new Set<Watcher>();
-
-  constructor(initial: T) {
-    this.current = initial;
-  }
-
-  get value(): T {
-    return this.current;
-  }
-
-  protected replace(next: T): void {
-    this.current = next;
-    for (const watcher of [...this.watchers]) watcher();
-  }
-
-  readonly subscribe = (watcher: Watcher): (() => void) => {
-    this.watchers.add(watcher);
-    return () => this.watchers.delete(watcher);
-  };
-
-  readonly snapshot = (): T => this.current;
-}
+// The holder lives with the platform services, so the page views there build on it too; it is part of this
+// module's surface all the same.
+export { StateHolder };
 
 export class CertainLocation extends StateHolder<GeoPoint | null> {
   constructor() {

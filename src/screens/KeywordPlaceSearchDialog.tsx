@@ -18,6 +18,7 @@ import { SearchField } from '../components/SearchField';
 import { useDialogResult } from '../components/useDialogResult';
 import { useKeyboardShown } from '../components/useKeyboardShown';
 import type { KeywordSearchPage, MapController, PlaceDocument } from '../platform/map/types';
+import { describeError } from '../platform/describeError';
 import { platform } from '../platform/registry';
 
 import { NO_RESULTS } from '../components/texts';
@@ -79,7 +80,7 @@ export function KeywordPlaceSearchDialog({ mapController, onClose }: KeywordPlac
         setSearched(true);
       }
     } catch (error) {
-      platform.log(`Place search failed: ${error instanceof Error ? error.message : String(error)}`);
+      platform.log(`Place search failed: ${describeError(error)}`);
     } finally {
       busyNow.current = false;
       if (!isClosed()) setBusy(false);

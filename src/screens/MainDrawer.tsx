@@ -3,8 +3,10 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { IconTile, type IconName } from '../components/IconTile';
+import { IconTile } from '../components/IconTile';
+import type { IconName } from '../components/icons';
 import { colors } from '../components/palette';
+import { asLine } from '../components/spokenText';
 import { database } from '../models/DataBase';
 import { StoredSearchCount } from './history/StoredSearchCount';
 import { useHistoryStore } from './history/useHistoryRead';
@@ -37,7 +39,8 @@ export function MainDrawer() {
       <Entry
         icon="schedule"
         label="검색 기록"
-        accessibilityLabel={`검색 기록, ${count}개`}
+        // The count stands apart from its counter word, so the name holds the badge's digits as they are shown.
+        accessibilityLabel={`검색 기록, ${count} 개`}
         onPress={() => router.push('/recent-search')}
       >
         <View style={styles.badge} testID="history-count">
@@ -67,7 +70,7 @@ function Entry({ icon, label, accessibilityLabel, onPress, focusRef, children }:
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
       <IconTile icon={icon} size={36} />
-      <Text style={styles.entryLabel}>{label}</Text>
+      <Text style={styles.entryLabel}>{asLine(label)}</Text>
       {children}
     </Pressable>
   );

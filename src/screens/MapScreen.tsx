@@ -1,7 +1,8 @@
-import { Suspense, useCallback, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { focusControl, focusIsLost } from '../components/focusControl';
 import { Announcer } from '../components/announcer';
-import { DrawerScreen } from './DrawerScreen';
+import { DrawerLayout } from './DrawerLayout';
 import { MapView } from '../platform/map';
 import type { MapController, MapViewProps } from '../platform/map/types';
 import { BottomBar } from './map/BottomBar';
@@ -48,9 +49,16 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
     [store],
   );
 
+  // The sheet gives the focus back to the control that had it; when that one is gone (the sheet button, which
+  // hides while the sheet is open), the sheet button that shows again takes it.
+  const sheetButton = useRef<View>(null);
+  useEffect(() => {
+    if (!state.isSheetOpen && focusIsLost()) focusControl(sheetButton.current);
+  }, [state.isSheetOpen]);
+
   return (
     <>
-      <DrawerScreen title="지도" barHeight={APP_BAR_HEIGHT}>
+      <DrawerLayout title="지도" barHeight={APP_BAR_HEIGHT}>
         <View style={styles.mapArea}>
           <MapViewComponent
             testID="map-view"
@@ -69,10 +77,8 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
             onPress={store.openQuery}
           />
           {places.length > 0 && <FitButton onPress={store.fitAllHandler} />}
-          {places.length > 0 && !state.isSheetOpen && <SheetButton onPress={store.showBottomSheet} />}
-          {state.noticeKey !== null && (
-            <Notice key={state.noticeKey} text={state.noticeText} onDone={store.hideNotice} />
-          )}
+          {places.length > 0 && !state.isSheetOpen && <SheetButton ref={sheetButton} onPress={store.showBottomSheet} />}
+          {state.notice && <Notice key={state.notice.key} text={state.notice.text} onDone={store.hideNotice} />}
         </View>
         <BottomBar
           searchCenterSet={searchCenter !== null}
@@ -97,7 +103,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
           )}
           {state.viewerUrl && <WebViewDialog url={state.viewerUrl} onClose={store.closeViewer} />}
         </Suspense>
-      </DrawerScreen>
+      </DrawerLayout>
       {mapController && (
         <Suspense fallback={null}>
           <SearchSheetHost>

@@ -6,6 +6,7 @@ import { Dropdown } from '../components/Dropdown';
 import { colors } from '../components/palette';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { SearchField } from '../components/SearchField';
+import { LOCATING } from '../components/texts';
 import { useKeyboardShown } from '../components/useKeyboardShown';
 import type { QueryAnswer, SearchMode } from '../models/Query';
 import type { MapController, PlaceDocument } from '../platform/map/types';
@@ -16,6 +17,9 @@ import { MODES, UNITS, useQueryForm, type Unit } from './query/useQueryForm';
 import { useSearchRunner } from './query/useSearchRunner';
 import { DecorativeIcon } from '../components/DecorativeIcon';
 
+// Below this the radius field and the unit no longer share a line.
+const RADIUS_MIN_WIDTH = 120;
+
 type QueryDialogProps = {
   mapController: MapController;
   onClose(answer: QueryAnswer | null): void;
@@ -25,7 +29,7 @@ type QueryDialogProps = {
 export function QueryDialog({ mapController, onClose }: QueryDialogProps) {
   const form = useQueryForm();
   const runner = useSearchRunner({ mapController, onClose, conditions: form.conditions, remember: form.remember });
-  const { busy, message, setMessage, dismiss } = runner;
+  const { busy, locating, message, setMessage, dismiss } = runner;
   const keyboardShown = useKeyboardShown();
   const screen = useWindowDimensions();
 
@@ -117,6 +121,12 @@ export function QueryDialog({ mapController, onClose }: QueryDialogProps) {
           testID="search-button"
           style={styles.button}
         />
+        {locating && (
+          <Text style={styles.status} testID="search-locating">
+            {LOCATING}
+          </Text>
+        )}
+        <Announcer text={locating ? LOCATING : null} />
         {busy && <SearchProgress {...runner.feeds} />}
         {message && (
           <Text style={styles.message} testID="query-dialog-message">
@@ -142,7 +152,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primarySoft,
   },
   locationName: { flexShrink: 1, fontSize: 15, color: colors.primaryInk, fontWeight: '600' },
-  radiusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // On a narrow card (large text, a small screen) the unit wraps below the radius rather than squeezing it.
+  radiusRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   input: {
     minHeight: 48,
     borderWidth: 1,
@@ -153,10 +164,11 @@ const styles = StyleSheet.create({
     color: colors.text,
     backgroundColor: colors.surface,
   },
-  // A web input keeps its default width of about 20 characters unless it may shrink below it.
-  radiusInput: { flex: 1, minWidth: 0 },
+  // A web input keeps its default width of about 20 characters unless its basis says otherwise.
+  radiusInput: { flexGrow: 1, flexShrink: 1, flexBasis: RADIUS_MIN_WIDTH, minWidth: 0 },
   unit: { width: 96 },
   footer: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20, gap: 8 },
   button: { height: 50, borderRadius: 12 },
   message: { textAlign: 'center', fontSize: 13, color: colors.danger },
+  status: { textAlign: 'center', fontSize: 13, color: colors.secondaryText },
 });

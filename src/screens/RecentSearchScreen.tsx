@@ -1,14 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { DrawerScreen } from './DrawerScreen';
+import { DrawerLayout, useMenuButton } from './DrawerLayout';
 import { EmptyState } from '../components/EmptyState';
 import { IconTile } from '../components/IconTile';
 import { colors } from '../components/palette';
 import { Snackbar } from '../components/Snackbar';
 import { SwipeToDelete } from '../components/SwipeToDelete';
+import { asLine, spokenName } from '../components/spokenText';
 import { Tag } from '../components/Tag';
+import { useRowFocus } from '../components/useRowFocus';
 import { database, type RecentSearchData } from '../models/DataBase';
 import { formatDate, formatRadius, formatTime } from '../utils/format';
 import { ReadFailure } from './history/ReadFailure';
@@ -18,9 +20,9 @@ import { useHistoryStore } from './history/useHistoryRead';
 /** The route "/recent-search": the stored searches, newest first, swiped away or deleted, with an undo. */
 export function RecentSearchScreen() {
   return (
-    <DrawerScreen title="검색 기록">
+    <DrawerLayout title="검색 기록">
       <RecentSearchList />
-    </DrawerScreen>
+    </DrawerLayout>
   );
 }
 
@@ -34,10 +36,35 @@ export function undoText(count: number): string {
 function RecentSearchList() {
   const router = useRouter();
   const [{ searches, read, folded, undoable }, store] = useHistoryStore(() => new RecentSearchStore(database));
+  const menuButton = useMenuButton();
+  const focus = useRowFocus<number>();
   const open = useCallback((id: number) => router.push(`/search/${id}`), [router]);
 
+  const deleteSearch = useCallback(
+    (id: number) => {
+      const shown = store.state.searches
+        .map((row) => row.id)
+        .filter((other) => other === id || !store.state.folded.has(other));
+      focus.leave(id, shown, menuButton);
+      store.deleteSearch(id);
+    },
+    [store, focus, menuButton],
+  );
+
+  const undo = useCallback(() => {
+    void store.undo().then((restored) => {
+      if (restored.length > 0) focus.enter(restored[0]);
+    });
+  }, [store, focus]);
+
   const renderItem: ListRenderItem<RecentSearchData> = ({ item }) => (
-    <RecentSearchRow search={item} collapsed={folded.has(item.id)} onDelete={store.deleteSearch} onOpen={open} />
+    <RecentSearchRow
+      search={item}
+      collapsed={folded.has(item.id)}
+      onDelete={deleteSearch}
+      onOpen={open}
+      rowRef={focus.rowRef}
+    />
   );
 
   return (
@@ -56,7 +83,7 @@ function RecentSearchList() {
         <ReadFailure inUse={read.inUse} onRetry={() => store.reload()} />
       ) : null}
       {undoable > 0 && (
-        <Snackbar text={undoText(undoable)} action={{ label: '실행 취소', onPress: store.undo }} testID="undo-bar" />
+        <Snackbar text={undoText(undoable)} action={{ label: '실행 취소', onPress: undo }} testID="undo-bar" />
       )}
     </View>
   );
@@ -67,18 +94,21 @@ type RowProps = {
   collapsed: boolean;
   onDelete: (id: number) => void;
   onOpen: (id: number) => void;
+  rowRef: (id: number) => (view: View | null) => void;
 };
 
-const RecentSearchRow = memo(function RecentSearchRow({ search, collapsed, onDelete, onOpen }: RowProps) {
+const RecentSearchRow = memo(function RecentSearchRow({ search, collapsed, onDelete, onOpen, rowRef }: RowProps) {
   const { id } = search;
   const dismiss = useCallback(() => onDelete(id), [onDelete, id]);
   const press = useCallback(() => onOpen(id), [onOpen, id]);
+  const ref = useMemo(() => rowRef(id), [rowRef, id]);
   return (
     <SwipeToDelete
       collapsed={collapsed}
       onDismiss={dismiss}
       onPress={press}
       accessibilityLabel={entryLabel(search)}
+      rowRef={ref}
       testID={`recent-search-${id}`}
     >
       <RecentSearchEntry search={search} />
@@ -88,9 +118,10 @@ const RecentSearchRow = memo(function RecentSearchRow({ search, collapsed, onDel
 
 /** What a screen reader says for an entry: the search, its radius and when it was stored. */
 export function entryLabel(search: RecentSearchData): string {
-  return (
-    `${entryTitle(search)}, 반경 ${formatRadius(search.radius)}, ` +
-    `${formatDate(search.createdAt)} ${formatTime(search.createdAt)}`
+  return spokenName(
+    entryTitle(search),
+    `반경 ${formatRadius(search.radius)}`,
+    `${formatDate(search.createdAt)} ${formatTime(search.createdAt)}`,
   );
 }
 
@@ -102,11 +133,11 @@ function RecentSearchEntry({ search }: { search: RecentSearchData }) {
       <IconTile icon="place" />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
-          {entryTitle(search)}
+          {asLine(entryTitle(search))}
         </Text>
         <View style={styles.meta}>
           <Tag text={`반경 ${formatRadius(search.radius)}`} />
-          <Text style={styles.when}>{formatDate(search.createdAt)}</Text>
+          <Text style={styles.when}>{asLine(formatDate(search.createdAt))}</Text>
           <Text style={styles.when}>{formatTime(search.createdAt)}</Text>
         </View>
       </View>

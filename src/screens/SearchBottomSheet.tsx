@@ -16,14 +16,15 @@ import { useEscapeKey } from '../components/useEscapeKey';
 import { useFocusTrap } from '../components/useFocusTrap';
 import { lazyWebViewDialog } from '../components/lazyWebViewDialog';
 import type { PlaceDocument } from '../platform/map/types';
-import { RESULT_ROW_HEIGHT, ResultRow } from './map/ResultRow';
+import { COMPACT_ROW_HEIGHT, RESULT_ROW_HEIGHT, ResultRow } from './map/ResultRow';
+import { sheetHeights } from './map/sheetHeights';
 import { sortByDistance } from './map/sortByDistance';
 
-/** A modal sheet's host is at most this share of the screen height. */
-const MODAL_HOST_SHARE = 9 / 16;
-/** Heights as shares of the host: smallest, on opening, largest. */
-const SHEET_SHARES = [0.15, 0.4, 0.9] as const;
 const OPENING_INDEX = 1;
+// The library's handle: its indicator between paddings of 10.
+const HANDLE_HEIGHT = 24;
+// The header's height before it has been measured: one line of the count.
+const HEADER_ESTIMATE = 40;
 export const CAP_NOTICE = '최대 675곳까지 보여 드립니다';
 
 const WebViewDialog = lazyWebViewDialog.Component;
@@ -37,15 +38,24 @@ export function SearchBottomSheet({ results, reachedCap = false, note = null, on
   useState(() => sortByDistance(results));
   const sheet = useRef<BottomSheetModal>(null);
   const content = useRef<View>(null);
-  // Tab stays in the sheet while it is open and goes back to the control that opened it.
-  useFocusTrap(content);
+  // The sheet draws its content only once presented, so the trap starts when the content is laid out. Tab
+  // then stays in the sheet, and closing gives the focus back to the control that had it.
+  const [laidOut, setLaidOut] = useState(false);
+  useFocusTrap(content, laidOut);
   const [viewerUrl, setViewerUrl] = useState<string | null>(null);
   const [snapIndex, setSnapIndex] = useState<number>(OPENING_INDEX);
-  const { height } = useWindowDimensions();
-  const { bottom } = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const { top, bottom } = useSafeAreaInsets();
+  const landscape = width > height;
+  const rowHeight = landscape ? COMPACT_ROW_HEIGHT : RESULT_ROW_HEIGHT;
+  const [headerHeight, setHeaderHeight] = useState(HEADER_ESTIMATE);
   const snapPoints = useMemo(
-    () => SHEET_SHARES.map((share) => Math.round(height * MODAL_HOST_SHARE * share)),
-    [height],
+    () =>
+      sheetHeights(
+        height,
+        landscape ? { handle: HANDLE_HEIGHT, header: headerHeight, row: rowHeight, top, bottom } : null,
+      ),
+    [height, landscape, headerHeight, rowHeight, top, bottom],
   );
 
   useEffect(() => {
@@ -69,9 +79,9 @@ export function SearchBottomSheet({ results, reachedCap = false, note = null, on
   }, []);
   const renderItem = useCallback(
     ({ item, index }: { item: PlaceDocument; index: number }) => (
-      <ResultRow place={item} index={index} onPress={openPlace} />
+      <ResultRow place={item} index={index} compact={landscape} onPress={openPlace} />
     ),
-    [openPlace],
+    [openPlace, landscape],
   );
   const closeViewer = useCallback(() => setViewerUrl(null), []);
 
@@ -94,8 +104,19 @@ export function SearchBottomSheet({ results, reachedCap = false, note = null, on
         // eslint-disable-next-line react-native-a11y/has-valid-accessibility-role -- null clears the sheet's own role
         accessibilityRole={null}
       >
-        <View ref={content} style={styles.content} role="dialog" aria-label="검색 결과 목록" testID="result-sheet">
-          <View style={styles.header} testID="sheet-header">
+        <View
+          ref={content}
+          style={styles.content}
+          role="dialog"
+          aria-label="검색 결과 목록"
+          testID="result-sheet"
+          onLayout={() => setLaidOut(true)}
+        >
+          <View
+            style={styles.header}
+            testID="sheet-header"
+            onLayout={(event) => setHeaderHeight(Math.ceil(event.nativeEvent.layout.height))}
+          >
             <View style={styles.headerLine}>
               <Text style={styles.count} role="heading">{`검색 결과 ${results.length}개`}</Text>
               <Text style={styles.order}>거리순</Text>
@@ -116,7 +137,7 @@ export function SearchBottomSheet({ results, reachedCap = false, note = null, on
             data={results}
             keyExtractor={keyOf}
             renderItem={renderItem}
-            getItemLayout={itemLayout}
+            getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
             initialNumToRender={10}
             maxToRenderPerBatch={10}
             windowSize={5}
@@ -135,12 +156,6 @@ const hiddenBelow = (snapPoints: number[], index: number) =>
   snapPoints[snapPoints.length - 1] - (snapPoints[index] ?? snapPoints[snapPoints.length - 1]);
 
 const keyOf = (place: PlaceDocument, index: number) => `${place.id ?? ''}#${index}`;
-
-const itemLayout = (_: unknown, index: number) => ({
-  length: RESULT_ROW_HEIGHT,
-  offset: RESULT_ROW_HEIGHT * index,
-  index,
-});
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return (

@@ -12,16 +12,20 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '../components/EmptyState';
-import { IconTile, type IconName } from '../components/IconTile';
+import { IconTile } from '../components/IconTile';
+import type { IconName } from '../components/icons';
 import { ListPressable } from '../components/ListPressable';
 import { colors } from '../components/palette';
 import { Snackbar } from '../components/Snackbar';
+import { asLine, spokenName } from '../components/spokenText';
 import { Tag } from '../components/Tag';
+import { SHARE_FAILED } from '../components/texts';
 import { useBackAction } from '../components/useBackAction';
 import { lazyWebViewDialog } from '../components/lazyWebViewDialog';
 import { database, type PlaceData } from '../models/DataBase';
 import { shownSearchProvider } from '../models/ShownSearch';
 import { useHolder } from '../models/State';
+import { describeError } from '../platform/describeError';
 import { platform } from '../platform/registry';
 import { formatDistance } from '../utils/format';
 import { savedSearchLabel } from '../utils/savedSearch';
@@ -47,21 +51,23 @@ export function SingleSearchRoute() {
   return <SingleSearchScreen id={parseSearchId(id)} />;
 }
 
-const COPIED_MS = 2500;
+const NOTICE_MS = 2500;
+const COPIED = '복사했습니다';
 
 /** The places one stored search found, nearest first; a tap opens the place's page. */
 export function SingleSearchScreen({ id }: { id: number | null }) {
   const [{ search, places, read }, store] = useHistoryStore(() => new SavedSearchStore(id, database));
   const [pageUrl, setPageUrl] = useState<string | null>(null);
-  const [copied, setCopied] = useState(false);
+  // What the last share did when it needs saying: copied instead of shared, or not shared at all.
+  const [shareNotice, setShareNotice] = useState<string | null>(null);
   const router = useRouter();
   const shown = useHolder(shownSearchProvider);
 
   useEffect(() => {
-    if (!copied) return;
-    const timer = setTimeout(() => setCopied(false), COPIED_MS);
+    if (!shareNotice) return;
+    const timer = setTimeout(() => setShareNotice(null), NOTICE_MS);
     return () => clearTimeout(timer);
-  }, [copied]);
+  }, [shareNotice]);
 
   const openPage = useCallback((place: PlaceData) => setPageUrl(place.placeUrl), []);
   const renderItem: ListRenderItem<PlaceData> = useCallback(
@@ -72,8 +78,11 @@ export function SingleSearchScreen({ id }: { id: number | null }) {
   const share = useCallback(() => {
     if (!search) return;
     platform.share.shareText(savedSearchShareText(search, places), savedSearchLabel(search)).then(
-      (outcome) => outcome === 'copied' && setCopied(true),
-      (error: unknown) => platform.log(`Sharing failed: ${String(error)}`),
+      (outcome) => outcome === 'copied' && setShareNotice(COPIED),
+      (error: unknown) => {
+        platform.log(`Sharing failed: ${describeError(error)}`);
+        setShareNotice(SHARE_FAILED);
+      },
     );
   }, [search, places]);
 
@@ -103,7 +112,13 @@ export function SingleSearchScreen({ id }: { id: number | null }) {
           contentContainerStyle={styles.list}
         />
       )}
-      {copied && <Snackbar text="복사했습니다" testID="copied-notice" />}
+      {shareNotice && (
+        <Snackbar
+          key={shareNotice}
+          text={shareNotice}
+          testID={shareNotice === COPIED ? 'copied-notice' : 'share-failed-notice'}
+        />
+      )}
       <Suspense fallback={null}>
         {pageUrl !== null && <WebViewDialog url={pageUrl} onClose={() => setPageUrl(null)} />}
       </Suspense>
@@ -181,9 +196,9 @@ function BarButton({ icon, label, onPress, disabled = false }: BarButtonProps) {
   );
 }
 
-/** What a screen reader says for a card: the place, its address and how far it is. */
+/** What a screen reader says for a card: what it shows, in order (place, address, category, distance). */
 export function placeLabel(place: PlaceData): string {
-  return `${place.placeName}, ${place.placeAddress}, ${formatDistance(place.distance)}`;
+  return spokenName(place.placeName, place.placeAddress, place.placeType, formatDistance(place.distance));
 }
 
 const CARD_ACTIONS = [{ name: 'activate' }];
@@ -208,10 +223,10 @@ const PlaceCard = memo(function PlaceCard({ place, onOpen }: { place: PlaceData;
         <IconTile icon="place" />
         <View style={styles.names}>
           <Text style={styles.name} numberOfLines={1}>
-            {place.placeName}
+            {asLine(place.placeName)}
           </Text>
           <Text style={styles.address} numberOfLines={1}>
-            {place.placeAddress}
+            {asLine(place.placeAddress)}
           </Text>
         </View>
       </View>

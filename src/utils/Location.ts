@@ -17,6 +17,16 @@ export async function getCurrentPosition(service: LocationService = platform.loc
 
 export const getLocation = getCurrentPosition;
 
+/** The device position as a map point; none when it cannot be had, a refused permission request included. */
+export async function devicePosition(service: LocationService = platform.location): Promise<GeoPoint | null> {
+  try {
+    const fix = await getCurrentPosition(service);
+    return fix && { latitude: fix.latitude, longitude: fix.longitude };
+  } catch {
+    return null;
+  }
+}
+
 // A map with no extent yet (laid out at zero size) has equal corners; 0 / 0 then counts as the near edge.
 const clamp = (value: number, max: number) => (Number.isNaN(value) ? 0 : Math.min(Math.max(value, 0), max));
 

@@ -1,4 +1,5 @@
 import { Settings } from '../env';
+import { describeError } from '../platform/describeError';
 import type { ExternalLauncher } from '../platform/launcher/types';
 import { platform, type Log } from '../platform/registry';
 import type { NavigationVerdict } from '../platform/webpage/types';
@@ -79,10 +80,6 @@ class RefusedSchemeError extends Error {
   }
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The app store's details page of a package, the package name appended as it is. */
 export function storeDetailsAddress(packageName: string): string {
   return `https://${Settings.appStoreHost}/store/apps/details?id=${packageName}`;
@@ -105,7 +102,7 @@ export async function launchExternalUrl(
       log(`Could not launch ${url}`);
     }
   } catch (error) {
-    log(`Error launching external URL: ${errorText(error)}`);
+    log(`Error launching external URL: ${describeError(error)}`);
   }
 }
 
@@ -169,14 +166,14 @@ export async function handleIntentScheme(
       await openApp(appLink, launcher);
       return;
     } catch (error) {
-      log(`Could not launch the app: ${errorText(error)}`);
+      log(`Could not launch the app: ${describeError(error)}`);
     }
     try {
       await launcher.openExternally(storeDetailsAddress(packageName));
     } catch (error) {
-      log(`Could not launch the Play Store page: ${errorText(error)}`);
+      log(`Could not launch the Play Store page: ${describeError(error)}`);
     }
   } catch (error) {
-    log(`Error handling intent scheme: ${errorText(error)}`);
+    log(`Error handling intent scheme: ${describeError(error)}`);
   }
 }

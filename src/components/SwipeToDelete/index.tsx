@@ -21,6 +21,7 @@ export function SwipeToDelete({
   onDismiss,
   onPress,
   accessibilityLabel,
+  rowRef,
   testID,
   children,
 }: SwipeToDeleteProps) {
@@ -91,7 +92,7 @@ export function SwipeToDelete({
       importantForAccessibility={collapsed ? 'no-hide-descendants' : 'auto'}
     >
       <GestureDetector gesture={pan} touchAction="pan-y">
-        <View testID={testID} onLayout={onLayout} style={styles.clip}>
+        <View ref={rowRef} testID={testID} onLayout={onLayout} style={styles.clip}>
           <Animated.View
             testID="swipe-delete-background"
             style={[styles.background, toward < 0 ? styles.trailingRight : styles.trailingLeft, backgroundStyle]}

@@ -19,6 +19,7 @@ export function SwipeToDelete({
   onDismiss,
   onPress,
   accessibilityLabel,
+  rowRef,
   testID,
   children,
 }: SwipeToDeleteProps) {
@@ -111,7 +112,7 @@ export function SwipeToDelete({
       accessibilityElementsHidden={collapsed}
       importantForAccessibility={collapsed ? 'no-hide-descendants' : 'auto'}
     >
-      <View testID={testID} onLayout={onLayout} style={styles.clip} {...responder.panHandlers}>
+      <View ref={rowRef} testID={testID} onLayout={onLayout} style={styles.clip} {...responder.panHandlers}>
         <Animated.View
           testID="swipe-delete-background"
           style={[

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
+import type { View } from 'react-native';
 
 export type SwipeToDeleteProps = {
   /** The row has been swiped away: it folds its height to nothing. Clearing it shows the row again. */
@@ -9,6 +10,8 @@ export type SwipeToDeleteProps = {
   onPress: () => void;
   /** What a screen reader says for the whole row. */
   accessibilityLabel: string;
+  /** The whole row, its controls inside: where the keyboard focus can be. */
+  rowRef?: Ref<View>;
   /** Names both the row's view and its swipe gesture, for tests. */
   testID?: string;
   children: ReactNode;

@@ -1,3 +1,4 @@
+import { describeError } from '../describeError';
 import {
   ADD_CALL_TYPES,
   decodePageMessage,
@@ -95,7 +96,7 @@ export class MapChannel {
     try {
       this.options.send(encodeAppMessage({ type: 'hello', ...this.options.hello() }));
     } catch (error) {
-      this.warn(`map: could not greet the map page (${errorText(error)})`);
+      this.warn(`map: could not greet the map page (${describeError(error)})`);
     }
   }
 
@@ -234,7 +235,7 @@ export class MapChannel {
     try {
       text = encodeAppMessage(message);
     } catch (error) {
-      this.warn(`map: dropped ${message.type} (${errorText(error)})`);
+      this.warn(`map: dropped ${message.type} (${describeError(error)})`);
       return;
     }
     this.dispatch({ text, scene: sceneKinds[message.type] });
@@ -247,7 +248,7 @@ export class MapChannel {
     try {
       encoded = encodeAddCall(kind, items);
     } catch (error) {
-      this.warn(`map: dropped ${ADD_CALL_TYPES[kind]} (${errorText(error)})`);
+      this.warn(`map: dropped ${ADD_CALL_TYPES[kind]} (${describeError(error)})`);
       return;
     }
     const { text, reasons } = encoded;
@@ -309,8 +310,4 @@ export class MapChannel {
   private warn(line: string): void {
     (this.options.warn ?? console.warn)(line);
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -11,7 +11,3 @@ export function mapCredentials(): MapCredentials {
   if (!credentials) throw new Error('setMapCredentials must be called before a map is created');
   return credentials;
 }
-
-export function resetMapCredentialsForTests(): void {
-  credentials = null;
-}

@@ -1,13 +1,20 @@
+import { StateHolder } from '../StateHolder';
 import type { PageCallbacks } from './types';
 
 /** What a page view shows; a new generation asks for a fresh view of the same address. */
 export type PageViewState = { scripts: boolean; address: string | null; generation: number };
 
 /** The part of a web page controller that its view renders from: set by the viewer, watched by the view. */
-export abstract class ObservablePage {
-  protected state: PageViewState = { scripts: false, address: null, generation: 0 };
+export abstract class ObservablePage extends StateHolder<PageViewState> {
   protected callbacks: PageCallbacks | null = null;
-  private readonly listeners = new Set<() => void>();
+
+  constructor() {
+    super({ scripts: false, address: null, generation: 0 });
+  }
+
+  protected get state(): PageViewState {
+    return this.value;
+  }
 
   enableScripts(): void {
     this.update({ scripts: true });
@@ -25,15 +32,7 @@ export abstract class ObservablePage {
     this.update({ address: url.href });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): PageViewState => this.state;
-
   protected update(change: Partial<PageViewState>): void {
-    this.state = { ...this.state, ...change };
-    this.listeners.forEach((listener) => listener());
+    this.replace({ ...this.value, ...change });
   }
 }

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { DrawerScreen } from '../DrawerScreen';
+import { DrawerLayout } from '../DrawerLayout';
 import { pressBack } from '../../testing/androidBack';
 import { historyDatabase } from '../../testing/historyDatabase';
 import { swipeRow } from '../../testing/swipe';
@@ -20,9 +20,9 @@ jest.mock(
 
 function MapStandIn() {
   return (
-    <DrawerScreen title="지도" barHeight={40}>
+    <DrawerLayout title="지도" barHeight={40}>
       <Text>map body</Text>
-    </DrawerScreen>
+    </DrawerLayout>
   );
 }
 

@@ -17,6 +17,8 @@ import { FakeLocationService } from '../../testing/FakeLocationService';
 import { FakeMapController, placeDoc } from '../../testing/FakeMapController';
 import { dialogProbe } from '../../testing/fakeDialogs';
 import { FakeMapView, mapViewProbe, renderInApp } from '../../testing/render';
+import { NO_POSITION_FOR_ROUTE } from '../../components/texts';
+import { deferred } from '../../testing/deferred';
 import { MapScreen } from '../MapScreen';
 
 jest.mock('../QueryDialog', () => ({ QueryDialog: jest.requireActual('../../testing/fakeDialogs').FakeQueryDialog }));
@@ -301,9 +303,9 @@ describe('MapScreen selection', () => {
   });
 
   it.each([
-    ['the specific-location marker', 'certainLocation', true],
-    ['a result marker before the device position is known', 'near', false],
-  ])('ignores a tap on %s', async (_, id, positionKnown) => {
+    ['the specific-location marker', 'certainLocation', true, null],
+    ['a result marker before the device position is known', 'near', false, NO_POSITION_FOR_ROUTE],
+  ])('ignores a tap on %s, saying why when it is for want of a position', async (_, id, positionKnown, notice) => {
     renderScreen();
     await act(async () => mapProps().onCreated!(map));
     if (positionKnown) await advance(5000);
@@ -313,6 +315,8 @@ describe('MapScreen selection', () => {
     expect(map.calls).toHaveLength(before);
     expect(http.requests).toEqual([]);
     expect(screen.queryByTestId('selected-place')).toBeNull();
+    const shown = screen.queryByTestId('map-notice');
+    expect(shown && within(shown).getByText(/./).props.children).toBe(notice);
   });
 
   it('keeps the selection and the earlier route when a route request fails', async () => {
@@ -594,8 +598,8 @@ describe('MapScreen showing a saved search', () => {
     expect(map.searchRequests()).toEqual([]);
     expect(map.circles).toEqual([expect.objectContaining({ center: CENTRE, radius: 1500 })]);
     expect(map.markers.map((m) => m.id)).toEqual(['saved-70', 'saved-71', 'saved-72', 'certainLocation']);
-    // The new map's move to the device came first; the saved search's centre stays.
-    expect(map.ops().filter((op) => op === 'centerOn')).toHaveLength(2);
+    // The device's first fix, read after the saved search was drawn, leaves the map on the saved search.
+    expect(map.ops().filter((op) => op === 'centerOn')).toHaveLength(1);
     expect(map.center).toEqual(CENTRE);
     expect(map.level).toBe(4);
     expect(screen.getByText('서울역 1.5km 이내의 카페')).toBeTruthy();
@@ -612,5 +616,24 @@ describe('MapScreen showing a saved search', () => {
     await act(async () => mapProps().onMarkerTapped!({ id: 'saved-71', position: DEVICE, level: 4 }));
     expect(new URL(http.requests[0].url).searchParams.get('origin')).toBe('126.9706,37.5547');
     expect(within(screen.getByTestId('selected-place')).getByText('저장된 카페 120')).toBeTruthy();
+  });
+
+  it.each([
+    ['before the map exists', true],
+    ['once the map is up', false],
+  ])('shows a saved search asked for %s at once while the first fix is slow, and stays on it', async (_, early) => {
+    const fix = deferred<GeoPoint>();
+    location.readPosition = () => fix.promise;
+    renderScreen();
+    if (early) act(() => scope.read(shownSearchProvider).show(saved()));
+    await act(async () => mapProps().onCreated!(map));
+    if (!early) act(() => scope.read(shownSearchProvider).show(saved()));
+
+    expect(map.markers.map((m) => m.id)).toEqual(['saved-70', 'saved-71', 'saved-72', 'certainLocation']);
+    expect(map.center).toEqual(CENTRE);
+    expect(screen.getByText('서울역 1.5km 이내의 카페')).toBeTruthy();
+
+    await act(async () => fix.resolve(DEVICE));
+    expect(map.center).toEqual(CENTRE);
   });
 });

@@ -17,6 +17,7 @@ import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
 import { FakeLocationService } from '../../testing/FakeLocationService';
 import { distinctPages, FakeMapController, placeDoc } from '../../testing/FakeMapController';
 import { historyDatabase } from '../../testing/historyDatabase';
+import { LOCATING } from '../../components/texts';
 import { MESSAGES } from '../../utils/searchText';
 import { QueryDialog } from '../QueryDialog';
 import { deferred } from '../../testing/deferred';
@@ -427,18 +428,22 @@ describe('QueryDialog search', () => {
       for (const documents of pages.slice(0, 3)) {
         await act(async () => pending.at(-1)!.resolve({ documents }));
       }
-      expect(announced).toEqual(['검색 중, 1페이지에서 15곳을 찾았습니다']);
+      expect(announced).toEqual([LOCATING, '검색 중, 1페이지에서 15곳을 찾았습니다']);
       // The line under the button keeps up within a tenth of a second.
       await act(async () => jest.advanceTimersByTime(100));
       expect(field('search-progress')).toHaveTextContent('3페이지 · 45곳');
 
       await act(async () => jest.advanceTimersByTime(900));
-      expect(announced).toEqual(['검색 중, 1페이지에서 15곳을 찾았습니다', '검색 중, 3페이지에서 45곳을 찾았습니다']);
+      expect(announced).toEqual([
+        LOCATING,
+        '검색 중, 1페이지에서 15곳을 찾았습니다',
+        '검색 중, 3페이지에서 45곳을 찾았습니다',
+      ]);
 
       await act(async () => pending.at(-1)!.resolve({ documents: [] }));
       expect(answers).toHaveLength(1);
       await act(async () => jest.advanceTimersByTime(2000));
-      expect(announced).toHaveLength(2);
+      expect(announced).toHaveLength(3);
     } finally {
       jest.useRealTimers();
     }
@@ -500,6 +505,36 @@ describe('QueryDialog closing', () => {
     expect(holders().saveQuery.value?.keyword).toBe('카페');
     const [stored] = await history.db.allRecentSearches();
     expect(await history.db.placesOfSearch(stored.id)).toHaveLength(places.length);
+  });
+
+  it.each([
+    ['around the device', null],
+    ['around a set location', SEOUL_STATION],
+  ])('says it waits for a slow first fix %s, then searches', async (_, place) => {
+    const fix = deferred<GeoPoint>();
+    location.readPosition = () => fix.promise;
+    if (place) pickLocation({ latitude: 37.5547, longitude: 126.9706 }, '서울역');
+    openDialog();
+    await searchFor('카페');
+    expect(field('search-locating')).toHaveTextContent(LOCATING);
+    expect(announced).toEqual([LOCATING]);
+    expect(map.calls).toEqual([]);
+
+    await act(async () => fix.resolve(DEVICE));
+    expect(screen.queryByTestId('search-locating')).toBeNull();
+    expect(answers).toHaveLength(1);
+  });
+
+  it('closes at once while a slow first fix is awaited, and the late fix starts nothing', async () => {
+    const fix = deferred<GeoPoint>();
+    location.readPosition = () => fix.promise;
+    openDialog();
+    await searchFor('카페');
+    fireEvent.press(field('query-dialog-close'));
+    expect(answers).toEqual([null]);
+    await act(async () => fix.resolve(DEVICE));
+    expect(map.calls).toEqual([]);
+    expect(answers).toEqual([null]);
   });
 
   it('closing while the position is read starts no search', async () => {

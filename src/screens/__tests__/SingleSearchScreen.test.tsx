@@ -204,14 +204,21 @@ describe('SingleSearchScreen actions', () => {
     expect(screen.queryByText('복사했습니다')).toBeNull();
   });
 
-  it('says 복사했습니다 when the text went to the clipboard instead', async () => {
-    sharing.outcome = 'copied';
+  it.each([
+    ['the text went to the clipboard instead', 'copied' as const, '복사했습니다'],
+    [
+      'neither a share sheet nor a clipboard took it',
+      new Error('Neither sharing nor the clipboard'),
+      '공유하지 못했습니다',
+    ],
+  ])('says so when %s', async (_, outcome, notice) => {
+    sharing.outcome = outcome;
     const id = await history.addSearch({ places: threePlaces });
     renderRouter(routes, { initialUrl: `/search/${id}` });
     await settle();
     fireEvent.press(screen.getByRole('button', { name: '공유' }));
     await settle();
-    expect(screen.getByText('복사했습니다')).toBeTruthy();
+    expect(screen.getByText(notice)).toBeOnTheScreen();
   });
 
   it('hands the search and its places, nearest first, to the map below and writes nothing', async () => {
@@ -243,16 +250,16 @@ describe('SingleSearchScreen actions', () => {
     expect(rendered.getPathname()).toBe('/search/4242');
   });
 
-  it('reads each card as one item with name, address and distance, opened by its action', async () => {
+  it('reads each card as one item with what it shows (name, address, category, distance), opened by its action', async () => {
     const id = await history.addSearch({
-      places: [{ placeName: '스타벅스', distance: 1250, placeAddress: '서울 강남구 1' }],
+      places: [{ placeName: '스타벅스', distance: 1250, placeAddress: '서울 강남구 1', placeType: '음식점 > 카페' }],
     });
     renderRouter(routes, { initialUrl: `/search/${id}` });
     await settle();
-    const card = screen.getByRole('button', { name: '스타벅스, 서울 강남구 1, 1.3km' });
+    const card = screen.getByRole('button', { name: '스타벅스, 서울 강남구 1, 음식점 > 카페, 1.3km' });
     expect(card.props.accessibilityActions).toEqual([{ name: 'activate' }]);
     const [place] = await history.db.placesOfSearch(id);
-    expect(placeLabel(place)).toBe('스타벅스, 서울 강남구 1, 1.3km');
+    expect(placeLabel(place)).toBe('스타벅스, 서울 강남구 1, 음식점 > 카페, 1.3km');
     fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     expect(screen.getByTestId('webview-dialog')).toBeTruthy();
   });

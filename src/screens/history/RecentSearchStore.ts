@@ -97,15 +97,22 @@ export class RecentSearchStore extends StateHolder<RecentSearchState> {
     this.set({ folded });
   }
 
-  /** Brings back every search deleted while the bar showed, in one write, and reads the list again. */
-  readonly undo = () => {
+  /**
+   * Brings back every search deleted while the bar showed, in one write, and reads the list again; settles to
+   * the ids written back, newest first.
+   */
+  readonly undo = (): Promise<number[]> => {
     const deletes = this.deletes;
     this.closeUndo();
-    void Promise.all(deletes).then((settled) => {
+    return Promise.all(deletes).then((settled) => {
       const deleted = settled.filter((done): done is Deleted => done !== null);
-      if (deleted.length === 0) return;
+      if (deleted.length === 0) return [];
       this.issue((db) => db.restoreRecentSearches(deleted)).catch(() => undefined);
       this.reload();
+      return sortBy(
+        deleted.map((done) => done.search),
+        ...NEWEST_FIRST,
+      ).map((search) => search.id);
     });
   };
 

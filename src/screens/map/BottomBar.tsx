@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PlaceDocument } from '../../platform/map/types';
 import { formatRouteSummary } from '../../utils/format';
-import { ROUTE_FAILED, ROUTE_FINDING, type RouteStatus } from './MapScreenStore';
+import { ROUTE_FAILED, ROUTE_FINDING } from '../../components/texts';
+import type { RouteStatus } from './MapScreenStore';
 import { BOTTOM_BAR_HEIGHT } from './layout';
 import { colors, shadowAbove } from '../../components/palette';
 

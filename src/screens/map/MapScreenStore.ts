@@ -1,4 +1,3 @@
-import { HISTORY_IN_USE_NOT_STORED, NO_RESULTS } from '../../components/texts';
 import type { QueryAnswer, SearchArea } from '../../models/Query';
 import type { SavedSearchView } from '../../models/ShownSearch';
 import { StateHolder, type CertainLocation, type CertainLocationName } from '../../models/State';
@@ -10,18 +9,22 @@ import {
   type PlaceDocument,
 } from '../../platform/map/types';
 import type { ScreenSource } from '../../platform/screen';
+import {
+  HISTORY_IN_USE_NOT_STORED,
+  NO_POSITION_FOR_ROUTE,
+  NO_RESULTS,
+  resultsAnnouncement,
+  ROUTE_FAILED,
+  routeAnnouncement,
+} from '../../components/texts';
+import { describeError } from '../../platform/describeError';
+import { boundsOfResults } from '../../utils/bounds';
 import { drawCircuit, type Route, type RouteSummary } from '../../utils/Circuit';
 import { getCurrentLocation, type ScreenPosition } from '../../utils/Location';
-import { formatRouteSummary } from '../../utils/format';
 import { drawResults, placeMarker } from '../../utils/Search';
 import { savedSearchAnswer } from '../../utils/savedSearch';
 
 const LOCATE_LEVEL = 3;
-export const ROUTE_FINDING = '경로 찾는 중…';
-export const ROUTE_FAILED = '경로를 찾지 못했습니다';
-
-const routeAnnouncement = (summary: RouteSummary | null) =>
-  summary ? `경로를 표시했습니다. ${formatRouteSummary(summary)}` : '경로를 표시했습니다.';
 
 /** What the panel says about the route to the selected place. */
 export type RouteStatus =
@@ -45,9 +48,8 @@ export type MapScreenState = {
   /** The opening of the search dialog that is shown, or none. */
   readonly queryOpening: number | null;
   readonly viewerUrl: string | null;
-  /** A new key for each search without places, so a repeated notice shows for its full time again. */
-  readonly noticeKey: number | null;
-  readonly noticeText: string;
+  /** A short message over the map; a new key for each, so a repeated one shows for its full time again. */
+  readonly notice: { readonly key: number; readonly text: string } | null;
   /** What the results sheet says under its count besides the cap, such as a search that was not stored. */
   readonly sheetNote: string | null;
   /** What a screen reader is told of the latest change. */
@@ -79,8 +81,7 @@ const INITIAL: MapScreenState = {
   route: { kind: 'none' },
   queryOpening: null,
   viewerUrl: null,
-  noticeKey: null,
-  noticeText: NO_RESULTS,
+  notice: null,
   sheetNote: null,
   announcement: null,
 };
@@ -97,6 +98,9 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
   // Only the latest tap's answer may speak in the panel.
   private routeRequest = 0;
   private pendingSaved: SavedSearchView | null = null;
+  private notices = 0;
+  // Once a search is on the map, the device's first fix arriving late no longer moves the map away from it.
+  private searchShown = false;
 
   constructor(private readonly deps: MapScreenDeps) {
     super(INITIAL);
@@ -121,19 +125,14 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
     if (this.value.mapController) return;
     this.set({ mapController: controller });
     this.updateScreenPosition();
-    this.deps
-      .devicePosition()
-      .then(
-        (position) => position && controller.centerOn(position),
-        () => {},
-      )
-      // A saved search asked for before the map existed is shown once the map has moved to the device, or it
-      // would be moved away from at once.
-      .then(() => {
-        const saved = this.pendingSaved;
-        this.pendingSaved = null;
-        if (saved) this.showSavedSearch(saved);
-      });
+    this.deps.devicePosition().then(
+      (position) => position && this.live && !this.searchShown && controller.centerOn(position),
+      () => {},
+    );
+    // A saved search asked for before the map existed shows now, without waiting for the device's first fix.
+    const saved = this.pendingSaved;
+    this.pendingSaved = null;
+    if (saved) this.showSavedSearch(saved);
   };
 
   readonly mapFailed = () => this.set({ mapUnavailable: true });
@@ -178,13 +177,17 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
     if (answer) this.showAnswer(answer);
   };
 
+  private showNotice(text: string) {
+    this.set({ notice: { key: ++this.notices, text } });
+  }
+
   private showAnswer(answer: QueryAnswer) {
     const empty = answer.places.length === 0;
     // Without places there is no sheet to say it in.
     const historyNote = answer.historyInUse ? HISTORY_IN_USE_NOT_STORED : null;
+    this.searchShown = true;
     this.set({
-      noticeKey: empty ? (this.value.noticeKey ?? 0) + 1 : null,
-      noticeText: empty && historyNote ? `${NO_RESULTS} ${historyNote}` : NO_RESULTS,
+      notice: empty ? { key: ++this.notices, text: historyNote ? `${NO_RESULTS} ${historyNote}` : NO_RESULTS } : null,
       sheetNote: empty ? null : historyNote,
       searchCenter: answer.specificLocation ?? this.value.searchCenter,
       searchLabel: answer.label,
@@ -192,7 +195,7 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
       reachedCap: answer.reachedCap,
       area: answer.searchArea ?? null,
       // The notice of an empty search speaks for itself.
-      announcement: answer.places.length === 0 ? null : `검색 결과 ${answer.places.length}개, 거리순`,
+      announcement: answer.places.length === 0 ? null : resultsAnnouncement(answer.places.length),
     });
     this.showBottomSheet();
   }
@@ -210,7 +213,7 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
     this.showAnswer(answer);
   };
 
-  readonly hideNotice = () => this.set({ noticeKey: null });
+  readonly hideNotice = () => this.set({ notice: null });
 
   readonly showBottomSheet = () => {
     if (this.value.places.length > 0) this.set({ isSheetOpen: true });
@@ -222,7 +225,7 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
   readonly fitAllHandler = () => {
     const { mapController, area, places } = this.value;
     if (!mapController || places.length === 0) return;
-    const bounds = boundsOf(area, places);
+    const bounds = boundsOfResults(area, places);
     if (bounds) mapController.setBounds(bounds);
   };
 
@@ -231,7 +234,12 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
   readonly markerTapped = ({ id, position }: MarkerTap) => {
     const { places, mapController, currentPosition, selectedMarkerId, searchCenter } = this.value;
     const place = places.find((candidate) => candidate.id === id);
-    if (!place || !mapController || !currentPosition) return;
+    if (!place || !mapController) return;
+    // Routes start from a known device position only; the tap says why none is drawn.
+    if (!currentPosition) {
+      this.showNotice(NO_POSITION_FOR_ROUTE);
+      return;
+    }
     if (selectedMarkerId === id) {
       this.openViewer(place.place_url);
     } else {
@@ -250,7 +258,7 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
         this.set({ route: { kind: 'found', summary }, announcement: routeAnnouncement(summary) });
       },
       (error: unknown) => {
-        this.deps.log(`Route not drawn: ${error instanceof Error ? error.message : String(error)}`);
+        this.deps.log(`Route not drawn: ${describeError(error)}`);
         if (this.routeEpoch === epoch && request === this.routeRequest) {
           this.set({ route: { kind: 'failed' }, announcement: ROUTE_FAILED });
         }
@@ -272,7 +280,7 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
   };
 
   readonly refreshKeywordHandler = () => {
-    this.set({ noticeKey: null, searchLabel: '', places: [], reachedCap: false, sheetNote: null, area: null });
+    this.set({ notice: null, searchLabel: '', places: [], reachedCap: false, sheetNote: null, area: null });
     const controller = this.value.mapController;
     controller?.clearAllMarkers();
     controller?.clearAllCircles();
@@ -292,45 +300,4 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
   readonly openSelectedHandler = () => this.openViewer(this.value.selectedPlace?.place_url);
 
   readonly closeViewer = () => this.set({ viewerUrl: null });
-}
-
-function boundsOf(area: SearchArea | null, places: readonly PlaceDocument[]) {
-  const points: GeoPoint[] = [];
-  for (const place of places) {
-    const latitude = Number(place.y);
-    const longitude = Number(place.x);
-    if (place.y && place.x && Number.isFinite(latitude) && Number.isFinite(longitude)) {
-      points.push({ latitude, longitude });
-    }
-  }
-  return boundsAround(area, points);
-}
-
-const METRES_PER_DEGREE = 111_320;
-
-/** The smallest box holding the circle (when known) and every point; none for nothing to hold. */
-export function boundsAround(area: SearchArea | null, points: readonly GeoPoint[]) {
-  let south = Infinity;
-  let west = Infinity;
-  let north = -Infinity;
-  let east = -Infinity;
-  const take = (latitude: number, longitude: number) => {
-    south = Math.min(south, latitude);
-    north = Math.max(north, latitude);
-    west = Math.min(west, longitude);
-    east = Math.max(east, longitude);
-  };
-  if (area) {
-    const dLat = area.radius / METRES_PER_DEGREE;
-    // Near a pole a circle spans every longitude; the clamp below keeps the box on the map.
-    const dLng = area.radius / (METRES_PER_DEGREE * Math.max(Math.cos((area.center.latitude * Math.PI) / 180), 1e-6));
-    take(area.center.latitude - dLat, area.center.longitude - dLng);
-    take(area.center.latitude + dLat, area.center.longitude + dLng);
-  }
-  for (const point of points) take(point.latitude, point.longitude);
-  if (!Number.isFinite(south) || !Number.isFinite(west)) return null;
-  return {
-    southWest: { latitude: Math.max(south, -90), longitude: Math.max(west, -180) },
-    northEast: { latitude: Math.min(north, 90), longitude: Math.min(east, 180) },
-  };
 }

@@ -4,22 +4,29 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ListPressable } from '../../components/ListPressable';
 import { colors } from '../../components/palette';
 import type { PlaceDocument } from '../../platform/map/types';
+import { asLine, spokenName } from '../../components/spokenText';
 import { formatDistance } from '../../utils/format';
 
 const HIGHLIGHTED_ROWS = 3;
 /** Every row has this height (divider included), so the list places rows without measuring them. */
 export const RESULT_ROW_HEIGHT = 82;
+/** The height of a compact row, on a screen too low for more than a row or two of the full height. */
+export const COMPACT_ROW_HEIGHT = 64;
 
-type Props = { place: PlaceDocument; index: number; onPress: (place: PlaceDocument) => void };
+type Props = { place: PlaceDocument; index: number; compact?: boolean; onPress: (place: PlaceDocument) => void };
 
-/** What a screen reader says of a row: name, address and distance, as one item. */
+/** What a screen reader says of a row: what it shows, line by line (name and distance, address, category). */
 export function resultRowLabel(place: PlaceDocument): string {
   const distance = place.distance !== undefined ? formatDistance(place.distance) : null;
-  return [place.place_name, place.address_name, distance].filter(Boolean).join(', ');
+  return spokenName(place.place_name, distance, place.address_name, place.category_name);
 }
 
-/** One place of the results: pin tile, name / address / category, distance chip. */
-export const ResultRow = memo(function ResultRow({ place, index, onPress }: Props) {
+/**
+ * One place of the results: pin tile, then name with the distance chip at the right edge, address, category.
+ * The chip shares the first line, so a row cut off by the sheet's edge still shows its texts in the order its
+ * name says them.
+ */
+export const ResultRow = memo(function ResultRow({ place, index, compact = false, onPress }: Props) {
   const near = index < HIGHLIGHTED_ROWS;
   const open = () => onPress(place);
   return (
@@ -32,30 +39,32 @@ export const ResultRow = memo(function ResultRow({ place, index, onPress }: Prop
       onAccessibilityAction={({ nativeEvent }) => nativeEvent.actionName === 'activate' && open()}
       onPress={open}
       android_ripple={{ color: colors.pressed }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, compact && styles.compact, pressed && styles.pressed]}
     >
       {index > 0 && <View style={styles.divider} />}
       <View style={[styles.tile, near ? styles.tileNear : styles.tileFar]}>
         <MaterialIcons testID="result-pin" name="place" size={20} color={near ? colors.pinNear : colors.pinFar} />
       </View>
       <View style={styles.texts}>
-        <Text testID="result-name" numberOfLines={1} style={styles.name}>
-          {place.place_name}
-        </Text>
+        <View style={styles.firstLine}>
+          <Text testID="result-name" numberOfLines={1} style={styles.name}>
+            {asLine(place.place_name)}
+          </Text>
+          {place.distance !== undefined && (
+            <View style={styles.chip}>
+              <Text testID="result-distance" style={styles.chipText}>
+                {asLine(formatDistance(place.distance))}
+              </Text>
+            </View>
+          )}
+        </View>
         <Text numberOfLines={1} style={styles.address}>
-          {place.address_name}
+          {asLine(place.address_name)}
         </Text>
         <Text numberOfLines={1} style={styles.category}>
-          {place.category_name}
+          {asLine(place.category_name)}
         </Text>
       </View>
-      {place.distance !== undefined && (
-        <View style={styles.chip}>
-          <Text testID="result-distance" style={styles.chipText}>
-            {formatDistance(place.distance)}
-          </Text>
-        </View>
-      )}
     </ListPressable>
   );
 });
@@ -69,6 +78,7 @@ const styles = StyleSheet.create({
     gap: 12,
     backgroundColor: colors.surface,
   },
+  compact: { height: COMPACT_ROW_HEIGHT },
   pressed: { backgroundColor: colors.pressed },
   divider: {
     position: 'absolute',
@@ -82,9 +92,10 @@ const styles = StyleSheet.create({
   tileNear: { backgroundColor: colors.primarySoft },
   tileFar: { backgroundColor: colors.chip },
   texts: { flex: 1, gap: 2 },
-  name: { fontSize: 16, lineHeight: 21, fontWeight: '500', color: colors.text },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flexShrink: 1, flexGrow: 1, fontSize: 16, lineHeight: 21, fontWeight: '500', color: colors.text },
   address: { fontSize: 13, lineHeight: 18, color: colors.secondaryText },
   category: { fontSize: 12, lineHeight: 17, color: colors.tertiaryText },
-  chip: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12, backgroundColor: colors.chip },
+  chip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 12, backgroundColor: colors.chip },
   chipText: { fontSize: 12, fontWeight: '500', color: colors.bodyText },
 });

@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 import { colors, shadowBelow } from '../../components/palette';
 
 /** Reopens the results sheet; sits in the bottom right corner of the map. */
-export function SheetButton({ onPress }: { onPress: () => void }) {
+export function SheetButton({ onPress, ref }: { onPress: () => void; ref?: Ref<View> }) {
   return (
     <Pressable
+      ref={ref}
       testID="sheet-button"
       accessibilityRole="button"
       accessibilityLabel="검색 결과 보기"

@@ -1,15 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { certainLocationNameProvider, certainLocationProvider, useHolder } from '../../models/State';
 import { platform } from '../../platform/registry';
-import { getCurrentPosition } from '../../utils/Location';
+import { devicePosition } from '../../utils/Location';
 import { findRoute } from '../../utils/Circuit';
 import { MapScreenStore, type MapScreenState } from './MapScreenStore';
 import { useScreenSource } from './useScreenSource';
-
-async function devicePosition() {
-  const fix = await getCurrentPosition();
-  return fix && { latitude: fix.latitude, longitude: fix.longitude };
-}
 
 /** One store per screen instance; the screen rebuilds whenever the store's state is replaced. */
 export function useMapScreenStore(): [MapScreenState, MapScreenStore] {
@@ -22,7 +17,7 @@ export function useMapScreenStore(): [MapScreenState, MapScreenStore] {
         certainLocation,
         certainLocationName,
         screen,
-        devicePosition,
+        devicePosition: () => devicePosition(),
         findRoute: (origin, destination) => findRoute(origin, destination),
         log: (line) => platform.log(line),
       }),

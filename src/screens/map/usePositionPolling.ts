@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { GeoPoint } from '../../platform/map/types';
 import { platform } from '../../platform/registry';
-import { getCurrentPosition } from '../../utils/Location';
+import { devicePosition } from '../../utils/Location';
 
 const POLL_INTERVAL_MS = 5000;
 
@@ -31,14 +31,12 @@ export function usePositionPolling(known: () => GeoPoint | null, deliver: (posit
       if (requesting || keyboardShown) return;
       requesting = true;
       try {
-        const fix = await getCurrentPosition(platform.location);
-        if (!live || !fix || keyboardShown) return;
-        const position = { latitude: fix.latitude, longitude: fix.longitude };
+        // A failing permission request loses this tick only.
+        const position = await devicePosition(platform.location);
+        if (!live || !position || keyboardShown) return;
         const previous = latest.current.known();
         if (previous && samePoint(previous, position)) return;
         latest.current.deliver(position);
-      } catch {
-        // A failing permission request loses this tick only.
       } finally {
         requesting = false;
       }

@@ -1,18 +1,14 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Announcer } from '../../components/announcer';
 import { colors } from '../../components/palette';
+import { useWatch } from '../../models/State';
 import { progressAnnouncement, progressText } from '../../utils/searchText';
 import type { ProgressFeed } from './progressFeed';
 
-function useFeed(feed: ProgressFeed) {
-  return useSyncExternalStore(feed.subscribe, feed.snapshot, feed.snapshot);
-}
-
 /** The figures of the running search under its button, and the same told to a screen reader now and then. */
 export function SearchProgress({ shown, spoken }: { shown: ProgressFeed; spoken: ProgressFeed }) {
-  const progress = useFeed(shown);
-  const told = useFeed(spoken);
+  const progress = useWatch(shown);
+  const told = useWatch(spoken);
   return (
     <>
       {progress && (

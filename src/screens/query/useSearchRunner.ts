@@ -3,8 +3,9 @@ import { useDialogResult } from '../../components/useDialogResult';
 import { database } from '../../models/DataBase';
 import { AROUND_ME, type Query, type QueryAnswer } from '../../models/Query';
 import type { GeoPoint, MapController } from '../../platform/map/types';
+import { describeError } from '../../platform/describeError';
 import { platform } from '../../platform/registry';
-import { getCurrentPosition } from '../../utils/Location';
+import { devicePosition } from '../../utils/Location';
 import {
   performSearch,
   runWithLatestConditions,
@@ -18,16 +19,6 @@ import { ProgressFeed } from './progressFeed';
 const SHOW_EVERY_MS = 100;
 const SAY_EVERY_MS = 1000;
 
-async function devicePosition(): Promise<GeoPoint | null> {
-  try {
-    const fix = await getCurrentPosition(platform.location);
-    return fix && { latitude: fix.latitude, longitude: fix.longitude };
-  } catch {
-    // A refused permission request means no position, as a refused permission does.
-    return null;
-  }
-}
-
 type Options = {
   mapController: MapController;
   onClose(answer: QueryAnswer | null): void;
@@ -40,6 +31,8 @@ type Options = {
 export function useSearchRunner({ mapController, onClose, conditions, remember }: Options) {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  // The first fix can take long (the position is asked for with no time limit): the dialog says what it waits for.
+  const [locating, setLocating] = useState(false);
   const [feeds] = useState(() => ({ shown: new ProgressFeed(SHOW_EVERY_MS), spoken: new ProgressFeed(SAY_EVERY_MS) }));
   useEffect(() => () => Object.values(feeds).forEach((feed) => feed.dispose()), [feeds]);
 
@@ -67,7 +60,7 @@ export function useSearchRunner({ mapController, onClose, conditions, remember }
     reportFailure: (error) => {
       if (isClosed()) return;
       setMessage(failureMessage(error));
-      platform.log(`Search failed: ${error instanceof Error ? error.message : String(error)}`);
+      platform.log(`Search failed: ${describeError(error)}`);
     },
     isCancelled: isClosed,
     reportProgress: (progress) => {
@@ -84,8 +77,10 @@ export function useSearchRunner({ mapController, onClose, conditions, remember }
     }
     markBusy(true);
     setMessage(null);
-    const position = await devicePosition();
+    setLocating(true);
+    const position = await devicePosition(platform.location);
     if (isClosed()) return;
+    setLocating(false);
     const now = latest.current;
     let center: GeoPoint;
     let label: string;
@@ -104,5 +99,5 @@ export function useSearchRunner({ mapController, onClose, conditions, remember }
     await performSearch(run, center, keyword, label);
   };
 
-  return { busy, message, setMessage, feeds, search, dismiss };
+  return { busy, locating, message, setMessage, feeds, search, dismiss };
 }

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { Ref } from 'react';
 import { mapPageHtml } from '../../../generated/mapPage';
 import { MapPageGoneError } from '../channel';
-import { resetMapCredentialsForTests, setMapCredentials } from '../credentials';
+import { setMapCredentials } from '../credentials';
 import { MapView } from '../MapView';
 import { mapNavigationAllowed, receiveScript } from '../nativeBridge';
 import { decodeAppMessage, encodePageMessage, type AppMessage, type PageMessage } from '../protocol';
@@ -59,7 +59,6 @@ beforeEach(() => {
   mockWebViews.length = 0;
   setMapCredentials('app-key', 'https://lumora.example');
 });
-afterEach(() => resetMapCredentialsForTests());
 
 describe('MapView on native', () => {
   function show() {

@@ -1,6 +1,7 @@
 import { decodeAppMessage, type AppMessage, type EngineKind, type HelloMessage, type PageMessage } from '../protocol';
 import { createPageBridge, type PageBridge } from './bridge';
 import type { EngineEvents, MapEngine } from './engine';
+import { describeError } from '../../describeError';
 import { textHash } from './hash';
 import { createKakaoEngine } from './kakao/engine';
 import { loadKakaoSdk, type KakaoSdk } from './kakao/loader';
@@ -19,9 +20,8 @@ export type PageOptions = {
 
 type Request = Extract<AppMessage, { id: number }>;
 
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message.slice(0, 200) : 'failed';
-}
+// What the app is told of a failure: a short line, never empty.
+const errorText = (error: unknown) => (error instanceof Error && describeError(error).slice(0, 200)) || 'failed';
 
 /** Boots the map page: announces itself, waits for the app's hello, starts an engine and answers ready. */
 export function startMapPage(win: Window, options: PageOptions): void {

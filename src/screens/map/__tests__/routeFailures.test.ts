@@ -3,7 +3,8 @@ import type { HttpResponse } from '../../../platform/http/types';
 import { FakeHttpClient } from '../../../testing/FakeHttpClient';
 import { FakeMapController, placeDoc } from '../../../testing/FakeMapController';
 import { findRoute, MAX_DIRECTIONS_BODY_BYTES } from '../../../utils/Circuit';
-import { MapScreenStore, ROUTE_FAILED } from '../MapScreenStore';
+import { ROUTE_FAILED } from '../../../components/texts';
+import { MapScreenStore } from '../MapScreenStore';
 
 const device = { latitude: 37.5665, longitude: 126.978 };
 const place = placeDoc('p1', { x: '126.99', y: '37.57' });

@@ -1,4 +1,4 @@
-import { boundsAround } from '../MapScreenStore';
+import { boundsAround } from '../bounds';
 
 describe('boundsAround', () => {
   it.each([

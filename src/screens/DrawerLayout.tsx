@@ -1,29 +1,51 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MainDrawer } from './MainDrawer';
 import { colors } from '../components/palette';
+import { focusControl } from '../components/focusControl';
 import { useBackAction } from '../components/useBackAction';
 import { useEscapeKey } from '../components/useEscapeKey';
+import { useFocusTrap } from '../components/useFocusTrap';
 
 type Props = { title: string; barHeight?: number; children: ReactNode };
 
-/**
- * A top-level screen: a top bar with the menu button at the start and a centred title, and a side drawer
- * (menu button or a swipe from the edge). The drawer's content lives only while the drawer is open or opening,
- * and each opening builds it afresh.
- */
+// A close that interrupts the opening slide does not always report its end; by then the content goes regardless.
 const CLOSED_BY_MS = 600;
 
-export function DrawerScreen({ title, barHeight = 56, children }: Props) {
+const MenuButtonContext = createContext<RefObject<View | null> | null>(null);
+
+/** The menu button of the frame around the caller: where the focus goes when nothing else on the screen is left. */
+export function useMenuButton(): RefObject<View | null> | null {
+  return useContext(MenuButtonContext);
+}
+
+/**
+ * The frame of a top-level screen: a top bar with the menu button at the start and a centred title, and a side
+ * drawer (menu button or a swipe from the edge). The drawer's content lives only while the drawer is open or
+ * opening, and each opening builds it afresh.
+ */
+export function DrawerLayout({ title, barHeight = 56, children }: Props) {
   const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
   const [opening, setOpening] = useState(0);
   const [contentAlive, setContentAlive] = useState(false);
   const showing = useRef(false);
   const menuButton = useRef<View>(null);
+  const panel = useRef<View>(null);
+  // While open, Tab stays in the drawer: the screen beside it is out of reach until it closes.
+  useFocusTrap(panel, open && contentAlive);
 
   const beginOpening = useCallback(() => {
     if (showing.current) return;
@@ -37,15 +59,19 @@ export function DrawerScreen({ title, barHeight = 56, children }: Props) {
     setOpen(true);
   }, [beginOpening]);
 
+  const returnFocus = useRef(false);
   const onClose = useCallback(() => {
-    const wasShowing = showing.current;
+    returnFocus.current ||= showing.current;
     showing.current = false;
     setOpen(false);
-    // The focus was inside the drawer, which is about to go; it returns to the button that opened it.
-    if (wasShowing && Platform.OS === 'web') {
-      (menuButton.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
-    }
   }, []);
+  // The focus was inside the drawer, which is about to go; it returns to the button that opened it once the
+  // drawer's trap has let it go.
+  useEffect(() => {
+    if (open || !returnFocus.current) return;
+    returnFocus.current = false;
+    focusControl(menuButton.current);
+  }, [open]);
 
   useEscapeKey(open, onClose);
   useBackAction(open, onClose);
@@ -57,7 +83,6 @@ export function DrawerScreen({ title, barHeight = 56, children }: Props) {
   const onTransitionEnd = useCallback((closing: boolean) => {
     if (closing && !showing.current) setContentAlive(false);
   }, []);
-  // A close that interrupts the opening slide does not always report its end; the content goes regardless.
   useEffect(() => {
     if (open) return;
     const timer = setTimeout(() => {
@@ -76,7 +101,13 @@ export function DrawerScreen({ title, barHeight = 56, children }: Props) {
       swipeEdgeWidth={32}
       overlayAccessibilityLabel="메뉴 닫기"
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => (contentAlive ? <MainDrawer key={opening} /> : null)}
+      renderDrawerContent={() =>
+        contentAlive ? (
+          <View ref={panel} style={styles.panel}>
+            <MainDrawer key={opening} />
+          </View>
+        ) : null
+      }
     >
       <View style={styles.screen}>
         <View style={[styles.bar, { paddingTop: insets.top, height: barHeight + insets.top }]}>
@@ -94,7 +125,9 @@ export function DrawerScreen({ title, barHeight = 56, children }: Props) {
             <MaterialIcons name="menu" size={24} color={colors.strongText} />
           </Pressable>
         </View>
-        <View style={styles.body}>{children}</View>
+        <View style={styles.body}>
+          <MenuButtonContext.Provider value={menuButton}>{children}</MenuButtonContext.Provider>
+        </View>
       </View>
     </Drawer>
   );
@@ -102,6 +135,7 @@ export function DrawerScreen({ title, barHeight = 56, children }: Props) {
 
 const styles = StyleSheet.create({
   drawer: { width: 300, backgroundColor: colors.surface },
+  panel: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.surface },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, zIndex: 1 },
   title: {

@@ -1,0 +1,60 @@
+// Tight screens in the web build: 200 % text size (a 206 px wide CSS viewport) and a phone held sideways.
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import { byId, openQueryDialog } from '../lib/app.mjs';
+import { launchBrowser } from '../lib/browser.mjs';
+
+const browsers = [];
+after(async () => {
+  for (const browser of browsers) await browser.close();
+});
+
+async function pageOf(viewport) {
+  const browser = await launchBrowser({ viewport });
+  browsers.push(browser);
+  return browser.newPage();
+}
+
+const box = (locator) => locator.boundingBox();
+
+test('at 200 % text size the radius and the unit wrap below each other and the title shows whole', async () => {
+  const page = await pageOf({ width: 206, height: 430 });
+  await openQueryDialog(page);
+  await page.waitForTimeout(600);
+  const radius = await box(byId(page, 'radius-input'));
+  const unit = await box(byId(page, 'unit-dropdown'));
+  assert.ok(radius.width >= 100, `the radius field is ${radius.width} px wide`);
+  assert.ok(unit.y >= radius.y + radius.height, 'the unit sits below the radius field');
+  const title = await page.getByRole('heading', { name: '검색 조건 설정' }).evaluate((element) => ({
+    cut: element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1,
+    right: element.getBoundingClientRect().right,
+  }));
+  const card = await box(byId(page, 'query-dialog'));
+  assert.equal(title.cut, false, 'the dialog title is not cut');
+  assert.ok(title.right <= card.x + card.width, 'the title stays inside the card');
+});
+
+test('in landscape the sheet at its largest shows at least four whole rows', { timeout: 120000 }, async () => {
+  const page = await pageOf({ width: 740, height: 360 });
+  await openQueryDialog(page);
+  await byId(page, 'keyword-input').fill('카페');
+  await byId(page, 'search-button').click();
+  await byId(page, 'result-row').first().waitFor({ timeout: 60000 });
+  await page.waitForTimeout(800);
+  // Drag the handle to the top of the screen: the sheet stops at its largest height.
+  const handle = await box(page.getByLabel('목록 높이 조절 손잡이'));
+  const x = handle.x + handle.width / 2;
+  await page.mouse.move(x, handle.y + handle.height / 2);
+  await page.mouse.down();
+  for (let y = handle.y; y > 0; y -= 20) await page.mouse.move(x, y, { steps: 2 });
+  await page.mouse.up();
+  await page.waitForTimeout(1000);
+  const whole = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('[data-testid="result-row"]')].filter((row) => {
+        const { top, bottom } = row.getBoundingClientRect();
+        return top >= 0 && bottom <= window.innerHeight;
+      }).length,
+  );
+  assert.ok(whole >= 4, `${whole} whole rows show`);
+});

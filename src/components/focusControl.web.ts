@@ -1,0 +1,27 @@
+import type { View } from 'react-native';
+
+const CONTROL = '[tabindex]:not([tabindex="-1"])';
+
+const asElement = (view: View | null | undefined) => {
+  const element = view as unknown as HTMLElement | null | undefined;
+  return element instanceof HTMLElement && element.isConnected ? element : null;
+};
+
+/** Gives the keyboard focus to the control `view` renders, or to the first control inside it; true when taken. */
+export function focusControl(view: View | null | undefined): boolean {
+  const element = asElement(view);
+  const control = element?.matches(CONTROL) ? element : element?.querySelector<HTMLElement>(CONTROL);
+  if (!control) return false;
+  control.focus({ preventScroll: true });
+  return document.activeElement === control;
+}
+
+/** Whether the keyboard focus is on `view` or inside it. */
+export function holdsFocus(view: View | null | undefined): boolean {
+  return asElement(view)?.contains(document.activeElement) ?? false;
+}
+
+/** Whether the focus fell back to the page itself, as it does when the focused control goes away. */
+export function focusIsLost(): boolean {
+  return document.activeElement === null || document.activeElement === document.body;
+}
