@@ -148,9 +148,14 @@ function renderEnvAssetModule(text) {
   ].join('\n');
 }
 
-async function main() {
+/** The configuration this checkout builds with: `.env.local` under the environment. */
+export function buildConfig() {
   const env = { ...readLocalEnv(process.env.LUMORA_ENV_LOCAL ?? join(root, '.env.local')), ...process.env };
-  const config = resolveConfig(env);
+  return resolveConfig(env);
+}
+
+async function main() {
+  const config = buildConfig();
   const assetText = checkEnvAsset(process.env.LUMORA_ENV_ASSET ?? join(root, 'assets/.env'));
   // Tests write elsewhere so they never race a build over src/generated.
   const out = process.env.LUMORA_GENERATED_DIR ?? join(root, 'src/generated');

@@ -2,6 +2,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { configuredSecurityHeaders } from './web-headers.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -22,15 +23,35 @@ const types = {
 
 /** Resolves `urlPath` under `root`, refusing anything that climbs out of it. */
 function fileUnder(root, urlPath) {
-  const target = resolve(root, '.' + normalize(decodeURIComponent(urlPath)));
+  const target = resolve(root, '.' + normalize(decodePath(urlPath)));
   if (target !== root && !target.startsWith(root + sep)) return null;
   return existsSync(target) && statSync(target).isFile() ? target : null;
 }
 
-/** mounts: { '/__e2e/': '/abs/dir' }, checked before the export root. */
-export function startStaticServer({ root, port, host = '127.0.0.1', mounts = {} }) {
+class BadPathError extends Error {}
+
+function decodePath(urlPath) {
+  try {
+    return decodeURIComponent(urlPath);
+  } catch {
+    throw new BadPathError(urlPath);
+  }
+}
+
+/** mounts: { '/__e2e/': '/abs/dir' }, checked before the export root; `headers` go with every answer. */
+export async function startStaticServer({ root, port, host = '127.0.0.1', mounts = {}, headers }) {
   const base = resolve(root);
+  const always = headers ?? (await configuredSecurityHeaders());
   const server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(always)) res.setHeader(name, value);
+    try {
+      answer(req, res);
+    } catch (error) {
+      if (!(error instanceof BadPathError)) throw error;
+      res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad request');
+    }
+  });
+  const answer = (req, res) => {
     const path = new URL(req.url ?? '/', 'http://local').pathname;
     let file = null;
     for (const [prefix, dir] of Object.entries(mounts)) {
@@ -48,7 +69,7 @@ export function startStaticServer({ root, port, host = '127.0.0.1', mounts = {} 
       'cache-control': 'no-store',
     });
     createReadStream(file).pipe(res);
-  });
+  };
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => done(server));
@@ -58,6 +79,6 @@ export function startStaticServer({ root, port, host = '127.0.0.1', mounts = {} 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split(sep).pop())) {
   const root = process.argv[2] ?? 'dist';
   const port = Number(process.env.PORT ?? 8080);
-  await startStaticServer({ root, port });
-  console.log(`Serving ${root} at http://127.0.0.1:${port}`);
+  const server = await startStaticServer({ root, port });
+  console.log(`Serving ${root} at http://127.0.0.1:${server.address().port}`);
 }
