@@ -14,6 +14,8 @@ export type Route = { points: CircuitPoint[]; summary: RouteSummary | null };
 const DIRECTIONS_PATH = '/v1/directions';
 /** Far above the longest route's answer; a bigger body is not read whole on the UI thread, let alone parsed. */
 export const MAX_DIRECTIONS_BODY_BYTES = 4 * 1024 * 1024;
+/** A route that has not come by then never will; a hung request would also hold one of the host's connections. */
+export const DIRECTIONS_TIMEOUT_MS = 15_000;
 
 /** Shortest text that reads back as the same double; whole numbers keep one decimal (127 → "127.0"). */
 export function coordinateText(value: number): string {
@@ -128,7 +130,11 @@ export async function findRoute(
   try {
     const url = directionsUrl(Settings.directionsHost, origin, destination);
     const response = await http
-      .get(url, { Authorization: `KakaoAK ${key}` }, { maxBodyBytes: MAX_DIRECTIONS_BODY_BYTES })
+      .get(
+        url,
+        { Authorization: `KakaoAK ${key}` },
+        { maxBodyBytes: MAX_DIRECTIONS_BODY_BYTES, timeoutMs: DIRECTIONS_TIMEOUT_MS },
+      )
       .catch((error: unknown) => {
         throw error instanceof HttpBodyTooLargeError ? tooLarge(error) : error;
       });

@@ -1,6 +1,6 @@
-import { HttpBodyTooLargeError, type HttpClient } from './types';
+import { HttpBodyTooLargeError, HttpTimeoutError, type HttpClient, type HttpResponse } from './types';
 
-export { HttpBodyTooLargeError } from './types';
+export { HttpBodyTooLargeError, HttpTimeoutError } from './types';
 export type { HttpClient, HttpRequestOptions, HttpResponse } from './types';
 
 /** What the client reads of a fetch response; `body` is missing where fetch cannot stream (React Native). */
@@ -11,17 +11,47 @@ export type FetchedResponse = {
   text(): Promise<string>;
 };
 
-export type Fetch = (url: string, init: { method: 'GET'; headers: Record<string, string> }) => Promise<FetchedResponse>;
+export type Fetch = (
+  url: string,
+  init: { method: 'GET'; headers: Record<string, string>; signal?: AbortSignal },
+) => Promise<FetchedResponse>;
 
 export function createHttpClient(fetchImpl: Fetch = (...args) => fetch(...args)): HttpClient {
   return {
-    async get(url, headers, options = {}) {
-      const response = await fetchImpl(url, { method: 'GET', headers });
-      const { maxBodyBytes } = options;
-      const body = maxBodyBytes === undefined ? await response.text() : await cappedText(response, maxBodyBytes);
-      return { status: response.status, body };
+    get(url, headers, options = {}) {
+      const { maxBodyBytes, timeoutMs } = options;
+      const exchange = async (signal?: AbortSignal): Promise<HttpResponse> => {
+        const response = await fetchImpl(url, { method: 'GET', headers, signal });
+        const body = maxBodyBytes === undefined ? await response.text() : await cappedText(response, maxBodyBytes);
+        return { status: response.status, body };
+      };
+      return timeoutMs === undefined ? exchange() : withTimeout(exchange, timeoutMs);
     },
   };
+}
+
+/**
+ * Aborts the fetch once `ms` have passed; the caller hears of it then, even from a fetch that ignores its
+ * signal, so a hung request never holds the caller (or the browser's connections to that host) for ever.
+ */
+function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+  const controller = new AbortController();
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      controller.abort();
+      reject(new HttpTimeoutError(ms));
+    }, ms);
+    work(controller.signal).then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(controller.signal.aborted ? new HttpTimeoutError(ms) : error);
+      },
+    );
+  });
 }
 
 async function cappedText(response: FetchedResponse, maxBytes: number): Promise<string> {

@@ -16,6 +16,7 @@ import {
   drawCircuit,
   findCircuit,
   findRoute,
+  DIRECTIONS_TIMEOUT_MS,
   MAX_DIRECTIONS_BODY_BYTES,
   type CircuitPoint,
 } from '../Circuit';
@@ -225,7 +226,7 @@ describe('findRoute body size', () => {
       },
     };
     await expect(findCircuit(origin, destination, http)).resolves.toEqual([{ latitude: 37.5, longitude: 127.1 }]);
-    expect(asked).toEqual([{ maxBodyBytes: MAX_DIRECTIONS_BODY_BYTES }]);
+    expect(asked).toEqual([{ maxBodyBytes: MAX_DIRECTIONS_BODY_BYTES, timeoutMs: DIRECTIONS_TIMEOUT_MS }]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { createHttpClient, HttpBodyTooLargeError, type FetchedResponse } from '..';
+import { createHttpClient, HttpBodyTooLargeError, HttpTimeoutError, type Fetch, type FetchedResponse } from '..';
 
 const encoder = new TextEncoder();
 
@@ -101,5 +101,75 @@ describe('a body over the cap', () => {
   it('is refused when it could only be read whole', async () => {
     const { fetch } = fetched({ body: null, text: 'x'.repeat(1001) });
     await expect(get(fetch, 1000)).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+  });
+});
+
+describe('a deadline', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Scenario = { fetch: Fetch; aborted: () => boolean };
+
+  /** A fetch that never answers; `honours` says whether it gives up when its signal aborts, as a real one does. */
+  function silent(honours: boolean): Scenario {
+    let signal: AbortSignal | undefined;
+    return {
+      fetch: (_url, init) =>
+        new Promise((_resolve, reject) => {
+          signal = init.signal;
+          if (honours) signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+      aborted: () => signal?.aborted === true,
+    };
+  }
+
+  /** Headers come at once, the body never ends and never sends another byte. */
+  function stalledBody(): Scenario {
+    let signal: AbortSignal | undefined;
+    const stream = new ReadableStream<Uint8Array>({ pull: () => new Promise(() => {}) });
+    const response: FetchedResponse = {
+      status: 200,
+      headers: { get: () => null },
+      body: stream,
+      text: () => new Promise(() => {}),
+    };
+    return {
+      fetch: async (_url, init) => {
+        signal = init.signal;
+        return response;
+      },
+      aborted: () => signal?.aborted === true,
+    };
+  }
+
+  it.each([
+    ['a fetch that never answers', () => silent(true)],
+    ['a fetch that ignores its abort signal', () => silent(false)],
+    ['a body that stops coming', stalledBody],
+  ])('fails %s once it has passed, and aborts the fetch', async (_, make) => {
+    const { fetch, aborted } = make();
+    const outcome = createHttpClient(fetch)
+      .get('https://example.test/', {}, { timeoutMs: 15_000, maxBodyBytes: 1024 })
+      .then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(aborted()).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(HttpTimeoutError);
+    expect(aborted()).toBe(true);
+  });
+
+  it('leaves an answer that came in time alone', async () => {
+    let signal: AbortSignal | undefined;
+    const { fetch } = fetched({ text: 'ok' });
+    const answer = await createHttpClient(async (url, init) => {
+      signal = init.signal;
+      return fetch();
+    }).get('https://example.test/', {}, { timeoutMs: 15_000 });
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(answer).toEqual({ status: 200, body: 'ok' });
+    expect(signal?.aborted).toBe(false);
   });
 });

@@ -2,7 +2,7 @@ import { CertainLocation, CertainLocationName } from '../../../models/State';
 import type { HttpResponse } from '../../../platform/http/types';
 import { FakeHttpClient } from '../../../testing/FakeHttpClient';
 import { FakeMapController, placeDoc } from '../../../testing/FakeMapController';
-import { findRoute, MAX_DIRECTIONS_BODY_BYTES } from '../../../utils/Circuit';
+import { DIRECTIONS_TIMEOUT_MS, findRoute, MAX_DIRECTIONS_BODY_BYTES } from '../../../utils/Circuit';
 import { ROUTE_FAILED } from '../../../components/texts';
 import { MapScreenStore } from '../MapScreenStore';
 
@@ -60,5 +60,30 @@ describe('a route request that fails keeps the route drawn before', () => {
     expect(map.polylines).toBe(drawn);
     expect(store.state.route).toEqual({ kind: 'failed' });
     expect(store.state.announcement).toBe(ROUTE_FAILED);
+  });
+});
+
+describe('a route request that never answers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('fails at its deadline like any failed route, and the next tap is answered', async () => {
+    const { http, map, store, settle } = await screenWithRoute();
+    const drawn = map.polylines;
+    jest.useFakeTimers();
+    http.respondWith(() => new Promise(() => {}));
+    store.markerTapped({ id: 'p1', position: placePosition, level: 3 });
+    await jest.advanceTimersByTimeAsync(DIRECTIONS_TIMEOUT_MS - 1);
+    expect(store.state.route).toEqual({ kind: 'finding' });
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(map.polylines).toBe(drawn);
+    expect(store.state.route).toEqual({ kind: 'failed' });
+    expect(store.state.announcement).toBe(ROUTE_FAILED);
+
+    jest.useRealTimers();
+    http.respondWith(() => directions('126.978,37.5665,126.98,37.57,126.99,37.57'));
+    store.markerTapped({ id: 'p1', position: placePosition, level: 3 });
+    await settle();
+    expect(map.polylines[0].points).toHaveLength(3);
   });
 });
