@@ -57,14 +57,21 @@ function resultCodeNote(route: unknown): string {
   return typeof code === 'number' ? ` (result code ${code})` : '';
 }
 
-const isLength = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+// No drive within reach of a search is longer; a summary past these is a broken answer, not a route.
+const MAX_ROUTE_METRES = 3_000_000;
+const MAX_ROUTE_SECONDS = 72 * 3600;
 
-/** The summary of a route, or null when it has none that reads as a distance and a duration. */
+const within = (value: unknown, max: number): value is number =>
+  typeof value === 'number' && value >= 0 && value <= max;
+
+/** The summary of a route, or null when it has none that reads as a plausible distance and duration. */
 function summaryOf(route: unknown): RouteSummary | null {
   const summary = typeof route === 'object' && route !== null ? (route as { summary?: unknown }).summary : null;
   if (typeof summary !== 'object' || summary === null) return null;
   const { distance, duration } = summary as { distance?: unknown; duration?: unknown };
-  return isLength(distance) && isLength(duration) ? { distanceMetres: distance, durationSeconds: duration } : null;
+  return within(distance, MAX_ROUTE_METRES) && within(duration, MAX_ROUTE_SECONDS)
+    ? { distanceMetres: distance, durationSeconds: duration }
+    : null;
 }
 
 /** The points of the first route, section by section and road by road, in order, with its summary. */

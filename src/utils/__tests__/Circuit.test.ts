@@ -261,6 +261,15 @@ describe('findRoute summary', () => {
     ['a negative duration', withSummary({ ...kakaoSummary, duration: -1 }), null],
     ['a summary that is not an object', withSummary('480 m'), null],
     ['an empty routes list', kakaoBody([]), null],
+    [
+      'the longest plausible drive',
+      withSummary({ ...kakaoSummary, distance: 3_000_000, duration: 72 * 3600 }),
+      { distanceMetres: 3_000_000, durationSeconds: 72 * 3600 },
+    ],
+    ['a distance past 3,000 km', withSummary({ ...kakaoSummary, distance: 3_000_001 }), null],
+    ['a duration past 72 hours', withSummary({ ...kakaoSummary, duration: 72 * 3600 + 1 }), null],
+    ['an absurd distance', withSummary({ ...kakaoSummary, distance: 1.2345678901234568e29 }), null],
+    ['an absurd duration', withSummary({ ...kakaoSummary, duration: 2.7e299 }), null],
   ])('%s', async (_name, response, summary) => {
     const found = await findRoute(origin, destination, serve(response));
     expect(found.summary).toEqual(summary);
