@@ -11,6 +11,14 @@ export function formatDistance(distance: string | number): string {
 
 export const formatRadius = (metres: number): string => formatDistance(metres);
 
+// Kakao sends a place's distance as whole metres in decimal digits; 15 digits is beyond any distance on Earth.
+const WHOLE_METRES = /^\d{1,15}$/;
+
+/** A place's distance text as shown, or null for one that is not a non-negative whole number of metres. */
+export function placeDistanceText(distance: string | undefined): string | null {
+  return distance !== undefined && WHOLE_METRES.test(distance) ? formatDistance(Number(distance)) : null;
+}
+
 /** Whole minutes, rounded, at least "1분"; from an hour on, hours and the minutes left ("1시간 5분", "2시간"). */
 export function formatDuration(seconds: number): string {
   const minutes = Number.isFinite(seconds) ? Math.max(1, Math.round(seconds / 60)) : 1;

@@ -71,6 +71,27 @@ describe('SearchBottomSheet', () => {
     }
   });
 
+  it.each([
+    ['0', '0m'],
+    ['999', '999m'],
+    ['1250', '1.3km'],
+    ['-50', null],
+    ['1.5', null],
+    ['', null],
+    [' 12', null],
+    ['12m', null],
+    ['1e3', null],
+    ['٣٠', null],
+    ['1'.repeat(2000), null],
+  ])('shows the distance text %j as %j', (distance, shown) => {
+    renderSheet([placeDoc('a', { place_name: '스타벅스 시청점', address_name: '서울 중구', distance })]);
+    const chip = screen.queryByTestId('result-distance');
+    expect(chip?.props.children ?? null).toBe(shown);
+    expect(rows()[0].props.accessibilityLabel).toBe(
+      ['스타벅스 시청점', shown, '서울 중구', '음식점 > 카페'].filter(Boolean).join(', '),
+    );
+  });
+
   it('counts every place but builds only the rows near the top of 675', () => {
     renderSheet(atDistances(...Array.from({ length: 675 }, (_, i) => String(i))));
     expect(screen.getByText('검색 결과 675개')).toBeTruthy();

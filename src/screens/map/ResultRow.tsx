@@ -5,7 +5,7 @@ import { ListPressable } from '../../components/ListPressable';
 import { colors } from '../../components/palette';
 import type { PlaceDocument } from '../../platform/map/types';
 import { asLine, spokenName } from '../../components/spokenText';
-import { formatDistance } from '../../utils/format';
+import { placeDistanceText } from '../../utils/format';
 
 const HIGHLIGHTED_ROWS = 3;
 /** Every row has this height (divider included), so the list places rows without measuring them. */
@@ -17,8 +17,7 @@ type Props = { place: PlaceDocument; index: number; compact?: boolean; onPress: 
 
 /** What a screen reader says of a row: what it shows, line by line (name and distance, address, category). */
 export function resultRowLabel(place: PlaceDocument): string {
-  const distance = place.distance !== undefined ? formatDistance(place.distance) : null;
-  return spokenName(place.place_name, distance, place.address_name, place.category_name);
+  return spokenName(place.place_name, placeDistanceText(place.distance), place.address_name, place.category_name);
 }
 
 /**
@@ -29,6 +28,7 @@ export function resultRowLabel(place: PlaceDocument): string {
 export const ResultRow = memo(function ResultRow({ place, index, compact = false, onPress }: Props) {
   const near = index < HIGHLIGHTED_ROWS;
   const open = () => onPress(place);
+  const distance = placeDistanceText(place.distance);
   return (
     <ListPressable
       testID="result-row"
@@ -50,10 +50,10 @@ export const ResultRow = memo(function ResultRow({ place, index, compact = false
           <Text testID="result-name" numberOfLines={1} style={styles.name}>
             {asLine(place.place_name)}
           </Text>
-          {place.distance !== undefined && (
+          {distance !== null && (
             <View style={styles.chip}>
-              <Text testID="result-distance" style={styles.chipText}>
-                {asLine(formatDistance(place.distance))}
+              <Text testID="result-distance" numberOfLines={1} style={styles.chipText}>
+                {distance}
               </Text>
             </View>
           )}
@@ -96,6 +96,14 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1, flexGrow: 1, fontSize: 16, lineHeight: 21, fontWeight: '500', color: colors.text },
   address: { fontSize: 13, lineHeight: 18, color: colors.secondaryText },
   category: { fontSize: 12, lineHeight: 17, color: colors.tertiaryText },
-  chip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 12, backgroundColor: colors.chip },
+  // However long its text, the chip never squeezes the name.
+  chip: {
+    maxWidth: 112,
+    flexShrink: 0,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 12,
+    backgroundColor: colors.chip,
+  },
   chipText: { fontSize: 12, fontWeight: '500', color: colors.bodyText },
 });
