@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FramePage } from './FramePage';
+import { frameSandbox } from './sandbox';
 import type { WebPageKit, WebPageViewProps } from './types';
 
 export type * from './types';
-
-// No top navigation: a framed page must not navigate the app away.
-const SANDBOX = 'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
 
 const frameStyle = { border: 'none', width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' } as const;
 
@@ -26,7 +24,7 @@ function FrameView({ controller, title, testID }: WebPageViewProps) {
           key={state.generation}
           ref={attach}
           src={state.address}
-          sandbox={state.scripts ? `allow-scripts ${SANDBOX}` : SANDBOX}
+          sandbox={frameSandbox(state.address, state.scripts, window.location.origin)}
           onLoad={loaded}
           title={title}
           style={frameStyle}
