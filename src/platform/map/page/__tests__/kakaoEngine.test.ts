@@ -243,6 +243,27 @@ describe('places keyword search', () => {
     await expect(failed).rejects.toThrow('Places search failed');
   });
 
+  it.each([
+    ['an object', { documents: [] }],
+    ['a text', '카페'],
+    ['a number', 42],
+    ['null', null],
+    ['nothing', undefined],
+    ['something list-like', { length: 1, 0: { id: '1' } }],
+  ])('fails an OK answer whose data is %s at once, not at its timeout', async (_, data) => {
+    const { engine, record } = setUp();
+    const page = engine.searchPlaces({ keyword: '카페' });
+    expect(() => record.searches[0].callback(data as never, 'OK', {})).not.toThrow();
+    const outcome = await Promise.race([
+      page.then(
+        () => 'answered',
+        (error: Error) => error.message,
+      ),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 0)),
+    ]);
+    expect(outcome).toBe('Places search answered without a list');
+  });
+
   it('fails a search that never answers, so that the next one can go', async () => {
     const { engine } = setUp(3, 10);
     await expect(engine.searchPlaces({ keyword: '카페' })).rejects.toThrow('Places search timed out');

@@ -135,8 +135,13 @@ export function createKakaoEngine(sdk: KakaoSdk, start: EngineStart, searchTimeo
           params.keyword,
           (data, status) => {
             const { Status } = maps.services;
-            if (status === Status.OK) finish(() => resolve({ documents: (data ?? []).map(toPlaceDocument) }));
-            else if (status === Status.ZERO_RESULT) finish(() => resolve({ documents: [] }));
+            // Read before finishing: a throw once the timer is cleared would leave the request unanswered.
+            if (status === Status.OK) {
+              const documents = Array.isArray(data) ? data.map(toPlaceDocument) : null;
+              finish(() =>
+                documents ? resolve({ documents }) : reject(new Error('Places search answered without a list')),
+              );
+            } else if (status === Status.ZERO_RESULT) finish(() => resolve({ documents: [] }));
             else finish(() => reject(new Error('Places search failed')));
           },
           options,
