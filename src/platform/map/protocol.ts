@@ -266,6 +266,59 @@ function placeDocument(value: unknown, what: string): PlaceDocument {
   return document;
 }
 
+// Texts that are only shown may be cut; a place whose id, position, page or distance is too long is left out.
+const CUTTABLE_FIELDS = new Set<keyof PlaceDocument>([
+  'place_name',
+  'category_name',
+  'category_group_code',
+  'category_group_name',
+  'phone',
+  'address_name',
+  'road_address_name',
+]);
+
+/** At most `max` UTF-16 units, never half of a surrogate pair. */
+function cut(value: string, max: number): string {
+  const end = /[\ud800-\udbff]/.test(value.charAt(max - 1)) ? max - 1 : max;
+  return value.slice(0, end);
+}
+
+export type FittedPage = { page: KeywordSearchPage; cutTexts: number; leftOut: number };
+
+/**
+ * The page as one answer can carry it: over-long display texts cut, places with another over-long field left
+ * out, and the last places left out should the rest still not fit in one message.
+ */
+export function fitPlacePage(page: KeywordSearchPage): FittedPage {
+  let cutTexts = 0;
+  let leftOut = Math.max(0, page.documents.length - LIMITS.documents);
+  const documents: PlaceDocument[] = [];
+  // Room for the message around the documents, with its id and a session, and a comma per document.
+  let room = MAX_PAGE_MESSAGE_CHARS - 1_000;
+  for (const given of page.documents.slice(0, LIMITS.documents)) {
+    const fitted: PlaceDocument = { ...given };
+    let keep = true;
+    for (const name of DOCUMENT_FIELDS) {
+      const value = fitted[name];
+      if (value === undefined || value.length <= LIMITS.url) continue;
+      if (CUTTABLE_FIELDS.has(name)) {
+        fitted[name] = cut(value, LIMITS.url);
+        cutTexts += 1;
+      } else {
+        keep = false;
+      }
+    }
+    const chars = keep ? JSON.stringify(fitted).length + 1 : 0;
+    if (!keep || chars > room) {
+      leftOut += 1;
+      continue;
+    }
+    room -= chars;
+    documents.push(fitted);
+  }
+  return { page: { documents }, cutTexts, leftOut };
+}
+
 export type AddKind = 'markers' | 'circles' | 'polylines';
 const itemCheckers = { markers: marker, circles: circle, polylines: polyline } as const;
 export const ADD_CALL_TYPES = { markers: 'addMarkers', circles: 'addCircles', polylines: 'addPolylines' } as const;

@@ -1,4 +1,13 @@
-import { decodeAppMessage, type AppMessage, type EngineKind, type HelloMessage, type PageMessage } from '../protocol';
+import {
+  decodeAppMessage,
+  fitPlacePage,
+  LIMITS,
+  type AppMessage,
+  type EngineKind,
+  type HelloMessage,
+  type PageMessage,
+} from '../protocol';
+import type { KeywordSearchPage } from '../types';
 import { createPageBridge, type PageBridge } from './bridge';
 import type { EngineEvents, MapEngine } from './engine';
 import { describeError } from '../../describeError';
@@ -22,6 +31,17 @@ type Request = Extract<AppMessage, { id: number }>;
 
 // What the app is told of a failure: a short line, never empty.
 const errorText = (error: unknown) => (error instanceof Error && describeError(error).slice(0, 200)) || 'failed';
+
+/** One place with an absurd text must not fail its whole page: the page goes with that text cut or place left out. */
+function fitted(page: KeywordSearchPage): KeywordSearchPage {
+  const { page: fit, cutTexts, leftOut } = fitPlacePage(page);
+  if (cutTexts > 0 || leftOut > 0) {
+    console.warn(
+      `map page: cut ${cutTexts} place texts and left out ${leftOut} places too long to send (over ${LIMITS.url} characters a field)`,
+    );
+  }
+  return fit;
+}
 
 /** Boots the map page: announces itself, waits for the app's hello, starts an engine and answers ready. */
 export function startMapPage(win: Window, options: PageOptions): void {
@@ -91,7 +111,7 @@ export function startMapPage(win: Window, options: PageOptions): void {
         return answer(message, async (m) => ({
           type: 'places',
           id: message.id,
-          page: await m.searchPlaces(message.params),
+          page: fitted(await m.searchPlaces(message.params)),
         }));
       case 'flush':
         return answer(message, async (m) => {

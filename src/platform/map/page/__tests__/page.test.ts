@@ -124,6 +124,76 @@ describe('the map page', () => {
     ]);
   });
 
+  describe('a places answer with a text over 4,096 characters', () => {
+    const long = (char: string) => char.repeat(5_000);
+    const place = (id: string, fields: Record<string, string> = {}) => ({
+      id,
+      place_name: `카페 ${id}`,
+      x: '126.97',
+      y: '37.56',
+      place_url: `http://place.map.kakao.com/${id}`,
+      distance: '120',
+      ...fields,
+    });
+
+    async function answer(documents: Record<string, string>[]) {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const kakao = fakeKakao();
+      const page = bootPage(async () => kakao.sdk);
+      page.send(hello());
+      await settled();
+      page.send({ type: 'searchPlaces', id: 3, params: { keyword: '카페' } });
+      kakao.record.searches[0].callback(documents, 'OK');
+      await settled();
+      const warnings = warn.mock.calls.map(([line]) => String(line));
+      warn.mockRestore();
+      const answered = page.posted.at(-1) as Extract<PageMessage, { type: 'places' }>;
+      expect(answered.type).toBe('places');
+      return { documents: answered.page.documents, warnings };
+    }
+
+    it.each([
+      ['place_name', 'a name', 4_096],
+      ['address_name', 'an address', 4_096],
+      ['category_name', 'a category', 4_096],
+    ])('cuts %s (%s) and keeps every place', async (field, _what, length) => {
+      const { documents, warnings } = await answer([place('1'), place('2', { [field]: long('가') }), place('3')]);
+      expect(documents.map((d) => d.id)).toEqual(['1', '2', '3']);
+      expect(documents[1][field as 'place_name']).toHaveLength(length);
+      expect(warnings).toHaveLength(1);
+    });
+
+    it.each([['place_url'], ['id'], ['x'], ['distance']])(
+      'leaves out the place whose %s is too long and keeps the rest',
+      async (field) => {
+        const { documents, warnings } = await answer([
+          place('1'),
+          place('2', { [field]: long('9') }),
+          place('3', { [field]: long('9') }),
+          place('4'),
+        ]);
+        expect(documents.map((d) => d.place_name)).toEqual(['카페 1', '카페 4']);
+        expect(warnings).toEqual([expect.stringContaining('left out 2 places')]);
+      },
+    );
+
+    it('never cuts a character in half', async () => {
+      const { documents } = await answer([place('1', { place_name: `${'가'.repeat(4_095)}😀😀` })]);
+      expect(documents[0].place_name).toBe('가'.repeat(4_095));
+    });
+
+    it('sends a page of texts that escape long as far as one answer holds', async () => {
+      const controls = '\u0001'.repeat(4_096);
+      const many = Array.from({ length: 15 }, (_, i) =>
+        place(String(i), { place_name: controls, address_name: controls, category_name: controls }),
+      );
+      const { documents, warnings } = await answer(many);
+      expect(documents.length).toBeGreaterThan(0);
+      expect(documents.length).toBeLessThan(15);
+      expect(warnings).toHaveLength(1);
+    });
+  });
+
   it('applies a fit to bounds between the calls around it, and drops bounds with the south above the north', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const kakao = fakeKakao();
