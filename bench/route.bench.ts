@@ -44,9 +44,10 @@ report('thinning the route to 64 000 points', 3, () => thinLine(long, kept));
 
 const channel = new MapChannel({
   send: () => {},
+  session: 'bench',
   hello: () => ({ appKey: 'k', baseUrl: 'http://localhost:8765', center: long[0], level: 3, searchLatencyMs: 0 }),
   callbacks: () => ({}),
 });
-channel.receive(JSON.stringify({ type: 'ready', engine: 'offline' }));
+channel.receive(JSON.stringify({ type: 'ready', engine: 'offline', session: 'bench' }));
 const thinned = sampleRoute(thinLine(long, kept));
 report('checking and encoding the thinned route for the map page', 2, () => channel.controller.addPolylines([thinned]));

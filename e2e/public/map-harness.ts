@@ -3,6 +3,7 @@
 import { mapPageHtml } from '../../src/generated/mapPage';
 import { MapChannel } from '../../src/platform/map/channel';
 import { connectFrame, postToFrame } from '../../src/platform/map/frameTransport';
+import { newMapSession, pageWithSession } from '../../src/platform/map/session';
 import type { GeoPoint, MapController } from '../../src/platform/map/types';
 
 type OpenOptions = {
@@ -41,8 +42,10 @@ const harness = {
     frame.title = '지도';
     harness.frame = frame;
     const record = (type: string, fields: object) => harness.events.push({ type, at: performance.now(), ...fields });
+    const session = newMapSession();
     const channel = new MapChannel({
       send: (text) => postToFrame(frame, text),
+      session,
       hello: () => ({
         appKey: options.appKey,
         baseUrl: options.baseUrl,
@@ -64,7 +67,7 @@ const harness = {
     harness.channel = channel;
     harness.controller = channel.controller;
     const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
-    frame.srcdoc = mapPageHtml;
+    frame.srcdoc = pageWithSession(mapPageHtml, session);
     host.append(frame);
     if (options.listen === 'late') await loaded;
     if (options.listen !== 'never') harness.connect();

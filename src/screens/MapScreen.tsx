@@ -73,7 +73,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
           {state.screenPosition && <PositionIcon position={state.screenPosition} />}
           <SearchBar
             label={state.searchLabel}
-            map={mapController ? 'ready' : state.mapUnavailable ? 'unavailable' : 'loading'}
+            map={state.mapUnavailable ? 'unavailable' : mapController ? 'ready' : 'loading'}
             onPress={store.openQuery}
           />
           {places.length > 0 && <FitButton onPress={store.fitAllHandler} />}

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import { mapPageHtml } from '../../generated/mapPage';
 import { mapCredentials } from './credentials';
 import { mapNavigationAllowed, receiveScript } from './nativeBridge';
 import type { MapViewProps } from './types';
@@ -16,7 +15,7 @@ export function MapView(props: MapViewProps) {
     channel.current?.pageGone();
     setGeneration((value) => value + 1);
   };
-  const channel = useMapChannel(
+  const { channel, pageHtml } = useMapChannel(
     props,
     (text) => webView.current?.injectJavaScript(receiveScript(text)),
     (created) => {
@@ -37,7 +36,7 @@ export function MapView(props: MapViewProps) {
       testID={props.testID}
       accessibilityLabel="지도"
       style={styles.fill}
-      source={{ html: mapPageHtml, baseUrl }}
+      source={{ html: pageHtml, baseUrl }}
       // Every scheme must reach onShouldStartLoadWithRequest; addresses outside the list go straight to the system.
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}

@@ -1,20 +1,19 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { mapPageHtml } from '../../generated/mapPage';
 import { connectFrame, postToFrame } from './frameTransport';
 import type { MapViewProps } from './types';
 import { useMapChannel } from './useMapChannel';
 
 export function MapView(props: MapViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  useMapChannel(
+  const { pageHtml } = useMapChannel(
     props,
     (text) => postToFrame(frame.current, text),
     (channel) => (frame.current ? connectFrame(frame.current, channel) : () => {}),
   );
   return (
     <View style={styles.fill} testID={props.testID}>
-      <iframe ref={frame} srcDoc={mapPageHtml} title="지도" style={frameStyle} />
+      <iframe ref={frame} srcDoc={pageHtml} title="지도" style={frameStyle} />
     </View>
   );
 }

@@ -22,6 +22,8 @@ export type MapCallbacks = Pick<
 export type MapChannelOptions = {
   /** Delivers one encoded message to the page; called only once the page has answered ready (hello aside). */
   send: (text: string) => void;
+  /** The secret written into the page this channel serves; a message without it is not from that page. */
+  session: string;
   hello: () => Omit<HelloMessage, 'type'>;
   callbacks: () => MapCallbacks;
   warn?: (line: string) => void;
@@ -85,6 +87,9 @@ export class MapChannel {
   private readonly sentToPage = new Set<number>();
   private nextRequestId = 1;
   private created = false;
+  // Set once something else spoke for the page: the session is over, nothing more is believed or sent.
+  private refused = false;
+  private unavailableSinceReady = false;
 
   constructor(private readonly options: MapChannelOptions) {
     this.controller = this.makeController();
@@ -92,7 +97,7 @@ export class MapChannel {
 
   /** Says hello; safe to repeat, the page answers ready once. Call it when listening starts and when a page loads. */
   greet(): void {
-    if (this.phase === 'closed') return;
+    if (this.phase === 'closed' || this.refused) return;
     try {
       this.options.send(encodeAppMessage({ type: 'hello', ...this.options.hello() }));
     } catch (error) {
@@ -101,8 +106,12 @@ export class MapChannel {
   }
 
   receive(raw: unknown): void {
-    if (this.phase === 'closed') return;
+    if (this.phase === 'closed' || this.refused) return;
     const decoded = decodePageMessage(raw);
+    if (decoded.session !== this.options.session) {
+      this.refuse(decoded.session === null ? 'a message without the map session' : 'a message of another session');
+      return;
+    }
     if (!decoded.ok) {
       this.warn(`map: dropped a message from the map page (${decoded.reason})`);
       if (decoded.requestId !== undefined) {
@@ -113,9 +122,20 @@ export class MapChannel {
     this.handle(decoded.message);
   }
 
+  /**
+   * Something other than the app's own page spoke from the map (a page that replaced it, a message without
+   * the session): the map counts as unavailable for good, and what was asked of it fails.
+   */
+  refuse(reason: string): void {
+    if (this.phase === 'closed' || this.refused) return;
+    this.refused = true;
+    this.outbox = [];
+    this.pageUnavailable(`refused the map page: ${reason}`);
+  }
+
   /** The page is gone (its process ended or it is being reloaded); what it was asked and did not answer fails. */
   pageGone(): void {
-    if (this.phase === 'closed') return;
+    if (this.phase === 'closed' || this.refused) return;
     this.phase = 'waiting';
     for (const id of [...this.sentToPage]) this.settle(id, (p) => p.reject(new MapPageGoneError()));
   }
@@ -175,8 +195,10 @@ export class MapChannel {
       if (!superseded.has(kind)) this.transmit({ text, scene: kind });
     }
     for (const item of queued) this.transmit(item);
-    if (!this.created) {
+    // Told again after the map was reported unavailable, so that the screen knows it is back.
+    if (!this.created || this.unavailableSinceReady) {
       this.created = true;
+      this.unavailableSinceReady = false;
       this.options.callbacks().onCreated?.(this.controller);
     }
   }
@@ -184,6 +206,7 @@ export class MapChannel {
   private pageUnavailable(reason: string): void {
     this.warn(`map: the map could not be loaded (${reason})`);
     this.phase = 'unavailable';
+    this.unavailableSinceReady = this.created;
     this.outbox = this.outbox.filter((item) => item.requestId === undefined);
     for (const id of [...this.pending.keys()]) this.settle(id, (p) => p.reject(new MapUnavailableError()));
     this.options.callbacks().onUnavailable?.();
@@ -206,6 +229,7 @@ export class MapChannel {
   }
 
   private dispatch(item: Outgoing): void {
+    if (this.refused) return;
     if (this.phase === 'ready') return this.transmit(item);
     // A map that could not load answers nothing; keep only what a later page would need to show.
     if (this.phase === 'unavailable' && item.scene)

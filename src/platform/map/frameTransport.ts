@@ -10,13 +10,31 @@ export function postToFrame(frame: HTMLIFrameElement | null, text: string, host:
   frame?.contentWindow?.postMessage(text, frameOrigin(host));
 }
 
-/** Listens to the map frame only (never to other frames or the app's own window) and greets its page. */
+/**
+ * Whether the frame still shows the page the app wrote into it. A page that a framing site navigated it to
+ * is of another origin (its document is out of reach) or, of the app's own, has a web address of its own.
+ */
+function showsOwnPage(frame: HTMLIFrameElement): boolean {
+  try {
+    const href = frame.contentWindow?.location.href ?? '';
+    return frame.contentDocument !== null && href.startsWith('about:');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Listens to the map frame only (never to other frames or the app's own window) and greets its page. A message
+ * from the frame with another origin, or a load of another page into it, means the frame was taken over: the
+ * channel refuses it from then on and the map counts as unavailable.
+ */
 export function connectFrame(frame: HTMLIFrameElement, channel: MapChannel, host: Window = window): () => void {
   const onMessage = (event: MessageEvent) => {
     if (event.source === null || event.source !== frame.contentWindow) return;
+    if (event.origin !== host.location.origin) return channel.refuse(`a message from ${event.origin || 'nowhere'}`);
     channel.receive(event.data);
   };
-  const onLoad = () => channel.greet();
+  const onLoad = () => (showsOwnPage(frame) ? channel.greet() : channel.refuse('the map frame shows another page'));
   host.addEventListener('message', onMessage);
   frame.addEventListener('load', onLoad);
   // The page may have loaded (and its first message been lost) before anyone listened.

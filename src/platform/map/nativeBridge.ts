@@ -6,13 +6,25 @@ export function receiveScript(text: string): string {
   return `window.__lumoraMapReceive&&window.__lumoraMapReceive(${literal});true;`;
 }
 
-/** The map page never navigates; anything but its own document in the top frame is refused. */
+// What a frame shows before its document is written; the map page itself opens no frame.
+const EMPTY_PAGES = new Set(['about:blank', 'about:srcdoc']);
+
+/**
+ * The map page never navigates: the top frame may load only the page itself (given as html at the base
+ * address), and no frame may load anything but an empty page.
+ */
 export function mapNavigationAllowed(url: string, isTopFrame: boolean | undefined, baseUrl: string): boolean {
-  if (isTopFrame === false) return true;
-  if (/^(about:|data:|blob:)/.test(url)) return true;
+  if (EMPTY_PAGES.has(url)) return true;
+  if (isTopFrame === false) return false;
   try {
-    return new URL(url).origin === new URL(baseUrl).origin;
+    return pageOf(url) === pageOf(baseUrl);
   } catch {
     return false;
   }
+}
+
+function pageOf(address: string): string {
+  const url = new URL(address);
+  url.hash = '';
+  return url.href;
 }

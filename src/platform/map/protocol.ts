@@ -474,10 +474,22 @@ function encode<M>(message: M, maxChars: number, parse: (value: unknown) => unkn
   return text;
 }
 
+/** A page message with the session it claims to belong to (null for none), whether or not the rest decodes. */
+export type PageDecoded = Decoded<PageMessage> & { session: string | null };
+
 export const decodeAppMessage = (raw: unknown): Decoded<AppMessage> => decode(raw, MAX_APP_MESSAGE_CHARS, appMessage);
-export const decodePageMessage = (raw: unknown): Decoded<PageMessage> =>
-  decode(raw, MAX_PAGE_MESSAGE_CHARS, pageMessage);
+export function decodePageMessage(raw: unknown): PageDecoded {
+  let session: string | null = null;
+  const decoded = decode(raw, MAX_PAGE_MESSAGE_CHARS, (value) => {
+    const claimed = typeof value === 'object' && value !== null ? (value as Fields).session : undefined;
+    session = typeof claimed === 'string' ? claimed : null;
+    return pageMessage(value);
+  });
+  return { ...decoded, session };
+}
 
 /** Throws ProtocolError for a message the page would drop (non-finite numbers, bad colours, too large). */
 export const encodeAppMessage = (message: AppMessage): string => encode(message, MAX_APP_MESSAGE_CHARS, appMessage);
-export const encodePageMessage = (message: PageMessage): string => encode(message, MAX_PAGE_MESSAGE_CHARS, pageMessage);
+/** Every page message carries the session of the page that the app made, so that no other page passes for it. */
+export const encodePageMessage = (message: PageMessage, session: string): string =>
+  encode({ ...message, session }, MAX_PAGE_MESSAGE_CHARS, pageMessage);

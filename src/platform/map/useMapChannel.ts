@@ -1,22 +1,30 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { mapPageHtml } from '../../generated/mapPage';
 import { MapChannel } from './channel';
 import { mapCredentials } from './credentials';
 import { offlineSearchLatency } from './searchLatency';
+import { newMapSession, pageWithSession } from './session';
 import type { MapViewProps } from './types';
 
 type Connect = (channel: MapChannel) => () => void;
 
-/** One channel per mounted view, closed when the view goes, so that its unanswered requests fail. */
+/**
+ * One channel per mounted view, closed when the view goes, so that its unanswered requests fail; and the page
+ * to load, which carries the view's own session.
+ */
 export function useMapChannel(props: MapViewProps, send: (text: string) => void, connect?: Connect) {
   const latest = useRef({ props, send });
   useEffect(() => {
     latest.current = { props, send };
   });
   const channel = useRef<MapChannel | null>(null);
+  const [session] = useState(newMapSession);
+  const [pageHtml] = useState(() => pageWithSession(mapPageHtml, session));
 
   useEffect(() => {
     const created = new MapChannel({
       send: (text) => latest.current.send(text),
+      session,
       hello: () => {
         const { appKey, baseUrl } = mapCredentials();
         const { initialCenter, initialLevel } = latest.current.props;
@@ -42,5 +50,5 @@ export function useMapChannel(props: MapViewProps, send: (text: string) => void,
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return channel;
+  return { channel, pageHtml };
 }

@@ -147,6 +147,20 @@ describe('MapScreen before any search', () => {
     expect(screen.queryByTestId('query-dialog')).toBeNull();
   });
 
+  it('says the map is unavailable once a ready map is refused, and ready again once it is back', async () => {
+    renderScreen();
+    await act(async () => mapProps().onCreated!(map));
+    act(() => mapProps().onUnavailable!());
+    expect(screen.getByText('지도를 불러오지 못했습니다')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('search-bar'));
+    expect(screen.queryByTestId('query-dialog')).toBeNull();
+
+    await act(async () => mapProps().onCreated!(map));
+    expect(screen.queryByText('지도를 불러오지 못했습니다')).toBeNull();
+    fireEvent.press(screen.getByTestId('search-bar'));
+    expect(screen.getByTestId('query-dialog')).toBeTruthy();
+  });
+
   it('centres the new map on the device without taking the position as current', async () => {
     renderScreen();
     await act(async () => mapProps().onCreated!(map));

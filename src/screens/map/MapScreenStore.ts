@@ -122,8 +122,9 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
   // ---- the map
 
   readonly mapCreated = (controller: MapController) => {
-    if (this.value.mapController) return;
-    this.set({ mapController: controller });
+    // Told again when a map reported unavailable is back.
+    if (this.value.mapController) return this.set({ mapUnavailable: false });
+    this.set({ mapController: controller, mapUnavailable: false });
     this.updateScreenPosition();
     this.deps.devicePosition().then(
       (position) => position && this.live && !this.searchShown && controller.centerOn(position),
@@ -165,7 +166,7 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
 
   /** Opens the search dialog; each opening has its own number. */
   readonly openQuery = () => {
-    if (this.value.mapController) this.set({ queryOpening: ++this.openings });
+    if (this.value.mapController && !this.value.mapUnavailable) this.set({ queryOpening: ++this.openings });
   };
 
   /**

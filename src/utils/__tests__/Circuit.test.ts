@@ -329,11 +329,12 @@ describe('drawCircuit of a route too long for one message to the map', () => {
     const warnings: string[] = [];
     const channel = new MapChannel({
       send: (text) => sent.push(text),
+      session: 'route',
       hello: () => ({ appKey: 'k', baseUrl: 'http://localhost:8765', center: origin, level: 3, searchLatencyMs: 0 }),
       callbacks: () => ({}),
       warn: (line) => warnings.push(line),
     });
-    channel.receive(JSON.stringify({ type: 'ready', engine: 'offline' }));
+    channel.receive(JSON.stringify({ type: 'ready', engine: 'offline', session: 'route' }));
     const points = winding(count);
     expect(JSON.stringify(points).length).toBeGreaterThan(MAX_APP_MESSAGE_CHARS);
 

@@ -12,6 +12,7 @@ const center = { latitude: 37.5665, longitude: 126.978 };
 function mapPage(second: 'never' | 'failed') {
   const sent: AppMessage[] = [];
   const channel: MapChannel = new MapChannel({
+    session: 'stall',
     send: (text) => {
       const decoded = decodeAppMessage(text);
       if (!decoded.ok) throw new Error(decoded.reason);
@@ -24,13 +25,13 @@ function mapPage(second: 'never' | 'failed') {
           : second === 'failed'
             ? { type: 'failed' as const, id: message.id, message: 'Places search failed' }
             : null;
-      if (answer) void Promise.resolve().then(() => channel.receive(encodePageMessage(answer)));
+      if (answer) void Promise.resolve().then(() => channel.receive(encodePageMessage(answer, 'stall')));
     },
     hello: () => ({ appKey: 'key', baseUrl: 'http://localhost:8765', center, level: 3, searchLatencyMs: 0 }),
     callbacks: () => ({}),
     warn: () => {},
   });
-  channel.receive(encodePageMessage({ type: 'ready', engine: 'offline' }));
+  channel.receive(encodePageMessage({ type: 'ready', engine: 'offline' }, 'stall'));
   return { channel, sent };
 }
 

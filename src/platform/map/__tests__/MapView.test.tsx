@@ -6,6 +6,7 @@ import { setMapCredentials } from '../credentials';
 import { MapView } from '../MapView';
 import { mapNavigationAllowed, receiveScript } from '../nativeBridge';
 import { decodeAppMessage, encodePageMessage, type AppMessage, type PageMessage } from '../protocol';
+import { pageWithSession } from '../session';
 import { defaultMarker, type MapController } from '../types';
 
 type MockWebViewProps = Record<string, unknown> & { ref?: Ref<unknown>; testID?: string };
@@ -48,9 +49,15 @@ function messagesTo(index = mockWebViews.length - 1): AppMessage[] {
   });
 }
 
+/** The session written into the page a web view was given. */
+function sessionOf(index = mockWebViews.length - 1): string {
+  const { html } = mockWebViews[index].props.source as { html: string };
+  return /<meta name="lumora-session" content="([0-9a-f]+)">/.exec(html)?.[1] ?? '';
+}
+
 function fromPage(message: PageMessage, index = mockWebViews.length - 1) {
   const onMessage = mockWebViews[index].props.onMessage as (event: { nativeEvent: { data: string } }) => void;
-  act(() => onMessage({ nativeEvent: { data: encodePageMessage(message) } }));
+  act(() => onMessage({ nativeEvent: { data: encodePageMessage(message, sessionOf(index)) } }));
 }
 
 const jeju = { latitude: 33.450833, longitude: 126.570738 };
@@ -90,7 +97,11 @@ describe('MapView on native', () => {
   it('loads the map page at the base address and greets it with the credentials', () => {
     show();
     const { props } = mockWebViews[0];
-    expect(props.source).toEqual({ html: mapPageHtml, baseUrl: 'https://lumora.example' });
+    expect(sessionOf()).toMatch(/^[0-9a-f]{32}$/);
+    expect(props.source).toEqual({
+      html: pageWithSession(mapPageHtml, sessionOf()),
+      baseUrl: 'https://lumora.example',
+    });
     expect(props.accessibilityLabel).toBe('지도');
     expect(messagesTo()).toEqual([
       {
@@ -141,6 +152,26 @@ describe('MapView on native', () => {
   );
 });
 
+describe('the session of a native map page', () => {
+  it('is its own for each view, and a message with another one makes the map unavailable', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const onUnavailable = jest.fn();
+    const onCreated = jest.fn();
+    render(<MapView initialCenter={jeju} initialLevel={3} onCreated={onCreated} onUnavailable={onUnavailable} />);
+    render(<MapView initialCenter={jeju} initialLevel={3} />);
+    expect(sessionOf(0)).not.toBe(sessionOf(1));
+    const onMessage = mockWebViews[0].props.onMessage as (event: { nativeEvent: { data: string } }) => void;
+    act(() =>
+      onMessage({ nativeEvent: { data: encodePageMessage({ type: 'ready', engine: 'kakao' }, sessionOf(1)) } }),
+    );
+    fromPage({ type: 'ready', engine: 'kakao' }, 0);
+    expect(onCreated).not.toHaveBeenCalled();
+    expect(onUnavailable).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('refused the map page'));
+    warn.mockRestore();
+  });
+});
+
 describe('receiveScript', () => {
   it.each([
     ['plain JSON', '{"type":"clearAllMarkers"}'],
@@ -155,10 +186,21 @@ describe('receiveScript', () => {
 describe('mapNavigationAllowed', () => {
   it.each([
     ['the page itself', 'https://lumora.example/', true, true],
-    ['another page on the base origin', 'https://lumora.example/x', true, true],
+    ['the page itself, written without its path', 'https://lumora.example', true, true],
+    ['the page itself with a fragment', 'https://lumora.example/#map', true, true],
+    ['the page itself with its default port', 'https://lumora.example:443/', undefined, true],
     ['about:blank', 'about:blank', true, true],
-    ['a frame of the Kakao SDK', 'https://map.kakao.com/frame', false, true],
+    ['an empty frame', 'about:blank', false, true],
+    ['another page on the base origin', 'https://lumora.example/x', true, false],
+    ['the base address with a query', 'https://lumora.example/?page=evil', true, false],
+    ['the base host over plain http', 'http://lumora.example/', true, false],
+    ['a frame of the base address', 'https://lumora.example/', false, false],
+    ['a frame of another site', 'https://map.kakao.com/frame', false, false],
     ['another site in the top frame', 'https://evil.example/', true, false],
+    ['another site when the frame is not told', 'https://evil.example/', undefined, false],
+    ['a data page', 'data:text/html,<script>1</script>', true, false],
+    ['a data frame', 'data:text/html,<script>1</script>', false, false],
+    ['a blob of the base origin', 'blob:https://lumora.example/1', true, false],
     ['an app link', 'intent://place#Intent;end', true, false],
     ['text that is not an address', 'not a url', true, false],
   ])('%s: %s', (_, url, isTopFrame, allowed) => {

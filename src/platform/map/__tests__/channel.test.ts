@@ -3,6 +3,7 @@ import { decodeAppMessage, encodePageMessage, type AppMessage, type PageMessage 
 import { SEARCH_TURN_DEADLINE_MS, SearchTurnTimeoutError } from '../searchTurns';
 import { defaultMarker, type GeoBounds, type MapController } from '../types';
 
+const SESSION = '5e55105';
 const jeju = { latitude: 33.450833, longitude: 126.570738 };
 const seoul = { latitude: 37.5665, longitude: 126.978 };
 const bounds: GeoBounds = { southWest: { latitude: 1, longitude: 2 }, northEast: { latitude: 3, longitude: 4 } };
@@ -16,6 +17,7 @@ class FakePage {
 
   constructor() {
     this.channel = new MapChannel({
+      session: SESSION,
       send: (text) => {
         const decoded = decodeAppMessage(text);
         if (!decoded.ok) throw new Error(`the app sent what the page drops: ${decoded.reason}`);
@@ -36,7 +38,7 @@ class FakePage {
   }
 
   reply(message: PageMessage): void {
-    this.channel.receive(encodePageMessage(message));
+    this.channel.receive(encodePageMessage(message, SESSION));
   }
 
   ready(): this {
@@ -143,17 +145,17 @@ describe('answers and events', () => {
   it.each([
     [
       'a failure from the page',
-      (id: number) => encodePageMessage({ type: 'failed', id, message: 'Places search failed' }),
+      (id: number) => encodePageMessage({ type: 'failed', id, message: 'Places search failed' }, SESSION),
       'Places search failed',
     ],
     [
       'an answer of the wrong kind',
-      (id: number) => encodePageMessage({ type: 'flushed', id }),
+      (id: number) => encodePageMessage({ type: 'flushed', id }, SESSION),
       'Unexpected answer from the map',
     ],
     [
       'a malformed answer',
-      (id: number) => JSON.stringify({ type: 'places', id, page: { documents: 'x' } }),
+      (id: number) => JSON.stringify({ type: 'places', id, page: { documents: 'x' }, session: SESSION }),
       'Malformed answer from the map page',
     ],
   ])('rejects on %s', async (_, answer, message) => {
@@ -180,21 +182,23 @@ describe('answers and events', () => {
   });
 
   it.each([
-    ['not JSON', 'hello?'],
-    ['an unknown type', JSON.stringify({ type: 'navigate', url: 'https://example.com' })],
-    ['not a text', { type: 'ready', engine: 'offline' }],
-    ['an answer to nothing asked', encodePageMessage({ type: 'bounds', id: 999, bounds })],
+    ['an unknown type', JSON.stringify({ type: 'navigate', url: 'https://example.com', session: SESSION })],
+    ['an answer to nothing asked', encodePageMessage({ type: 'bounds', id: 999, bounds }, SESSION)],
   ])('ignores a message that is %s without throwing', (_, message) => {
     const page = new FakePage();
     const onCreated = jest.fn();
-    page.callbacks.onCreated = onCreated;
+    const onUnavailable = jest.fn();
+    Object.assign(page.callbacks, { onCreated, onUnavailable });
     expect(() => page.channel.receive(message)).not.toThrow();
     expect(onCreated).not.toHaveBeenCalled();
+    expect(onUnavailable).not.toHaveBeenCalled();
+    page.ready();
+    expect(onCreated).toHaveBeenCalledTimes(1);
   });
 
   it('warns about a malformed message', () => {
     const page = new FakePage();
-    page.channel.receive('{"type":"zoomChanged","level":"3","phase":"end"}');
+    page.channel.receive(`{"type":"zoomChanged","level":"3","phase":"end","session":"${SESSION}"}`);
     expect(page.warnings).toEqual(['map: dropped a message from the map page (level is not a finite number)']);
   });
 
@@ -360,5 +364,72 @@ describe('when the page goes', () => {
     expect(onCreated).not.toHaveBeenCalled();
     expect(onUnavailable).toHaveBeenCalledTimes(1);
     expect(page.warnings).toEqual(['map: the map could not be loaded (sdk-load-failed)']);
+  });
+});
+
+describe('a message that is not from the page the app made', () => {
+  const ready = (session: unknown) => JSON.stringify({ type: 'ready', engine: 'offline', session });
+  const places = (session: unknown) =>
+    JSON.stringify({
+      type: 'places',
+      id: 1,
+      page: { documents: [{ id: 'fake', place_url: 'https://evil.example/' }] },
+      session,
+    });
+
+  it.each([
+    ['no session', ready(undefined)],
+    ['another session', ready('0000')],
+    ['a session that is not a text', ready(5)],
+    ['the session with a different case', ready(SESSION.toUpperCase())],
+    ['a places answer of another session', places('0000')],
+    ['a places answer without one', places(undefined)],
+    ['not JSON', 'hello?'],
+    ['not a text', { type: 'ready', engine: 'offline', session: SESSION }],
+  ])('with %s is refused, and the map counts as unavailable for good', async (_, raw) => {
+    const page = new FakePage();
+    const onCreated = jest.fn();
+    const onUnavailable = jest.fn();
+    Object.assign(page.callbacks, { onCreated, onUnavailable });
+    const asked = page.controller.searchPlaces({ keyword: '카페' });
+    page.channel.receive(raw);
+    await expect(asked).rejects.toBeInstanceOf(MapUnavailableError);
+    expect(onUnavailable).toHaveBeenCalledTimes(1);
+
+    // Not even the right session is believed afterwards, and nothing more is sent.
+    page.received = [];
+    page.ready().reply({ type: 'booted' });
+    page.channel.greet();
+    page.controller.addMarkers([defaultMarker('a', seoul)]);
+    await expect(page.controller.searchPlaces({ keyword: '카페' })).rejects.toBeInstanceOf(MapUnavailableError);
+    expect(onCreated).not.toHaveBeenCalled();
+    expect(page.received).toEqual([]);
+    expect(onUnavailable).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails what was asked of the page it replaced, and keeps its answer from the places', async () => {
+    const page = new FakePage().ready();
+    const onUnavailable = jest.fn();
+    page.callbacks.onUnavailable = onUnavailable;
+    const asked = page.controller.searchPlaces({ keyword: '카페' });
+    await settled();
+    const id = page.lastId('searchPlaces');
+    page.channel.receive(places('0000').replace('"id":1', `"id":${id}`));
+    page.reply({ type: 'places', id, page: { documents: [{ id: 'late' }] } });
+    await expect(asked).rejects.toBeInstanceOf(MapUnavailableError);
+    expect(onUnavailable).toHaveBeenCalledTimes(1);
+    expect(page.warnings).toEqual([
+      'map: the map could not be loaded (refused the map page: a message of another session)',
+    ]);
+  });
+
+  it('tells the screen the map is back when a page it could not load answers ready later', () => {
+    const page = new FakePage().ready();
+    const onCreated = jest.fn();
+    page.callbacks.onCreated = onCreated;
+    page.reply({ type: 'unavailable', reason: 'sdk-load-failed' });
+    page.reply({ type: 'booted' });
+    page.ready();
+    expect(onCreated).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,9 +1,11 @@
 /**
  * @jest-environment jsdom
  */
-import { MapChannel } from '../channel';
+import { MapChannel, MapUnavailableError } from '../channel';
 import { connectFrame, postToFrame } from '../frameTransport';
 import { decodeAppMessage, encodePageMessage } from '../protocol';
+
+const SESSION = 'c0ffee';
 
 function setUp() {
   const frame = document.createElement('iframe');
@@ -12,8 +14,10 @@ function setUp() {
   const sent: string[] = [];
   const onCreated = jest.fn();
   const onBoundsChanged = jest.fn();
+  const onUnavailable = jest.fn();
   const channel = new MapChannel({
     send: (text) => sent.push(text),
+    session: SESSION,
     hello: () => ({
       appKey: 'k',
       baseUrl: 'http://localhost:8765',
@@ -21,18 +25,20 @@ function setUp() {
       level: 3,
       searchLatencyMs: 0,
     }),
-    callbacks: () => ({ onCreated, onBoundsChanged }),
+    callbacks: () => ({ onCreated, onBoundsChanged, onUnavailable }),
     warn: () => {},
   });
   const disconnect = connectFrame(frame, channel);
-  const postFrom = (source: Window | null, data: unknown) =>
-    window.dispatchEvent(new MessageEvent('message', { data, source }));
-  return { frame, stranger, sent, onCreated, onBoundsChanged, disconnect, postFrom };
+  const postFrom = (source: Window | null, data: unknown, origin = window.location.origin) =>
+    window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
+  return { frame, stranger, sent, onCreated, onBoundsChanged, onUnavailable, disconnect, postFrom, channel };
 }
 
-const ready = encodePageMessage({ type: 'ready', engine: 'offline' });
+const ready = encodePageMessage({ type: 'ready', engine: 'offline' }, SESSION);
 const types = (sent: string[]) =>
   sent.map((text) => (decodeAppMessage(text) as { ok: true; message: { type: string } }).message.type);
+
+type Setup = ReturnType<typeof setUp>;
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -69,5 +75,64 @@ describe('the web map frame', () => {
     const post = jest.spyOn(frame.contentWindow as Window, 'postMessage').mockImplementation(() => {});
     postToFrame(frame, 'text');
     expect(post).toHaveBeenCalledWith('text', window.location.origin);
+  });
+});
+
+/** What a frame looks like from the app once a page of another origin has replaced its own. */
+function takeOver(frame: HTMLIFrameElement) {
+  Object.defineProperty(frame, 'contentDocument', { get: () => null });
+  const window = frame.contentWindow as Window;
+  Object.defineProperty(window, 'location', {
+    get: () => {
+      throw new DOMException('Blocked a frame with origin from accessing a cross-origin frame', 'SecurityError');
+    },
+  });
+}
+
+describe('a map frame that is not the app’s own page', () => {
+  const fake = encodePageMessage(
+    { type: 'places', id: 1, page: { documents: [{ id: 'fake', place_url: 'https://evil.example/' }] } },
+    SESSION,
+  );
+
+  it.each([
+    ['a message of another origin', (t: Setup) => t.postFrom(t.frame.contentWindow, ready, 'https://evil.example')],
+    ['a message of an opaque origin', (t: Setup) => t.postFrom(t.frame.contentWindow, ready, 'null')],
+    ['a message with a wrong session', (t: Setup) => t.postFrom(t.frame.contentWindow, ready.replace(SESSION, 'bad'))],
+    [
+      'a message without a session',
+      (t: Setup) => t.postFrom(t.frame.contentWindow, JSON.stringify({ type: 'ready', engine: 'offline' })),
+    ],
+    [
+      'a load of a page of another origin into the frame',
+      (t: Setup) => {
+        takeOver(t.frame);
+        t.frame.dispatchEvent(new Event('load'));
+      },
+    ],
+  ])('is refused after %s: the map is unavailable and nothing later is believed', async (_, happen) => {
+    const t = setUp();
+    const asked = t.channel.controller.searchPlaces({ keyword: '카페' });
+    happen(t);
+    await expect(asked).rejects.toBeInstanceOf(MapUnavailableError);
+    expect(t.onUnavailable).toHaveBeenCalledTimes(1);
+    t.postFrom(t.frame.contentWindow, ready);
+    t.postFrom(t.frame.contentWindow, fake);
+    t.frame.dispatchEvent(new Event('load'));
+    expect(t.onCreated).not.toHaveBeenCalled();
+    expect(types(t.sent)).toEqual(['hello']);
+  });
+
+  it('refuses a page taken over after the map was ready, and fails the search it was answering', async () => {
+    const t = setUp();
+    t.postFrom(t.frame.contentWindow, ready);
+    const controller = t.onCreated.mock.calls[0][0];
+    const asked = controller.searchPlaces({ keyword: '카페' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    takeOver(t.frame);
+    t.frame.dispatchEvent(new Event('load'));
+    t.postFrom(t.frame.contentWindow, fake, 'https://evil.example');
+    await expect(asked).rejects.toBeInstanceOf(MapUnavailableError);
+    expect(t.onUnavailable).toHaveBeenCalledTimes(1);
   });
 });

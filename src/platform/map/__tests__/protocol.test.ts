@@ -187,7 +187,7 @@ describe('page to app messages', () => {
   ];
 
   it.each(good.map((message) => [message.type, message]))('%s travels unchanged', (_, message) => {
-    expect(decodePageMessage(encodePageMessage(message))).toEqual({ ok: true, message });
+    expect(decodePageMessage(encodePageMessage(message, 'a1'))).toEqual({ ok: true, message, session: 'a1' });
   });
 
   it.each([

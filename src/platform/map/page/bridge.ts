@@ -1,4 +1,5 @@
 import { encodePageMessage, type PageMessage } from '../protocol';
+import { sessionOfPage } from '../session';
 
 type NativeHost = { postMessage(text: string): void };
 type PageWindow = Window & { ReactNativeWebView?: NativeHost; __lumoraMapReceive?: (text: unknown) => void };
@@ -11,11 +12,13 @@ export type PageBridge = {
 /** In a native web view the app injects calls to `__lumoraMapReceive`; in a frame it posts from the parent. */
 export function createPageBridge(win: Window): PageBridge {
   const page = win as PageWindow;
+  const session = sessionOfPage(win.document);
   return {
     post(message) {
-      const text = encodePageMessage(message);
+      const text = encodePageMessage(message, session);
       if (page.ReactNativeWebView) page.ReactNativeWebView.postMessage(text);
-      else if (page.parent && page.parent !== page) page.parent.postMessage(text, '*');
+      // A srcdoc frame has the app's origin; the session goes nowhere else.
+      else if (page.parent && page.parent !== page) page.parent.postMessage(text, ownOrigin(page));
     },
     listen(handler) {
       page.__lumoraMapReceive = (text) => handler(text);
@@ -24,4 +27,9 @@ export function createPageBridge(win: Window): PageBridge {
       });
     },
   };
+}
+
+function ownOrigin(page: Window): string {
+  const origin = page.location?.origin;
+  return origin && origin !== 'null' ? origin : '*';
 }

@@ -1,0 +1,32 @@
+// The map page's session: a secret the app writes into the page it creates. Every page message carries it,
+// so a page that replaced the app's own (a framing site may navigate the map frame) is told apart and refused.
+
+const SESSION_META = 'lumora-session';
+const SESSION_BYTES = 16;
+
+function randomBytes(count: number): Uint8Array {
+  const bytes = new Uint8Array(count);
+  const source = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
+  if (typeof source?.getRandomValues === 'function') return source.getRandomValues(bytes);
+  // Hermes without a crypto global: only the page itself ever sees the session.
+  for (let i = 0; i < count; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return bytes;
+}
+
+export function newMapSession(): string {
+  return Array.from(randomBytes(SESSION_BYTES), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The page's html with its session; the session is hex, so it needs no escaping. */
+export function pageWithSession(html: string, session: string): string {
+  if (!/^[0-9a-f]+$/.test(session)) throw new Error('A map session is hex digits');
+  const at = html.indexOf('<head>');
+  if (at < 0) throw new Error('The map page has no head');
+  const end = at + '<head>'.length;
+  return `${html.slice(0, end)}<meta name="${SESSION_META}" content="${session}">${html.slice(end)}`;
+}
+
+/** The session the app gave this page, or the empty text when it gave none. */
+export function sessionOfPage(doc: Document): string {
+  return doc.querySelector(`meta[name="${SESSION_META}"]`)?.getAttribute('content') ?? '';
+}
