@@ -119,10 +119,8 @@ test('a search and a place page run under the content policy without a violation
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
   });
-  await page.goto(appUrl('/'));
-  const bar = byId(page, 'search-bar');
-  await page.locator('[data-testid="search-bar"]:not([aria-disabled="true"])').waitFor({ timeout: 30000 });
-  await bar.click();
+  await openMapScreen(page);
+  await byId(page, 'search-bar').click();
   await byId(page, 'keyword-input').fill('카페');
   await byId(page, 'search-button').click();
   const row = byId(page, 'result-row').first();
