@@ -140,6 +140,18 @@ async function openFile(
   }
 }
 
+/** A write reached a connection whose file is gone: it succeeded into nothing that the next launch will see. */
+export class HistoryStorageLostError extends Error {
+  constructor() {
+    super('The history storage was cleared while the app ran; nothing written now is kept');
+    this.name = 'HistoryStorageLostError';
+  }
+}
+
+async function checkStillStored(driver: SqlDriver): Promise<void> {
+  if (driver.stillStored && !(await driver.stillStored())) throw new HistoryStorageLostError();
+}
+
 // ---- the database
 
 const nothing = () => undefined;
@@ -195,22 +207,28 @@ export class AppDatabase {
     this.connection = null;
   };
 
+  /** Also fails when the storage under the file was cleared: the search and its places would be lost. */
   insertRecentSearch(row: RecentSearchCompanion): Promise<number> {
-    return this.insert(row);
+    return this.insert(row, checkStillStored);
   }
 
   insertPlace(row: PlaceCompanion): Promise<void> {
     return this.insert(row).then(nothing);
   }
 
-  private insert(row: InsertRecord): Promise<number> {
+  private insert(row: InsertRecord, check?: (driver: SqlDriver) => Promise<void>): Promise<number> {
     try {
       row.validate();
     } catch (error) {
       return Promise.reject(error);
     }
     const { sql, params } = row.insertStatement();
-    return this.statement((driver) => driver.run(sql, params));
+    if (!check) return this.statement((driver) => driver.run(sql, params));
+    return this.statement(async (driver) => {
+      const id = await driver.run(sql, params);
+      await check(driver);
+      return id;
+    });
   }
 
   allRecentSearches(): Promise<RecentSearchData[]> {
@@ -246,8 +264,12 @@ export class AppDatabase {
       place.validate(underSearch);
       statements.push(place.statementFilling(underSearch));
     }
-    const [id] = await this.statement((driver) => driver.transaction(statements));
-    return id;
+    return this.statement(async (driver) => {
+      const [id] = await driver.transaction(statements);
+      // The search would pass for stored and be gone at the next launch.
+      await checkStillStored(driver);
+      return id;
+    });
   }
 
   /**
@@ -263,7 +285,10 @@ export class AppDatabase {
       row.validate();
       return row.statementFilling({});
     });
-    await this.statement((driver) => driver.transaction(statements));
+    await this.statement(async (driver) => {
+      await driver.transaction(statements);
+      await checkStillStored(driver);
+    });
   }
 
   /** Writes one deleted search back with its places, as `restoreRecentSearches` does. */

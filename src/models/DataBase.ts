@@ -14,6 +14,7 @@ export {
   database,
   DEFAULT_DEADLINES,
   ForeignSchemaError,
+  HistoryStorageLostError,
   overrideDatabase,
   SchemaVersionError,
   type AppDatabaseOptions,

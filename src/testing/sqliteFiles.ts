@@ -27,6 +27,7 @@ export function recordingOpener(open: SqlOpener, calls: DriverCall[] = []): { op
       userVersion: () => (note('userVersion'), driver.userVersion()),
       setUserVersion: (version) => (note('setUserVersion'), driver.setUserVersion(version)),
       close: () => (note('close'), driver.close()),
+      ...(driver.stillStored && { stillStored: driver.stillStored }),
     };
   };
   return { open: recorded, calls };

@@ -3,6 +3,7 @@ import { expoOpener } from './expo';
 import { storagePoolFree } from './storage.web';
 import { tabSharedOpener } from './tabs';
 import type { SqlOpener } from './types';
+import { askPersistentStorage, directoryStillStored } from './webStorage';
 
 export type { SqlDriver, SqlOpener, SqlRow, SqlValue } from './types';
 
@@ -36,5 +37,12 @@ function sharedAcrossTabs(): SqlOpener {
 
 let shared: SqlOpener | null = null;
 
+// The directory of expo-sqlite's pool of storage handles; clearing the site's data removes it for every tab.
+const POOL_DIRECTORY = 'expo-sqlite';
+
 /** Joins the other tabs on the first opening, not when the module loads. */
-export const openExpoDatabase: SqlOpener = (path) => (shared ??= sharedAcrossTabs())(path);
+export const openExpoDatabase: SqlOpener = async (path) => {
+  askPersistentStorage();
+  const driver = await (shared ??= sharedAcrossTabs())(path);
+  return { ...driver, stillStored: () => directoryStillStored(POOL_DIRECTORY) };
+};

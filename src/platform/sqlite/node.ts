@@ -1,4 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { statSync } from 'node:fs';
 import { READ_USER_VERSION, userVersionOf, writeUserVersion } from './sql';
 import { boundParams } from './transaction';
 import type { SqlDriver, SqlOpener, SqlRow, SqlValue } from './types';
@@ -27,6 +28,7 @@ function attempt<T>(call: () => T): Promise<T> {
 /** better-sqlite3 backend for tests, benchmarks and tools; the calls are synchronous underneath. */
 export const openNodeDatabase: SqlOpener = (path) => {
   const db = new BetterSqlite3(path);
+  const opened = fileIdentity(path);
   const statements = new Map<string, BetterSqlite3.Statement>();
   const prepared = (sql: string) => {
     let statement = statements.get(sql);
@@ -58,6 +60,18 @@ export const openNodeDatabase: SqlOpener = (path) => {
         statements.clear();
         db.close();
       }),
+    // A file deleted (or replaced) under the open connection stays writable, and what is written goes with it.
+    stillStored: async () => opened !== null && fileIdentity(path) === opened,
   };
   return driver;
 };
+
+function fileIdentity(path: string): string | null {
+  if (path === ':memory:' || path === '') return null;
+  try {
+    const { dev, ino } = statSync(path);
+    return `${dev}:${ino}`;
+  } catch {
+    return null;
+  }
+}

@@ -26,6 +26,12 @@ export interface SqlDriver {
   userVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Whether what the connection writes still reaches its file. Storage cleared underneath a running app (site
+   * data on the web, the file deleted) leaves an open connection writing into nothing that a reload will see.
+   * Left out where that cannot happen.
+   */
+  stillStored?(): Promise<boolean>;
 }
 
 export type SqlOpener = (path: string) => SqlDriver | Promise<SqlDriver>;

@@ -1,10 +1,11 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { existsSync } from 'node:fs';
+import { existsSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   AppDatabase,
   DatabaseInUseError,
   DEFAULT_DEADLINES,
+  HistoryStorageLostError,
   RecentSearchCompanion,
   SqlTimeoutError,
 } from '../../models/DataBase';
@@ -224,6 +225,38 @@ describe('performSearch stores through the database', () => {
     expect(close).toHaveBeenCalledWith(
       expect.objectContaining({ historyInUse: true, places: [expect.anything(), expect.anything()] }),
     );
+  });
+
+  describe('when the history file is taken away while the database is open', () => {
+    const file = () => join(temp.directory, 'my_database.sqlite');
+    it.each([
+      ['deleted', () => rmSync(file())],
+      ['moved away', () => renameSync(file(), `${file()}.old`)],
+      [
+        'replaced by a fresh file',
+        () => {
+          rmSync(file());
+          new BetterSqlite3(file()).close();
+        },
+      ],
+    ])('fails a search stored after the file was %s as a storing failure', async (_, takeAway) => {
+      await store([placeDoc('a')]);
+      takeAway();
+      const close = jest.fn();
+      const run = makeRun(new FakeMapController().servePages([[placeDoc('b')], []]), { close });
+      await performSearch(run, center, '카페', '서울역 1.5km 이내의 카페');
+      expect(run.failures).toEqual([new HistoryStorageLostError()]);
+      expect(close).not.toHaveBeenCalled();
+      await expect(store([placeDoc('c')])).rejects.toBeInstanceOf(HistoryStorageLostError);
+    });
+
+    it('stores as before while the file stays', async () => {
+      await store([placeDoc('a')]);
+      const run = makeRun(new FakeMapController().servePages([[placeDoc('b')], []]));
+      await performSearch(run, center, '카페', '서울역 1.5km 이내의 카페');
+      expect(run.failures).toEqual([]);
+      expect(rows().searches).toHaveLength(2);
+    });
   });
 
   it('ends with a failure, busy cleared and no answer, when the database never opens', async () => {
