@@ -25,9 +25,28 @@ async function harnessScript() {
   return bundle;
 }
 
+const unguarded = new WeakSet();
+
+/**
+ * The harness page without the app's content policy: its script is added inline, which the policy (rightly) refuses
+ * for the app.
+ */
+async function withoutPolicy(page, url) {
+  if (unguarded.has(page)) return;
+  unguarded.add(page);
+  await page.route(url, async (route) => {
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    delete headers['content-security-policy'];
+    await route.fulfill({ response, headers });
+  });
+}
+
 /** Opens the harness page (served under /__e2e/) and loads the map page into its frame. */
 export async function openHarness(page, baseUrl, options = {}) {
-  await page.goto(new URL('/__e2e/map-harness.html', baseUrl).href);
+  const url = new URL('/__e2e/map-harness.html', baseUrl).href;
+  await withoutPolicy(page, url);
+  await page.goto(url);
   await page.addScriptTag({ content: await harnessScript() });
   await page.evaluate((opened) => window.mapHarness.open(opened), {
     appKey: OFFLINE_APP_KEY,
