@@ -32,12 +32,25 @@ async function searchAroundSeoulStation(page, keyword) {
   return (await failed.count()) > 0 ? await failed.textContent() : null;
 }
 
+/** Taps the dimmed barrier above the results sheet until the sheet has gone (it ignores taps while it rises). */
+async function closeResultsSheet(page) {
+  for (let attempt = 0; attempt < 10; attempt++) {
+    await page.mouse.click(200, 120);
+    try {
+      await byId(page, 'sheet-header').waitFor({ state: 'detached', timeout: 1000 });
+      return;
+    } catch {
+      // still rising; tap again
+    }
+  }
+  throw new Error('the results sheet did not close');
+}
+
 test('a search stored after the site data was cleared fails as not stored', { timeout: 180000 }, async () => {
   const page = await browser.newPage();
   await openMapScreen(page);
   assert.equal(await searchAroundSeoulStation(page, '카페'), null, 'the first search is stored');
-  await page.mouse.click(200, 120);
-  await byId(page, 'sheet-header').waitFor({ state: 'detached', timeout: 10000 });
+  await closeResultsSheet(page);
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.clearDataForOrigin', { origin: new URL(appUrl('/')).origin, storageTypes: 'all' });

@@ -90,6 +90,7 @@ export class MapChannel {
   // Set once something else spoke for the page: the session is over, nothing more is believed or sent.
   private refused = false;
   private unavailableSinceReady = false;
+  private warnedStranger = false;
 
   constructor(private readonly options: MapChannelOptions) {
     this.controller = this.makeController();
@@ -108,8 +109,11 @@ export class MapChannel {
   receive(raw: unknown): void {
     if (this.phase === 'closed' || this.refused) return;
     const decoded = decodePageMessage(raw);
+    // Not the page's own: believed in nothing. Only left unrefused because browser extensions and tools post
+    // from inside the frame too; a page that replaced the app's own is refused by its transport.
     if (decoded.session !== this.options.session) {
-      this.refuse(decoded.session === null ? 'a message without the map session' : 'a message of another session');
+      if (!this.warnedStranger) this.warn('map: ignored a message without the map session');
+      this.warnedStranger = true;
       return;
     }
     if (!decoded.ok) {
@@ -123,8 +127,8 @@ export class MapChannel {
   }
 
   /**
-   * Something other than the app's own page spoke from the map (a page that replaced it, a message without
-   * the session): the map counts as unavailable for good, and what was asked of it fails.
+   * Another page has taken the map's place (a message of another origin, another page loaded into its frame):
+   * the map counts as unavailable for good, and what was asked of it fails.
    */
   refuse(reason: string): void {
     if (this.phase === 'closed' || this.refused) return;

@@ -153,7 +153,7 @@ describe('MapView on native', () => {
 });
 
 describe('the session of a native map page', () => {
-  it('is its own for each view, and a message with another one makes the map unavailable', () => {
+  it('is its own for each view, and a message with another one is believed in nothing', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const onUnavailable = jest.fn();
     const onCreated = jest.fn();
@@ -164,10 +164,11 @@ describe('the session of a native map page', () => {
     act(() =>
       onMessage({ nativeEvent: { data: encodePageMessage({ type: 'ready', engine: 'kakao' }, sessionOf(1)) } }),
     );
-    fromPage({ type: 'ready', engine: 'kakao' }, 0);
     expect(onCreated).not.toHaveBeenCalled();
-    expect(onUnavailable).toHaveBeenCalledTimes(1);
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('refused the map page'));
+    expect(warn).toHaveBeenCalledWith('map: ignored a message without the map session');
+    fromPage({ type: 'ready', engine: 'kakao' }, 0);
+    expect(onCreated).toHaveBeenCalledTimes(1);
+    expect(onUnavailable).not.toHaveBeenCalled();
     warn.mockRestore();
   });
 });

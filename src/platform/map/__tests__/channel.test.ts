@@ -369,58 +369,81 @@ describe('when the page goes', () => {
 
 describe('a message that is not from the page the app made', () => {
   const ready = (session: unknown) => JSON.stringify({ type: 'ready', engine: 'offline', session });
-  const places = (session: unknown) =>
+  const places = (id: number, session: unknown) =>
     JSON.stringify({
       type: 'places',
-      id: 1,
+      id,
       page: { documents: [{ id: 'fake', place_url: 'https://evil.example/' }] },
       session,
     });
 
   it.each([
-    ['no session', ready(undefined)],
-    ['another session', ready('0000')],
-    ['a session that is not a text', ready(5)],
-    ['the session with a different case', ready(SESSION.toUpperCase())],
-    ['a places answer of another session', places('0000')],
-    ['a places answer without one', places(undefined)],
-    ['not JSON', 'hello?'],
-    ['not a text', { type: 'ready', engine: 'offline', session: SESSION }],
-  ])('with %s is refused, and the map counts as unavailable for good', async (_, raw) => {
+    ['no session', undefined],
+    ['another session', '0000'],
+    ['a session that is not a text', 5],
+    ['the session with a different case', SESSION.toUpperCase()],
+    ['an empty session', ''],
+  ])('with %s is believed in nothing, and the page itself still is', async (_, session) => {
     const page = new FakePage();
     const onCreated = jest.fn();
     const onUnavailable = jest.fn();
     Object.assign(page.callbacks, { onCreated, onUnavailable });
+    page.channel.receive(ready(session));
+    expect(onCreated).not.toHaveBeenCalled();
+
+    page.ready();
     const asked = page.controller.searchPlaces({ keyword: '카페' });
-    page.channel.receive(raw);
+    await settled();
+    const id = page.lastId('searchPlaces');
+    page.channel.receive(places(id, session));
+    page.channel.receive(JSON.stringify({ type: 'failed', id, message: 'x', session }));
+    page.reply({ type: 'places', id, page: { documents: [{ id: 'real' }] } });
+    await expect(asked).resolves.toEqual({ documents: [{ id: 'real' }] });
+    expect(onCreated).toHaveBeenCalledTimes(1);
+    expect(onUnavailable).not.toHaveBeenCalled();
+    expect(page.warnings).toEqual(['map: ignored a message without the map session']);
+  });
+
+  it.each([
+    ['not JSON', 'hello?'],
+    ['not a text', { type: 'ready', engine: 'offline', session: SESSION }],
+    ['the message of a tool inside the frame', JSON.stringify({ _source: 'axeAPI', channelId: '1', message: {} })],
+  ])('that is %s is ignored', (_, raw) => {
+    const page = new FakePage();
+    const onUnavailable = jest.fn();
+    page.callbacks.onUnavailable = onUnavailable;
+    expect(() => page.channel.receive(raw)).not.toThrow();
+    page.ready();
+    expect(onUnavailable).not.toHaveBeenCalled();
+  });
+});
+
+describe('a map page refused by its transport', () => {
+  it('counts as unavailable for good: what was asked fails, nothing later is believed or sent', async () => {
+    const page = new FakePage().ready();
+    const onCreated = jest.fn();
+    const onUnavailable = jest.fn();
+    Object.assign(page.callbacks, { onCreated, onUnavailable });
+    const asked = page.controller.searchPlaces({ keyword: '카페' });
+    await settled();
+    const id = page.lastId('searchPlaces');
+    page.channel.refuse('the map frame shows another page');
     await expect(asked).rejects.toBeInstanceOf(MapUnavailableError);
     expect(onUnavailable).toHaveBeenCalledTimes(1);
+    expect(page.warnings).toEqual([
+      'map: the map could not be loaded (refused the map page: the map frame shows another page)',
+    ]);
 
-    // Not even the right session is believed afterwards, and nothing more is sent.
     page.received = [];
-    page.ready().reply({ type: 'booted' });
+    page.reply({ type: 'places', id, page: { documents: [{ id: 'late' }] } });
+    page.reply({ type: 'booted' });
+    page.ready();
     page.channel.greet();
     page.controller.addMarkers([defaultMarker('a', seoul)]);
     await expect(page.controller.searchPlaces({ keyword: '카페' })).rejects.toBeInstanceOf(MapUnavailableError);
     expect(onCreated).not.toHaveBeenCalled();
     expect(page.received).toEqual([]);
     expect(onUnavailable).toHaveBeenCalledTimes(1);
-  });
-
-  it('fails what was asked of the page it replaced, and keeps its answer from the places', async () => {
-    const page = new FakePage().ready();
-    const onUnavailable = jest.fn();
-    page.callbacks.onUnavailable = onUnavailable;
-    const asked = page.controller.searchPlaces({ keyword: '카페' });
-    await settled();
-    const id = page.lastId('searchPlaces');
-    page.channel.receive(places('0000').replace('"id":1', `"id":${id}`));
-    page.reply({ type: 'places', id, page: { documents: [{ id: 'late' }] } });
-    await expect(asked).rejects.toBeInstanceOf(MapUnavailableError);
-    expect(onUnavailable).toHaveBeenCalledTimes(1);
-    expect(page.warnings).toEqual([
-      'map: the map could not be loaded (refused the map page: a message of another session)',
-    ]);
   });
 
   it('tells the screen the map is back when a page it could not load answers ready later', () => {

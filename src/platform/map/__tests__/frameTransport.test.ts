@@ -98,11 +98,6 @@ describe('a map frame that is not the app’s own page', () => {
   it.each([
     ['a message of another origin', (t: Setup) => t.postFrom(t.frame.contentWindow, ready, 'https://evil.example')],
     ['a message of an opaque origin', (t: Setup) => t.postFrom(t.frame.contentWindow, ready, 'null')],
-    ['a message with a wrong session', (t: Setup) => t.postFrom(t.frame.contentWindow, ready.replace(SESSION, 'bad'))],
-    [
-      'a message without a session',
-      (t: Setup) => t.postFrom(t.frame.contentWindow, JSON.stringify({ type: 'ready', engine: 'offline' })),
-    ],
     [
       'a load of a page of another origin into the frame',
       (t: Setup) => {
@@ -121,6 +116,19 @@ describe('a map frame that is not the app’s own page', () => {
     t.frame.dispatchEvent(new Event('load'));
     expect(t.onCreated).not.toHaveBeenCalled();
     expect(types(t.sent)).toEqual(['hello']);
+  });
+
+  it.each([
+    ['a wrong session', fake.replace(SESSION, 'bad')],
+    ['no session', JSON.stringify({ type: 'ready', engine: 'offline' })],
+  ])('believes no message with %s from its own frame', (_, raw) => {
+    const t = setUp();
+    t.postFrom(t.frame.contentWindow, raw);
+    t.postFrom(t.frame.contentWindow, ready.replace(SESSION, 'bad'));
+    expect(t.onCreated).not.toHaveBeenCalled();
+    expect(t.onUnavailable).not.toHaveBeenCalled();
+    t.postFrom(t.frame.contentWindow, ready);
+    expect(t.onCreated).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a page taken over after the map was ready, and fails the search it was answering', async () => {
