@@ -24,7 +24,7 @@ async function searchAroundSeoulStation(page, keyword) {
   await byId(page, 'place-search-dialog').waitFor({ state: 'detached' });
   await byId(page, 'keyword-input').fill(keyword);
   await byId(page, 'search-button').click();
-  const failed = page.getByText('검색하지 못했습니다. 잠시 후 다시 시도해 주세요.');
+  const failed = byId(page, 'query-dialog-message');
   await Promise.race([
     byId(page, 'query-dialog').waitFor({ state: 'detached', timeout: 60000 }),
     failed.waitFor({ timeout: 60000 }),
