@@ -6,6 +6,7 @@ const WRAPPED = {
   'react-native-webview': 'webpage or src/platform/map',
   'expo-sqlite': 'sqlite',
   'expo-location': 'location',
+  'expo-clipboard': 'clipboard',
 };
 
 const LAYERS = 'routes -> screens -> components/models/utils -> platform';
@@ -125,6 +126,7 @@ module.exports = defineConfig([
   importBlock(['src/platform/webpage/**', 'src/platform/map/**'], 'src/platform', ['react-native-webview']),
   importBlock(['src/platform/sqlite/**'], 'src/platform', ['expo-sqlite']),
   importBlock(['src/platform/location/**'], 'src/platform', ['expo-location']),
+  importBlock(['src/platform/clipboard/**'], 'src/platform', ['expo-clipboard']),
   importBlock(['src/testing/**'], 'src/testing'),
   {
     files: ['src/**/*.tsx'],

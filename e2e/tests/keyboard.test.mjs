@@ -112,14 +112,22 @@ test(
       });
     assert.match(await byId(page, 'search-bar').innerText(), /내 주변 500m 이내의 카페/);
 
-    // The results: the sheet takes the focus; Tab to the first row, on to the third and back to the second,
-    // which opens its page. Nothing under the sheet (the search bar, the reset) is reached on the way.
+    // The results: the sheet takes the focus; Tab to the first row, past its actions to the second, on and
+    // back, which opens its page. Nothing under the sheet (the search bar, the reset) is reached on the way.
     await page.waitForTimeout(600);
     await expectFocus(null, 'the results sheet takes the focus when it opens', SHEET);
     const inSheet = { within: SHEET, area: 'the results sheet', problems };
     const first = await pressUntil(page, ROW, { ...inSheet, what: 'the first result row' });
     await page.keyboard.press('Tab');
-    const second = (await expectFocus(ROW, 'Tab moves from the first result row to the second')).name;
+    await expectFocus(
+      '[data-testid="result-actions"] [role="button"]',
+      "Tab moves from the first result row to the row's own actions",
+    );
+    const second = await pressUntil(page, ROW, {
+      ...inSheet,
+      what: "the second result row, past the first row's actions",
+      max: 6,
+    });
     await page.keyboard.press('Tab');
     await page.keyboard.press('Shift+Tab');
     await expectFocus(ROW, 'Shift+Tab moves back up the result rows');
@@ -175,6 +183,26 @@ test(
     await byId(page, 'sheet-header').waitFor({ state: 'detached', timeout: 10000 });
     await page.waitForTimeout(300);
     await expectFocus('[data-testid="sheet-button"]', 'closing the sheet again gives the focus to the sheet button');
+
+    // Selecting a place without the map's markers: "지도에서 선택" on a row closes the sheet, leaves its marker
+    // alone on the map and shows the place with its route in the panel.
+    await pressUntil(page, '[data-testid="sheet-button"]', { what: 'the sheet button' });
+    await page.keyboard.press('Enter');
+    await byId(page, 'sheet-header').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    const chosenName = (await page.locator(ROW).nth(0).getAttribute('aria-label')).split(',')[0];
+    await pressUntil(page, '[data-testid="place-action-select"]', { what: 'the first row\'s "지도에서 선택"' });
+    await page.keyboard.press('Enter');
+    await byId(page, 'sheet-header').waitFor({ state: 'detached', timeout: 10000 });
+    const panel = byId(page, 'selected-place');
+    await panel.waitFor({ timeout: 5000 });
+    assert.ok((await panel.innerText()).includes(chosenName), `the panel shows ${chosenName}`);
+    await byId(page, 'route-summary')
+      .getByText(/^차로 /)
+      .waitFor({ timeout: 15000 });
+    await pressUntil(page, '[data-testid="selection-close"]', { what: 'the close control of the selection' });
+    await page.keyboard.press('Enter');
+    await panel.waitFor({ state: 'detached', timeout: 5000 });
 
     // The drawer: it takes the focus; Escape closes it and gives the focus back to the menu button.
     const openDrawer = async () => {

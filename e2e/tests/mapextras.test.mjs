@@ -53,7 +53,8 @@ test(
         await header().waitFor();
         await page.waitForTimeout(600);
       }
-      const box = await rows.nth(1).boundingBox();
+      // The first row: at the sheet's opening height a row with its actions below is all that is in view.
+      const box = await rows.first().boundingBox();
       const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       await page.mouse.move(start.x, start.y);
       await page.mouse.down();

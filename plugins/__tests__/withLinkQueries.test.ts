@@ -33,6 +33,12 @@ describe('addSchemeQueries', () => {
     expect(result.manifest.queries?.[0].package).toEqual([{ $: { 'android:name': 'net.daum.android.map' } }]);
   });
 
+  it("declares the schemes the place actions ask about: KakaoMap's route, calls and the web route page", () => {
+    const asked = ['kakaomap://route?sp=37.5,127&ep=37.6,127.1&by=CAR', 'tel:021234567', 'https://m.map.kakao.com/'];
+    const declared = viewSchemes(addSchemeQueries({ manifest: { $: {} } }));
+    for (const url of asked) expect(declared).toContain(new URL(url).protocol.slice(0, -1));
+  });
+
   it('creates the queries element when the manifest has none', () => {
     const result: Manifest = addSchemeQueries({ manifest: { $: {} } }, ['tel', 'kakaomap']);
     expect(viewSchemes(result)).toEqual(['tel', 'kakaomap']);

@@ -15,6 +15,9 @@ export type Query = {
 /** The circle a search covered: its centre and radius in metres. */
 export type SearchArea = { readonly center: GeoPoint; readonly radius: number };
 
+/** What a search looked for, so that it can be run again around another centre. */
+export type SearchTerms = { readonly keyword: string; readonly radiusText: string; readonly unit: string };
+
 /** What a completed search hands back to the map screen; it owns its list. */
 export type QueryAnswer = {
   readonly label: string;
@@ -25,4 +28,5 @@ export type QueryAnswer = {
   readonly searchArea?: SearchArea | null;
   /** The search should have been stored but the history was held by another tab or window of the app. */
   readonly historyInUse?: boolean;
+  readonly terms?: SearchTerms | null;
 };

@@ -1,8 +1,10 @@
+import { createClipboardService } from './clipboard';
 import { createHttpClient } from './http';
 import { createKeyboardMonitor } from './keyboard';
 import { createExternalLauncher } from './launcher';
 import { createLocationService } from './location';
 import { createShareService } from './share';
+import type { ClipboardService } from './clipboard/types';
 import type { HttpClient } from './http/types';
 import type { KeyboardMonitor } from './keyboard/types';
 import type { ExternalLauncher } from './launcher/types';
@@ -20,6 +22,7 @@ export type PlatformServices = {
   http: HttpClient;
   webPage: WebPageKit;
   share: ShareService;
+  clipboard: ClipboardService;
   log: Log;
 };
 
@@ -35,6 +38,7 @@ const factories: Factories = {
     throw new Error('The web page kit is provided by the place page viewer when it loads');
   },
   share: createShareService,
+  clipboard: createClipboardService,
   log: () => (line: string) => console.log(line),
 };
 
@@ -71,6 +75,9 @@ export const platform: PlatformServices = {
   },
   get share() {
     return service('share');
+  },
+  get clipboard() {
+    return service('clipboard');
   },
   get log() {
     return service('log');

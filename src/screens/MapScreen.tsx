@@ -5,6 +5,10 @@ import { Announcer } from '../components/announcer';
 import { DrawerLayout } from './DrawerLayout';
 import { MapView } from '../platform/map';
 import type { MapController, MapViewProps } from '../platform/map/types';
+import { PlaceActions, usePlaceActions } from '../components/PlaceActions';
+import { Snackbar } from '../components/Snackbar';
+import { actionPlaceOfDocument } from '../utils/placeActions';
+import { AreaSearchChip } from './map/AreaSearchChip';
 import { BottomBar } from './map/BottomBar';
 import { FitButton } from './map/FitButton';
 import { APP_BAR_HEIGHT } from './map/layout';
@@ -37,6 +41,8 @@ type Props = { MapViewComponent?: ComponentType<MapViewProps> };
 export function MapScreen({ MapViewComponent = MapView }: Props) {
   const [state, store] = useMapScreenStore();
   const { mapController, places, queryOpening, selectedPlace, searchCenter } = state;
+  const routeStart = searchCenter ?? state.currentPosition;
+  const placeActions = usePlaceActions();
 
   usePositionPolling(() => store.state.currentPosition, store.positionPolled);
   useShownSearch(store.showSavedSearch);
@@ -66,8 +72,8 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
             initialLevel={INITIAL_LEVEL}
             onCreated={onCreated}
             onMarkerTapped={store.markerTapped}
-            onZoomChanged={store.updateScreenPosition}
-            onBoundsChanged={store.updateScreenPosition}
+            onZoomChanged={store.zoomChanged}
+            onBoundsChanged={store.boundsChanged}
             onUnavailable={store.mapFailed}
           />
           {state.screenPosition && <PositionIcon position={state.screenPosition} />}
@@ -77,6 +83,25 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
             onPress={store.openQuery}
           />
           {places.length > 0 && <FitButton onPress={store.fitAllHandler} />}
+          {(state.areaChip || state.areaSearching) && (
+            <AreaSearchChip
+              running={state.areaSearching}
+              disabled={state.dialogSearching}
+              progress={store.areaProgress}
+              onSearch={store.searchThisArea}
+              onCancel={store.cancelAreaSearch}
+            />
+          )}
+          {selectedPlace && (
+            <View style={styles.selectedActions} pointerEvents="box-none">
+              <PlaceActions
+                look="floating"
+                actions={placeActions.actionsFor(actionPlaceOfDocument(selectedPlace), { start: routeStart })}
+                subject={selectedPlace.place_name}
+                testID="selected-place-actions"
+              />
+            </View>
+          )}
           {places.length > 0 && !state.isSheetOpen && <SheetButton ref={sheetButton} onPress={store.showBottomSheet} />}
           {state.notice && <Notice key={state.notice.key} text={state.notice.text} onDone={store.hideNotice} />}
         </View>
@@ -92,6 +117,9 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
           onOpenSelected={store.openSelectedHandler}
           onCloseSelection={store.closeSelection}
         />
+        {placeActions.notice && (
+          <Snackbar key={placeActions.noticeKey} text={placeActions.notice} testID="place-action-notice" />
+        )}
         <Announcer text={state.announcement} />
         <Suspense fallback={null}>
           {queryOpening !== null && mapController && (
@@ -99,6 +127,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
               key={queryOpening}
               mapController={mapController}
               onClose={(answer) => store.queryClosed(queryOpening, answer)}
+              onSearchingChange={store.dialogSearchingChanged}
             />
           )}
           {state.viewerUrl && <WebViewDialog url={state.viewerUrl} onClose={store.closeViewer} />}
@@ -113,6 +142,8 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
                 reachedCap={state.reachedCap}
                 note={state.sheetNote}
                 onClose={store.sheetClosed}
+                routeStart={routeStart}
+                onSelectPlace={store.placeChosen}
               />
             )}
           </SearchSheetHost>
@@ -124,4 +155,6 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
 
 const styles = StyleSheet.create({
   mapArea: { flex: 1, overflow: 'hidden' },
+  // Above the panel that names the place, clear of the sheet button and of the map's logo and legend.
+  selectedActions: { position: 'absolute', left: 12, right: 64, bottom: 50 },
 });

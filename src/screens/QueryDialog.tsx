@@ -23,12 +23,20 @@ const RADIUS_MIN_WIDTH = 120;
 type QueryDialogProps = {
   mapController: MapController;
   onClose(answer: QueryAnswer | null): void;
+  /** Whether the dialog's search is running; it may go on for a moment after the dialog closed. */
+  onSearchingChange?(searching: boolean): void;
 };
 
 /** The search-condition dialog: sets mode, radius and keyword and runs the search on the lent map. */
-export function QueryDialog({ mapController, onClose }: QueryDialogProps) {
+export function QueryDialog({ mapController, onClose, onSearchingChange }: QueryDialogProps) {
   const form = useQueryForm();
-  const runner = useSearchRunner({ mapController, onClose, conditions: form.conditions, remember: form.remember });
+  const runner = useSearchRunner({
+    mapController,
+    onClose,
+    conditions: form.conditions,
+    remember: form.remember,
+    onSearchingChange,
+  });
   const { busy, locating, message, setMessage, dismiss } = runner;
   const keyboardShown = useKeyboardShown();
   const screen = useWindowDimensions();

@@ -15,7 +15,10 @@ import { colors } from '../components/palette';
 import { useEscapeKey } from '../components/useEscapeKey';
 import { useFocusTrap } from '../components/useFocusTrap';
 import { lazyWebViewDialog } from '../components/lazyWebViewDialog';
-import type { PlaceDocument } from '../platform/map/types';
+import { usePlaceActions } from '../components/PlaceActions';
+import { Snackbar } from '../components/Snackbar';
+import type { GeoPoint, PlaceDocument } from '../platform/map/types';
+import { actionPlaceOfDocument } from '../utils/placeActions';
 import { COMPACT_ROW_HEIGHT, RESULT_ROW_HEIGHT, ResultRow } from './map/ResultRow';
 import { sheetHeights } from './map/sheetHeights';
 import { sortByDistance } from './map/sortByDistance';
@@ -31,10 +34,26 @@ const WebViewDialog = lazyWebViewDialog.Component;
 // The sheet itself loads in the background; the viewer behind it follows at once, ready for a tap.
 void lazyWebViewDialog.preload().catch(() => {});
 
-type Props = { results: PlaceDocument[]; reachedCap?: boolean; note?: string | null; onClose: () => void };
+type Props = {
+  results: PlaceDocument[];
+  reachedCap?: boolean;
+  note?: string | null;
+  onClose: () => void;
+  /** Where "길안내" starts: the start of the routes the map draws. */
+  routeStart?: GeoPoint | null;
+  /** "지도에서 선택": the sheet closes and the map selects the place. */
+  onSelectPlace?: (place: PlaceDocument) => void;
+};
 
 /** The places of the last search, nearest first; `results` is sorted in place once per opening. */
-export function SearchBottomSheet({ results, reachedCap = false, note = null, onClose }: Props) {
+export function SearchBottomSheet({
+  results,
+  reachedCap = false,
+  note = null,
+  onClose,
+  routeStart = null,
+  onSelectPlace,
+}: Props) {
   useState(() => sortByDistance(results));
   const sheet = useRef<BottomSheetModal>(null);
   const content = useRef<View>(null);
@@ -77,11 +96,19 @@ export function SearchBottomSheet({ results, reachedCap = false, note = null, on
   const openPlace = useCallback((place: PlaceDocument) => {
     if (place.place_url) setViewerUrl(place.place_url);
   }, []);
+  const { actionsFor, notice, noticeKey } = usePlaceActions();
   const renderItem = useCallback(
-    ({ item, index }: { item: PlaceDocument; index: number }) => (
-      <ResultRow place={item} index={index} compact={landscape} onPress={openPlace} />
-    ),
-    [openPlace, landscape],
+    ({ item, index }: { item: PlaceDocument; index: number }) => {
+      const select = onSelectPlace
+        ? () => {
+            dismiss();
+            onSelectPlace(item);
+          }
+        : undefined;
+      const actions = actionsFor(actionPlaceOfDocument(item), { start: routeStart, select });
+      return <ResultRow place={item} index={index} compact={landscape} onPress={openPlace} actions={actions} />;
+    },
+    [openPlace, actionsFor, routeStart, onSelectPlace, dismiss, landscape],
   );
   const closeViewer = useCallback(() => setViewerUrl(null), []);
 
@@ -145,6 +172,7 @@ export function SearchBottomSheet({ results, reachedCap = false, note = null, on
             // height would stop with the last rows under the screen's edge.
             contentContainerStyle={{ paddingBottom: bottom + hiddenBelow(snapPoints, snapIndex) }}
           />
+          {notice && <Snackbar key={noticeKey} text={notice} testID="place-action-notice" />}
         </View>
       </BottomSheetModal>
       <Suspense fallback={null}>{viewerUrl && <WebViewDialog url={viewerUrl} onClose={closeViewer} />}</Suspense>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, Suspense, useCallback, useEffect, useState } from 'react';
+import { memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -15,6 +15,13 @@ import { EmptyState } from '../components/EmptyState';
 import { IconTile } from '../components/IconTile';
 import type { IconName } from '../components/icons';
 import { ListPressable } from '../components/ListPressable';
+import {
+  PlaceActions,
+  rowAccessibilityActions,
+  runRowAction,
+  usePlaceActions,
+  type PlaceAction,
+} from '../components/PlaceActions';
 import { colors } from '../components/palette';
 import { Snackbar } from '../components/Snackbar';
 import { asLine, spokenName } from '../components/spokenText';
@@ -27,7 +34,9 @@ import { shownSearchProvider } from '../models/ShownSearch';
 import { useHolder } from '../models/State';
 import { describeError } from '../platform/describeError';
 import { platform } from '../platform/registry';
+import type { GeoPoint } from '../platform/map/types';
 import { formatDistance } from '../utils/format';
+import { actionPlaceOfSaved } from '../utils/placeActions';
 import { savedSearchLabel } from '../utils/savedSearch';
 import { savedSearchShareText } from '../utils/shareText';
 import { ReadFailure } from './history/ReadFailure';
@@ -70,9 +79,17 @@ export function SingleSearchScreen({ id }: { id: number | null }) {
   }, [shareNotice]);
 
   const openPage = useCallback((place: PlaceData) => setPageUrl(place.placeUrl), []);
+  const { actionsFor, notice, noticeKey } = usePlaceActions();
+  // Routes start where the search was made, as the map's routes did.
+  const start = useMemo<GeoPoint | null>(
+    () => search && { latitude: search.latitude, longitude: search.longitude },
+    [search],
+  );
   const renderItem: ListRenderItem<PlaceData> = useCallback(
-    ({ item }) => <PlaceCard place={item} onOpen={openPage} />,
-    [openPage],
+    ({ item }) => (
+      <PlaceCard place={item} onOpen={openPage} actions={actionsFor(actionPlaceOfSaved(item), { start })} />
+    ),
+    [openPage, actionsFor, start],
   );
 
   const share = useCallback(() => {
@@ -119,6 +136,7 @@ export function SingleSearchScreen({ id }: { id: number | null }) {
           testID={shareNotice === COPIED ? 'copied-notice' : 'share-failed-notice'}
         />
       )}
+      {notice && <Snackbar key={noticeKey} text={notice} testID="place-action-notice" />}
       <Suspense fallback={null}>
         {pageUrl !== null && <WebViewDialog url={pageUrl} onClose={() => setPageUrl(null)} />}
       </Suspense>
@@ -129,7 +147,9 @@ export function SingleSearchScreen({ id }: { id: number | null }) {
 const keyOf = (place: PlaceData) => String(place.id);
 
 // Cards have one fixed height, so the list can place any row without measuring the ones before it.
-const CARD_HEIGHT = 100;
+const CARD_MAIN_HEIGHT = 100;
+const CARD_ACTIONS_HEIGHT = 44;
+const CARD_HEIGHT = CARD_MAIN_HEIGHT + CARD_ACTIONS_HEIGHT;
 const GAP = 12;
 const LIST_PADDING = 16;
 
@@ -201,42 +221,47 @@ export function placeLabel(place: PlaceData): string {
   return spokenName(place.placeName, place.placeAddress, place.placeType, formatDistance(place.distance));
 }
 
-const CARD_ACTIONS = [{ name: 'activate' }];
+type CardProps = { place: PlaceData; onOpen: (place: PlaceData) => void; actions: readonly PlaceAction[] };
 
-const PlaceCard = memo(function PlaceCard({ place, onOpen }: { place: PlaceData; onOpen: (place: PlaceData) => void }) {
+const PlaceCard = memo(function PlaceCard({ place, onOpen, actions }: CardProps) {
   const open = useCallback(() => onOpen(place), [onOpen, place]);
   const onAccessibilityAction = useCallback(
-    (event: AccessibilityActionEvent) => event.nativeEvent.actionName === 'activate' && open(),
-    [open],
+    (event: AccessibilityActionEvent) => runRowAction(event, open, actions),
+    [open, actions],
   );
   return (
-    <ListPressable
-      onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={placeLabel(place)}
-      accessibilityActions={CARD_ACTIONS}
-      onAccessibilityAction={onAccessibilityAction}
-      testID="place-card"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={styles.heading}>
-        <IconTile icon="place" />
-        <View style={styles.names}>
-          <Text style={styles.name} numberOfLines={1}>
-            {asLine(place.placeName)}
-          </Text>
-          <Text style={styles.address} numberOfLines={1}>
-            {asLine(place.placeAddress)}
-          </Text>
+    <View style={styles.card}>
+      <ListPressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={placeLabel(place)}
+        accessibilityActions={rowAccessibilityActions('장소 페이지 열기', actions)}
+        onAccessibilityAction={onAccessibilityAction}
+        testID="place-card"
+        style={({ pressed }) => [styles.cardMain, pressed && styles.pressed]}
+      >
+        <View style={styles.heading}>
+          <IconTile icon="place" />
+          <View style={styles.names}>
+            <Text style={styles.name} numberOfLines={1}>
+              {asLine(place.placeName)}
+            </Text>
+            <Text style={styles.address} numberOfLines={1}>
+              {asLine(place.placeAddress)}
+            </Text>
+          </View>
         </View>
+        <View style={styles.facts}>
+          <Tag text={place.placeType} />
+          <View style={styles.spacer} />
+          <MaterialIcons name="open-in-full" size={14} color={colors.tertiaryText} />
+          <Text style={styles.distance}>{formatDistance(place.distance)}</Text>
+        </View>
+      </ListPressable>
+      <View style={styles.cardActions}>
+        <PlaceActions actions={actions} subject={place.placeName} testID="place-card-actions" />
       </View>
-      <View style={styles.facts}>
-        <Tag text={place.placeType} />
-        <View style={styles.spacer} />
-        <MaterialIcons name="open-in-full" size={14} color={colors.tertiaryText} />
-        <Text style={styles.distance}>{formatDistance(place.distance)}</Text>
-      </View>
-    </ListPressable>
+    </View>
   );
 });
 
@@ -260,14 +285,13 @@ const styles = StyleSheet.create({
   count: { fontSize: 13, color: colors.tertiaryText },
   list: { padding: LIST_PADDING },
   gap: { height: GAP },
-  card: {
-    height: CARD_HEIGHT,
-    overflow: 'hidden',
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-    gap: 10,
-    borderRadius: 12,
-    backgroundColor: colors.surface,
+  card: { height: CARD_HEIGHT, overflow: 'hidden', borderRadius: 12, backgroundColor: colors.surface },
+  cardMain: { height: CARD_MAIN_HEIGHT, paddingHorizontal: 14, paddingVertical: 14, gap: 10 },
+  cardActions: {
+    height: CARD_ACTIONS_HEIGHT,
+    paddingHorizontal: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
   },
   pressed: { backgroundColor: colors.pressed },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 12, height: 42 },

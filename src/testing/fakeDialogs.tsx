@@ -3,7 +3,11 @@ import { Pressable, Text, View } from 'react-native';
 import type { QueryAnswer } from '../models/Query';
 import type { MapController } from '../platform/map/types';
 
-type QueryDialogProps = { mapController: MapController; onClose: (answer: QueryAnswer | null) => void };
+type QueryDialogProps = {
+  mapController: MapController;
+  onClose: (answer: QueryAnswer | null) => void;
+  onSearchingChange?: (searching: boolean) => void;
+};
 type ViewerProps = { url: string; onClose: () => void };
 
 /** What the fake dialogs saw; tests answer the open query dialog through `query`. */

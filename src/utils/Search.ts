@@ -42,8 +42,12 @@ export type SearchCallbacks = {
   reportProgress?(progress: SearchProgress): void;
 };
 
-/** What the dialog lends the search run: its map and the history, a snapshot of its conditions, its callbacks. */
-export type SearchRun = SearchConditions & SearchCallbacks & { mapController: MapController; database: AppDatabase };
+/**
+ * What the dialog lends the search run: its map and the history, a snapshot of its conditions, its callbacks.
+ * `keepOutOfHistory` is for a search that is not around a picked place whatever its label says.
+ */
+export type SearchRun = SearchConditions &
+  SearchCallbacks & { mapController: MapController; database: AppDatabase; keepOutOfHistory?: boolean };
 
 const CONDITION_KEYS = [
   'radiusText',
@@ -192,24 +196,19 @@ export async function performSearch(run: SearchRun, center: GeoPoint, keyword: s
       specificLocation: run.certainLocation,
       reachedCap,
       searchArea: { center, radius: circleRadius },
+      terms: { keyword, radiusText: run.radiusText, unit: run.unit },
     };
     // From here on the map shows the new places, so the run finishes even when the dialog has closed meanwhile.
-    const historyInUse = await storeSearch(
-      run.database,
-      label,
-      keyword,
-      center,
-      requestRadius,
-      run.certainLocationName,
-      places,
-    ).then(
-      () => false,
-      (error: unknown) => {
-        // A history held elsewhere keeps the search from being stored, not from being shown.
-        if (error instanceof DatabaseInUseError) return true;
-        throw error;
-      },
-    );
+    const historyInUse =
+      !run.keepOutOfHistory &&
+      (await storeSearch(run.database, label, keyword, center, requestRadius, run.certainLocationName, places).then(
+        () => false,
+        (error: unknown) => {
+          // A history held elsewhere keeps the search from being stored, not from being shown.
+          if (error instanceof DatabaseInUseError) return true;
+          throw error;
+        },
+      ));
     run.setBusy(false);
     if (run.querySaveCheck) {
       run.saveQuery({ mode: run.mode, unit: run.unit, radiusText: run.radiusText, keyword });

@@ -32,5 +32,6 @@ export function savedSearchAnswer({ search, places }: SavedSearchView): QueryAns
     specificLocation: center,
     reachedCap: false,
     searchArea: { center, radius: search.radius },
+    terms: { keyword: search.keyword, radiusText: String(search.radius), unit: 'm' },
   };
 }

@@ -1,4 +1,5 @@
 import { RadiusError, RadiusRangeError, type SearchProgress } from './Search';
+import type { SearchTerms } from '../models/Query';
 
 /** What the search dialog says when a search cannot start or does not finish. */
 export const MESSAGES = {
@@ -29,3 +30,10 @@ export function progressText({ pages, places }: SearchProgress): string {
 export function progressAnnouncement({ pages, places }: SearchProgress): string {
   return `검색 중, ${pages}페이지에서 ${places}곳을 찾았습니다`;
 }
+
+/** "이 지역 <radius><unit> 이내의 <keyword>": the same conditions run again around the map's visible centre. */
+export function areaSearchLabel({ keyword, radiusText, unit }: SearchTerms): string {
+  return searchLabel(AREA_SEARCH_WHERE, radiusText, unit, keyword);
+}
+
+export const AREA_SEARCH_WHERE = '이 지역';

@@ -149,6 +149,7 @@ describe('QueryDialog opening', () => {
         specificLocation: null,
         reachedCap: false,
         searchArea: { center: DEVICE, radius: 2000 },
+        terms: { keyword: '카페', radiusText: '2', unit: 'km' },
       },
     ]);
     expect(map.searchRequests()[0]).toMatchObject({ x: DEVICE.longitude, y: DEVICE.latitude, radius: 2000 });
@@ -286,6 +287,7 @@ describe('QueryDialog search', () => {
         specificLocation: setup.location?.[0] ?? null,
         reachedCap: false,
         searchArea: { center: setup.location?.[0] ?? DEVICE, radius },
+        terms: { keyword: '카페', radiusText: setup.radius, unit: setup.unit },
       },
     ]);
     expect(map.searchRequests()[0].radius).toBe(radius);
@@ -316,6 +318,7 @@ describe('QueryDialog search', () => {
       specificLocation: { latitude: 37.55, longitude: 126.97 },
       reachedCap: false,
       searchArea: { center: { latitude: 37.55, longitude: 126.97 }, radius: 700 },
+      terms: { keyword: '카페', radiusText: '700', unit: 'm' },
     });
     expect(map.markers.map((marker) => marker.id)).toEqual([...pages.flat().map((p) => p.id), 'certainLocation']);
     expect(holders().saveQuery.value).toEqual({ mode: '특정 위치', unit: 'm', radiusText: '700', keyword: '카페' });

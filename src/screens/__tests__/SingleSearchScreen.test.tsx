@@ -5,6 +5,8 @@ import { shownSearchProvider } from '../../models/ShownSearch';
 import { StateScopeProvider, useHolder, useWatch } from '../../models/State';
 import { overridePlatform, resetPlatform } from '../../platform/registry';
 import { pressBack } from '../../testing/androidBack';
+import { FakeClipboard } from '../../testing/FakeClipboard';
+import { FakeLauncher } from '../../testing/FakeLauncher';
 import { FakeShareService } from '../../testing/FakeShareService';
 import { FakeWebPageView } from '../../testing/FakeWebPageView';
 import { historyDatabase } from '../../testing/historyDatabase';
@@ -48,11 +50,15 @@ const routes = {
 let history: ReturnType<typeof historyDatabase>;
 let pages: FakeWebPageView;
 let sharing: FakeShareService;
+let clipboard: FakeClipboard;
+let launcher: FakeLauncher;
 beforeEach(() => {
   history = historyDatabase();
   pages = new FakeWebPageView();
   sharing = new FakeShareService();
-  overridePlatform({ webPage: pages, share: sharing });
+  clipboard = new FakeClipboard();
+  launcher = new FakeLauncher(['https']);
+  overridePlatform({ webPage: pages, share: sharing, clipboard, launcher, log: () => {} });
 });
 afterEach(async () => {
   resetPlatform();
@@ -257,11 +263,36 @@ describe('SingleSearchScreen actions', () => {
     renderRouter(routes, { initialUrl: `/search/${id}` });
     await settle();
     const card = screen.getByRole('button', { name: '스타벅스, 서울 강남구 1, 음식점 > 카페, 1.3km' });
-    expect(card.props.accessibilityActions).toEqual([{ name: 'activate' }]);
+    expect(card.props.accessibilityActions).toEqual([
+      { name: 'activate', label: '장소 페이지 열기' },
+      { name: 'directions', label: '길안내' },
+      { name: 'copyAddress', label: '주소 복사' },
+    ]);
     const [place] = await history.db.placesOfSearch(id);
     expect(placeLabel(place)).toBe('스타벅스, 서울 강남구 1, 음식점 > 카페, 1.3km');
     fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     expect(screen.getByTestId('webview-dialog')).toBeTruthy();
+  });
+
+  it("hands a card's place to the route page from the search's centre and copies its address; no call without a number", async () => {
+    const id = await history.addSearch({
+      places: [{ placeName: '스타벅스', distance: 80, placeAddress: '서울 강남구 1' }],
+    });
+    renderRouter(routes, { initialUrl: `/search/${id}` });
+    await settle();
+    expect(screen.queryByRole('button', { name: '스타벅스 전화' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '스타벅스 길안내' }));
+    await settle();
+    // The saved search was made around 37.4979, 127.0276; KakaoMap is not installed here.
+    expect(launcher.asked).toEqual(['kakaomap://route?sp=37.4979,127.0276&ep=37.5,127.03&by=CAR']);
+    expect(launcher.opened).toEqual(['https://m.map.kakao.com/scheme/route?sp=37.4979,127.0276&ep=37.5,127.03&by=CAR']);
+
+    const card = screen.getByRole('button', { name: '스타벅스, 서울 강남구 1, 음식점 > 카페, 80m' });
+    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'copyAddress' } });
+    await settle();
+    expect(clipboard.text).toBe('서울 강남구 1');
+    expect(screen.getByTestId('place-action-notice')).toHaveTextContent('주소를 복사했습니다');
   });
 });
 

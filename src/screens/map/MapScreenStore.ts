@@ -1,12 +1,15 @@
-import type { QueryAnswer, SearchArea } from '../../models/Query';
+import type { AppDatabase } from '../../models/DataBase';
+import type { QueryAnswer, SearchArea, SearchTerms } from '../../models/Query';
 import type { SavedSearchView } from '../../models/ShownSearch';
 import { StateHolder, type CertainLocation, type CertainLocationName } from '../../models/State';
 import {
   defaultMarker,
+  type GeoBounds,
   type GeoPoint,
   type MapController,
   type MarkerTap,
   type PlaceDocument,
+  type ZoomChange,
 } from '../../platform/map/types';
 import type { ScreenSource } from '../../platform/screen';
 import {
@@ -22,9 +25,16 @@ import { boundsOfResults } from '../../utils/bounds';
 import { drawCircuit, type Route, type RouteSummary } from '../../utils/Circuit';
 import { getCurrentLocation, type ScreenPosition } from '../../utils/Location';
 import { drawResults, placeMarker } from '../../utils/Search';
+import { pointOf } from '../../utils/placeLinks';
 import { savedSearchAnswer } from '../../utils/savedSearch';
+import { failureMessage } from '../../utils/searchText';
+import { ProgressFeed } from '../query/progressFeed';
+import { AreaChipRule } from './areaChipRule';
+import { searchVisibleArea } from './areaSearch';
 
 const LOCATE_LEVEL = 3;
+const RESULT_LEVEL = 4;
+const AREA_PROGRESS_EVERY_MS = 100;
 
 /** What the panel says about the route to the selected place. */
 export type RouteStatus =
@@ -54,6 +64,14 @@ export type MapScreenState = {
   readonly sheetNote: string | null;
   /** What a screen reader is told of the latest change. */
   readonly announcement: string | null;
+  /** What the last search looked for; "이 지역 검색" runs it again. */
+  readonly terms: SearchTerms | null;
+  /** "이 지역 검색" is offered: the user moved the map away from the results. */
+  readonly areaChip: boolean;
+  /** A search around the map's visible centre is running. */
+  readonly areaSearching: boolean;
+  /** The search dialog's own run is going; only one keyword search runs at a time. */
+  readonly dialogSearching: boolean;
 };
 
 export type MapScreenDeps = {
@@ -63,6 +81,8 @@ export type MapScreenDeps = {
   devicePosition: () => Promise<GeoPoint | null>;
   findRoute: (origin: GeoPoint, destination: GeoPoint) => Promise<Route>;
   log: (line: string) => void;
+  /** Lent to the search run, which never writes to it for a search of the visible area. */
+  database?: () => AppDatabase;
 };
 
 const INITIAL: MapScreenState = {
@@ -84,6 +104,10 @@ const INITIAL: MapScreenState = {
   notice: null,
   sheetNote: null,
   announcement: null,
+  terms: null,
+  areaChip: false,
+  areaSearching: false,
+  dialogSearching: false,
 };
 
 /**
@@ -101,6 +125,11 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
   private notices = 0;
   // Once a search is on the map, the device's first fix arriving late no longer moves the map away from it.
   private searchShown = false;
+  private readonly areaRule = new AreaChipRule();
+  // Each search of the visible area has its own number; cancelling or a newer run makes the older one stale.
+  private areaRun = 0;
+  /** The figures of the running search of the visible area. */
+  readonly areaProgress = new ProgressFeed(AREA_PROGRESS_EVERY_MS);
 
   constructor(private readonly deps: MapScreenDeps) {
     super(INITIAL);
@@ -113,6 +142,8 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
   /** The screen went away: answers still on their way change nothing. */
   readonly dispose = () => {
     this.live = false;
+    this.areaRun += 1;
+    this.areaProgress.dispose();
   };
 
   private set(patch: Partial<MapScreenState>): void {
@@ -154,6 +185,28 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
     );
   };
 
+  readonly zoomChanged = (change: ZoomChange) => {
+    this.updateScreenPosition();
+    if (change.phase === 'end' && !this.searching()) this.areaRule.zoomEnded(change.level);
+    this.syncAreaChip();
+  };
+
+  readonly boundsChanged = (bounds: GeoBounds) => {
+    this.updateScreenPosition();
+    if (!this.searching()) this.areaRule.boundsChanged(bounds);
+    this.syncAreaChip();
+  };
+
+  // While a run is going the map moves to its results; what it reports then is not the user's doing.
+  private searching() {
+    return this.value.dialogSearching || this.value.areaSearching;
+  }
+
+  private syncAreaChip() {
+    const shown = this.areaRule.visible && this.value.places.length > 0;
+    if (shown !== this.value.areaChip) this.set({ areaChip: shown });
+  }
+
   readonly currentPositionHandler = () => {
     const { mapController, searchCenter, currentPosition } = this.value;
     const target = searchCenter ?? currentPosition;
@@ -166,7 +219,14 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
 
   /** Opens the search dialog; each opening has its own number. */
   readonly openQuery = () => {
-    if (this.value.mapController && !this.value.mapUnavailable) this.set({ queryOpening: ++this.openings });
+    if (!this.value.mapController || this.value.mapUnavailable) return;
+    // A new search replaces a search of the visible area still paging.
+    this.cancelAreaSearch();
+    this.set({ queryOpening: ++this.openings });
+  };
+
+  readonly dialogSearchingChanged = (searching: boolean) => {
+    if (searching !== this.value.dialogSearching) this.set({ dialogSearching: searching });
   };
 
   /**
@@ -187,7 +247,12 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
     // Without places there is no sheet to say it in.
     const historyNote = answer.historyInUse ? HISTORY_IN_USE_NOT_STORED : null;
     this.searchShown = true;
+    const area = answer.searchArea ?? null;
+    if (area && !empty) this.areaRule.resultsShown(area.center, area.radius, RESULT_LEVEL);
+    else this.areaRule.cleared();
     this.set({
+      terms: answer.terms ?? null,
+      areaChip: false,
       notice: empty ? { key: ++this.notices, text: historyNote ? `${NO_RESULTS} ${historyNote}` : NO_RESULTS } : null,
       sheetNote: empty ? null : historyNote,
       searchCenter: answer.specificLocation ?? this.value.searchCenter,
@@ -227,7 +292,56 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
     const { mapController, area, places } = this.value;
     if (!mapController || places.length === 0) return;
     const bounds = boundsOfResults(area, places);
-    if (bounds) mapController.setBounds(bounds);
+    if (!bounds) return;
+    this.areaRule.ownMoveStarted();
+    mapController.setBounds(bounds);
+    // Asked after the fit, so it answers once the map has applied it.
+    mapController
+      .currentBounds()
+      .then(
+        (fitted) => this.areaRule.ownMoveEnded(fitted),
+        () => this.areaRule.ownMoveEnded(null),
+      )
+      .finally(() => this.syncAreaChip());
+  };
+
+  // ---- searching the visible area again
+
+  /** Runs the last search's keyword and radius around the map's visible centre; it is kept out of the history. */
+  readonly searchThisArea = () => {
+    const { mapController, terms, areaChip, areaSearching, dialogSearching } = this.value;
+    if (!mapController || !terms || !areaChip || areaSearching || dialogSearching) return;
+    const runNumber = ++this.areaRun;
+    const isCurrent = () => this.live && this.areaRun === runNumber;
+    this.areaProgress.clear();
+    this.set({ areaChip: false, areaSearching: true, notice: null, announcement: '이 지역을 검색합니다' });
+    searchVisibleArea(mapController, terms, this.deps.database ?? missingDatabase, {
+      isCurrent,
+      progress: (progress) => this.areaProgress.report(progress),
+      answer: (answer) => this.showAnswer(answer),
+      failed: (error) => {
+        this.deps.log(`Area search failed: ${describeError(error)}`);
+        const message = failureMessage(error);
+        this.showNotice(message);
+        this.set({ announcement: message });
+      },
+      finished: () => {
+        if (!isCurrent()) return;
+        this.areaProgress.clear();
+        this.set({ areaSearching: false });
+        // A search that showed nothing leaves the map where it was, so it can be tried again.
+        this.syncAreaChip();
+      },
+    });
+  };
+
+  /** Stops a search of the visible area at its next page; nothing of it is drawn or shown. */
+  readonly cancelAreaSearch = () => {
+    if (!this.value.areaSearching) return;
+    this.areaRun += 1;
+    this.areaProgress.clear();
+    this.set({ areaSearching: false, announcement: '검색을 취소했습니다' });
+    this.syncAreaChip();
   };
 
   // ---- selection and routes
@@ -241,13 +355,33 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
       this.showNotice(NO_POSITION_FOR_ROUTE);
       return;
     }
-    if (selectedMarkerId === id) {
-      this.openViewer(place.place_url);
-    } else {
-      this.set({ selectedMarkerId: id, selectedPlace: place });
-      mapController.addMarkers([defaultMarker(id, position)]);
+    if (selectedMarkerId === id) this.openViewer(place.place_url);
+    else this.select(mapController, id, place, position);
+    this.requestRoute(mapController, searchCenter ?? currentPosition, position);
+  };
+
+  /**
+   * "지도에서 선택" on a result row: the place is selected as a tap on its marker selects it, for those who
+   * cannot reach the markers. Choosing the selected place again draws its route again and opens nothing.
+   */
+  readonly placeChosen = (place: PlaceDocument) => {
+    const { mapController, currentPosition, searchCenter } = this.value;
+    const position = pointOf(place.y, place.x);
+    if (!mapController || !position || place.id === undefined) return;
+    if (!currentPosition) {
+      this.showNotice(NO_POSITION_FOR_ROUTE);
+      return;
     }
-    const start = searchCenter ?? currentPosition;
+    this.select(mapController, place.id, place, position);
+    this.requestRoute(mapController, searchCenter ?? currentPosition, position);
+  };
+
+  private select(mapController: MapController, id: string, place: PlaceDocument, position: GeoPoint) {
+    this.set({ selectedMarkerId: id, selectedPlace: place });
+    mapController.addMarkers([defaultMarker(id, position)]);
+  }
+
+  private requestRoute(mapController: MapController, start: GeoPoint, position: GeoPoint) {
     const epoch = this.routeEpoch;
     const request = ++this.routeRequest;
     this.set({ route: { kind: 'finding' } });
@@ -265,7 +399,7 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
         }
       },
     );
-  };
+  }
 
   private forgetSelection() {
     this.routeEpoch += 1;
@@ -281,7 +415,18 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
   };
 
   readonly refreshKeywordHandler = () => {
-    this.set({ notice: null, searchLabel: '', places: [], reachedCap: false, sheetNote: null, area: null });
+    this.cancelAreaSearch();
+    this.areaRule.cleared();
+    this.set({
+      notice: null,
+      searchLabel: '',
+      places: [],
+      reachedCap: false,
+      sheetNote: null,
+      area: null,
+      terms: null,
+      areaChip: false,
+    });
     const controller = this.value.mapController;
     controller?.clearAllMarkers();
     controller?.clearAllCircles();
@@ -301,4 +446,8 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
   readonly openSelectedHandler = () => this.openViewer(this.value.selectedPlace?.place_url);
 
   readonly closeViewer = () => this.set({ viewerUrl: null });
+}
+
+function missingDatabase(): AppDatabase {
+  throw new Error('No history database was lent to the map screen');
 }

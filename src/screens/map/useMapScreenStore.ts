@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { database } from '../../models/DataBase';
 import { certainLocationNameProvider, certainLocationProvider, useHolder } from '../../models/State';
 import { platform } from '../../platform/registry';
 import { devicePosition } from '../../utils/Location';
@@ -20,6 +21,7 @@ export function useMapScreenStore(): [MapScreenState, MapScreenStore] {
         devicePosition: () => devicePosition(),
         findRoute: (origin, destination) => findRoute(origin, destination),
         log: (line) => platform.log(line),
+        database,
       }),
   );
   useEffect(() => store.dispose, [store]);

@@ -25,10 +25,12 @@ type Options = {
   /** The conditions of the latest build; the run reads them as they are at each of its steps. */
   conditions: SearchConditions;
   remember(query: Query): void;
+  /** Told when the run starts and when it ends, also after the dialog has closed. */
+  onSearchingChange?(searching: boolean): void;
 };
 
 /** The search button's work: the busy flag, the message line, the progress feeds and the run itself. */
-export function useSearchRunner({ mapController, onClose, conditions, remember }: Options) {
+export function useSearchRunner({ mapController, onClose, conditions, remember, onSearchingChange }: Options) {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   // The first fix can take long (the position is asked for with no time limit): the dialog says what it waits for.
@@ -47,6 +49,7 @@ export function useSearchRunner({ mapController, onClose, conditions, remember }
 
   const markBusy = (next: boolean) => {
     busyNow.current = next;
+    onSearchingChange?.(next);
     // Figures belong to one run; what is still pending when it ends is dropped.
     Object.values(feeds).forEach((feed) => feed.clear());
     if (!isClosed()) setBusy(next);
@@ -79,7 +82,10 @@ export function useSearchRunner({ mapController, onClose, conditions, remember }
     setMessage(null);
     setLocating(true);
     const position = await devicePosition(platform.location);
-    if (isClosed()) return;
+    if (isClosed()) {
+      onSearchingChange?.(false);
+      return;
+    }
     setLocating(false);
     const now = latest.current;
     let center: GeoPoint;

@@ -94,6 +94,7 @@ describe('performSearch paging', () => {
       specificLocation: certain,
       reachedCap: false,
       searchArea: { center, radius: 1000 },
+      terms: { keyword: '카페', radiusText: run.radiusText, unit: run.unit },
     });
   });
 
