@@ -1,6 +1,7 @@
 // The web export on a mid-range phone: Chromium with the CPU slowed 4 times, beside a one-screen Expo Router app
 // built from the same node_modules (bench/web/baseline). Cold loads to a usable map, the entry bundle, a search
-// of 675 places until its first row shows, long tasks while the results sheet scrolls to its end, icon fonts.
+// of 675 places until its first row shows, long tasks while the results sheet scrolls to its end, the work of one
+// keystroke in the sheet's in-list search over those 675 places, icon fonts.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -17,6 +18,10 @@ const ENTRY_GZIP_GOAL = 450 * 1024;
 const FIRST_ROW_GOAL_MS = 1000;
 const LONG_TASKS_GOAL = 3;
 const SEARCH_RADIUS_KM = '20';
+// A keystroke in the in-list search must be on screen in the next frame the page draws; the slowed page's frames
+// are longer than 60 Hz ones, so the milliseconds are printed against a 60 Hz frame for comparison only.
+const FRAME_MS = 1000 / 60;
+const FILTER_KEYS = ['ㅍ', 'ㅇ', 'ㅅ', 'Backspace', 'Backspace', 'Backspace'];
 
 const baselineDir = resolve(root, 'bench/web/baseline');
 const baselineDist = resolve(root, 'node_modules/.cache/lumora-bench-baseline-dist');
@@ -209,6 +214,47 @@ async function scrollToEnd(page) {
   return { tasks, steps };
 }
 
+/**
+ * Types into the sheet's in-list search a key at a time and measures, for each key, from the input event to the
+ * first animation frame that shows the new count in the header: within one frame, the keystroke is shown in the
+ * next picture the screen draws.
+ */
+async function filterKeystrokes(page) {
+  const field = page.getByTestId('result-filter-input');
+  await field.scrollIntoViewIfNeeded();
+  await field.click();
+  await page.waitForTimeout(300);
+  const samples = [];
+  for (const key of FILTER_KEYS) {
+    await page.evaluate(() => {
+      const header = () => document.querySelector('[data-testid="result-count"]')?.textContent;
+      const before = header();
+      window.__keystroke = new Promise((done, fail) => {
+        document.addEventListener(
+          'input',
+          (event) => {
+            const start = event.timeStamp;
+            let frames = 0;
+            const check = () => {
+              frames++;
+              if (header() !== before) done({ ms: performance.now() - start, frames });
+              else if (frames > 120) fail(new Error('the count did not change'));
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          },
+          { capture: true, once: true },
+        );
+      });
+    });
+    if (key === 'Backspace') await page.keyboard.press(key);
+    else await page.keyboard.insertText(key);
+    samples.push(await page.evaluate(() => window.__keystroke));
+    await page.waitForTimeout(150);
+  }
+  return samples;
+}
+
 let ok = true;
 try {
   const app = [];
@@ -253,7 +299,9 @@ try {
       await settle(page);
       const search = await searchToFirstRow(page);
       await settle(page);
-      runs.push({ ...search, ...(await scrollToEnd(page)) });
+      const scrolled = await scrollToEnd(page);
+      await settle(page);
+      runs.push({ ...search, ...scrolled, keystrokes: await filterKeystrokes(page) });
     } finally {
       await close();
     }
@@ -280,6 +328,20 @@ try {
       `${typical.tasks.length} long tasks, longest of all runs ${longest.toFixed(0)} ms`,
       `<= ${LONG_TASKS_GOAL} long tasks`,
       typical.tasks.length <= LONG_TASKS_GOAL,
+    ) && ok;
+
+  const keystrokes = runs.flatMap((run) => run.keystrokes);
+  const keystroke = median(keystrokes.map((sample) => sample.ms));
+  const nextFrame = keystrokes.filter((sample) => sample.frames === 1).length;
+  console.log(
+    `in-list search keystrokes (ms, frames): ${keystrokes.map((s) => `${s.ms.toFixed(1)}/${s.frames}`).join(', ')}`,
+  );
+  ok =
+    figure(
+      `a keystroke in the in-list search over ${places} places (ㅍ ㅇ ㅅ and back) -> count on screen, median of ${keystrokes.length}`,
+      `${nextFrame} of ${keystrokes.length} shown in the next frame drawn (median ${keystroke.toFixed(1)} ms from the key, ${(keystroke / FRAME_MS).toFixed(2)} of a 60 Hz frame, on the slowed page's own frames)`,
+      `every key within 1 frame`,
+      nextFrame === keystrokes.length,
     ) && ok;
 
   const used = iconSetsInSource();

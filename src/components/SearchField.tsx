@@ -1,20 +1,33 @@
-import { useState, type Ref } from 'react';
+import { useState, type ComponentType, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { colors } from './palette';
 import { DecorativeIcon } from './DecorativeIcon';
 
-type Props = TextInputProps & { inputRef?: Ref<TextInput>; boxStyle?: StyleProp<ViewStyle> };
+type Props = TextInputProps & {
+  inputRef?: Ref<TextInput>;
+  boxStyle?: StyleProp<ViewStyle>;
+  /** A text input that a container needs instead of the plain one (a bottom sheet's, which follows the keyboard). */
+  InputComponent?: ComponentType<TextInputProps & { ref?: Ref<TextInput> }>;
+};
 
 /**
  * A one-line text field behind a magnifier, in a rounded box that shows the focus itself: the browser's own
  * focus ring would draw a square inside the rounded border.
  */
-export function SearchField({ inputRef, boxStyle, onFocus, onBlur, style, ...input }: Props) {
+export function SearchField({
+  inputRef,
+  boxStyle,
+  onFocus,
+  onBlur,
+  style,
+  InputComponent = TextInput,
+  ...input
+}: Props) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.box, focused && styles.focused, boxStyle]}>
       <DecorativeIcon name="search" size={22} color={focused ? colors.primary : colors.tertiaryText} />
-      <TextInput
+      <InputComponent
         ref={inputRef}
         placeholderTextColor={colors.placeholder}
         {...input}
@@ -45,6 +58,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   focused: { borderColor: colors.primary },
-  // minWidth 0: a web input would not shrink below its default width of about 20 characters.
-  input: { flex: 1, minWidth: 0, minHeight: 46, fontSize: 16, color: colors.text, outlineWidth: 0 },
+  // minWidth 0: a web input would not shrink below its default width of about 20 characters. A solid outline of
+  // no width: Chrome draws its "auto" focus ring whatever the width.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 46,
+    fontSize: 16,
+    color: colors.text,
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
 });

@@ -49,7 +49,31 @@ const SQL = {
   recentSearch: `${selectAll(RecentSearch)} WHERE "id" = ?`,
   placesOfSearch: `${selectAll(Place)} WHERE "recent_search_id" = ?`,
   deleteRecentSearch: 'DELETE FROM "recent_search" WHERE "id" = ?',
+  // Each distinct value once, ordered by its newest search; a second in common is told apart by the row id.
+  recentKeywords:
+    'SELECT "keyword" FROM "recent_search" WHERE trim("keyword") <> \'\' GROUP BY "keyword" ' +
+    'ORDER BY MAX("created_at") DESC, MAX("id") DESC LIMIT ?',
+  recentPlaces:
+    'SELECT "place_name", "latitude", "longitude" FROM "recent_search" GROUP BY "place_name", "latitude", "longitude" ' +
+    'ORDER BY MAX("created_at") DESC, MAX("id") DESC LIMIT ?',
 };
+
+/** A place that a stored search ran around: its name and the point stored with that search. */
+export type RecentPlace = { readonly placeName: string; readonly latitude: number; readonly longitude: number };
+
+const columnOf = (name: string) => RecentSearch.columns.find((column) => column.name === name) as Column;
+const KEYWORD = columnOf('keyword');
+const PLACE_COLUMNS = {
+  placeName: columnOf('place_name'),
+  latitude: columnOf('latitude'),
+  longitude: columnOf('longitude'),
+};
+
+const readRecentPlace = (row: SqlRow): RecentPlace => ({
+  placeName: readColumn(RecentSearch, PLACE_COLUMNS.placeName, row) as string,
+  latitude: readColumn(RecentSearch, PLACE_COLUMNS.latitude, row) as number,
+  longitude: readColumn(RecentSearch, PLACE_COLUMNS.longitude, row) as number,
+});
 
 /** Insert records that write a row back as it was read, its id included. */
 const searchAsStored = (search: RecentSearchData) => new RecentSearchCompanion(storedValues(search, RecentSearch));
@@ -233,6 +257,18 @@ export class AppDatabase {
 
   allRecentSearches(): Promise<RecentSearchData[]> {
     return this.statement(async (driver) => (await driver.select(SQL.allRecentSearches, [])).map(readSearch));
+  }
+
+  /** Up to `limit` distinct keywords of the stored searches, newest first; blank keywords are left out. */
+  recentKeywords(limit: number): Promise<string[]> {
+    return this.statement(async (driver) =>
+      (await driver.select(SQL.recentKeywords, [limit])).map((row) => readColumn(RecentSearch, KEYWORD, row) as string),
+    );
+  }
+
+  /** Up to `limit` distinct places that stored searches ran around (same name at the same point), newest first. */
+  recentPlaces(limit: number): Promise<RecentPlace[]> {
+    return this.statement(async (driver) => (await driver.select(SQL.recentPlaces, [limit])).map(readRecentPlace));
   }
 
   /** The stored search with this id, or null. */

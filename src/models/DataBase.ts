@@ -18,6 +18,7 @@ export {
   overrideDatabase,
   SchemaVersionError,
   type AppDatabaseOptions,
+  type RecentPlace,
 } from './AppDatabase';
 export type { SqlDriver, SqlOpener } from '../platform/sqlite/types';
 export { SqlTimeoutError } from '../platform/sqlite/deadline';

@@ -1,4 +1,4 @@
-import type { GeoPoint, PlaceDocument } from '../platform/map/types';
+import type { GeoPoint, KeywordSearchSort, PlaceDocument } from '../platform/map/types';
 
 export type SearchMode = '내 주변' | '특정 위치';
 export const AROUND_ME: SearchMode = '내 주변';
@@ -17,6 +17,18 @@ export type SearchArea = { readonly center: GeoPoint; readonly radius: number };
 
 /** What a search looked for, so that it can be run again around another centre. */
 export type SearchTerms = { readonly keyword: string; readonly radiusText: string; readonly unit: string };
+/** What a run searched for and under which conditions, so that the same search can run again. */
+export type SearchRequest = {
+  readonly center: GeoPoint;
+  readonly keyword: string;
+  readonly label: string;
+  readonly radiusText: string;
+  readonly unit: string;
+  readonly mode: string;
+  readonly certainLocation: GeoPoint | null;
+  readonly certainLocationName: string | null;
+  readonly sort?: KeywordSearchSort;
+};
 
 /** What a completed search hands back to the map screen; it owns its list. */
 export type QueryAnswer = {
@@ -29,4 +41,6 @@ export type QueryAnswer = {
   /** The search should have been stored but the history was held by another tab or window of the app. */
   readonly historyInUse?: boolean;
   readonly terms?: SearchTerms | null;
+  /** The search that found these places; none for a search shown again from the history. */
+  readonly request?: SearchRequest | null;
 };

@@ -20,6 +20,8 @@ import { useKeyboardShown } from '../components/useKeyboardShown';
 import type { KeywordSearchPage, MapController, PlaceDocument } from '../platform/map/types';
 import { describeError } from '../platform/describeError';
 import { platform } from '../platform/registry';
+import type { RecentPlace } from '../models/DataBase';
+import { useRecentPlaces } from './query/useRecentHistory';
 
 import { NO_RESULTS } from '../components/texts';
 import { DecorativeIcon } from '../components/DecorativeIcon';
@@ -36,6 +38,11 @@ function resultAnnouncement(searched: boolean, count: number): string | null {
 function placeRowTexts(place: PlaceDocument): { title: string; subtitle: string | null } {
   if (place.place_name) return { title: place.place_name, subtitle: place.address_name || null };
   return { title: place.address_name || UNNAMED_PLACE, subtitle: null };
+}
+
+/** A place picked for an earlier search, as the picker hands back a place it found. */
+export function recentPlaceDocument(place: RecentPlace): PlaceDocument {
+  return { place_name: place.placeName, x: String(place.longitude), y: String(place.latitude) };
 }
 
 type KeywordPlaceSearchDialogProps = {
@@ -88,6 +95,9 @@ export function KeywordPlaceSearchDialog({ mapController, onClose }: KeywordPlac
   };
 
   const documents = results?.documents ?? [];
+  const recentPlaces = useRecentPlaces();
+  // Until the user types, the places of earlier searches are one tap away, and nothing is asked of the service.
+  const showRecent = !busy && text === '' && results === null && recentPlaces.length > 0;
 
   return (
     <DialogFrame
@@ -123,7 +133,26 @@ export function KeywordPlaceSearchDialog({ mapController, onClose }: KeywordPlac
         </View>
       </View>
       <View style={styles.divider} />
-      {busy ? (
+      {showRecent ? (
+        <FlatList
+          data={recentPlaces}
+          keyExtractor={(place, index) => `${index}:${place.placeName}`}
+          ListHeaderComponent={<Text style={styles.recentTitle}>최근 위치</Text>}
+          renderItem={({ item, index }) => (
+            <PlaceRow
+              place={recentPlaceDocument(item)}
+              index={index}
+              recent
+              onPress={() => finish(recentPlaceDocument(item))}
+            />
+          )}
+          ItemSeparatorComponent={Separator}
+          keyboardShouldPersistTaps="handled"
+          style={styles.list}
+          testID="recent-places"
+          accessibilityLabel="최근 위치"
+        />
+      ) : busy ? (
         <View style={styles.state}>
           <ActivityIndicator
             size="large"
@@ -155,7 +184,17 @@ export function KeywordPlaceSearchDialog({ mapController, onClose }: KeywordPlac
 }
 
 /** One place: a single pressable item named by its texts, with no control of its own inside. */
-function PlaceRow({ place, index, onPress }: { place: PlaceDocument; index: number; onPress(): void }) {
+function PlaceRow({
+  place,
+  index,
+  recent = false,
+  onPress,
+}: {
+  place: PlaceDocument;
+  index: number;
+  recent?: boolean;
+  onPress(): void;
+}) {
   const { title, subtitle } = placeRowTexts(place);
   return (
     <ListPressable
@@ -164,10 +203,10 @@ function PlaceRow({ place, index, onPress }: { place: PlaceDocument; index: numb
       // A browser names the row by its texts, as shown; a phone's reader gets them with a pause between.
       accessibilityLabel={Platform.OS === 'web' ? undefined : subtitle ? `${title}, ${subtitle}` : title}
       accessibilityHint="이 장소를 검색 위치로 정합니다"
-      testID={`place-row-${index}`}
+      testID={recent ? `recent-place-${index}` : `place-row-${index}`}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <DecorativeIcon name="place" size={24} color={colors.primary} />
+      <DecorativeIcon name={recent ? 'history' : 'place'} size={24} color={colors.primary} />
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle} numberOfLines={1}>
           {title}
@@ -196,6 +235,14 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   state: { minHeight: 120, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: 15, color: colors.tertiaryText },
+  recentTitle: {
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 4,
+    fontSize: 13,
+    fontWeight: '600',
+    color: colors.secondaryText,
+  },
   list: { flexGrow: 0, flexShrink: 1 },
   row: {
     minHeight: 56,

@@ -144,6 +144,10 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
                 onClose={store.sheetClosed}
                 routeStart={routeStart}
                 onSelectPlace={store.placeChosen}
+                nearestSearch={state.nearestSearch}
+                onSearchNearest={
+                  state.request && state.request.sort !== 'distance' ? store.searchNearestHandler : undefined
+                }
               />
             )}
           </SearchSheetHost>

@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { Announcer } from '../components/announcer';
 import { Checkbox } from '../components/Checkbox';
 import { DialogFrame, DialogTitle } from '../components/DialogFrame';
 import { Dropdown } from '../components/Dropdown';
+import { CATEGORY_KEYWORDS, KeywordChips } from '../components/KeywordChips';
 import { colors } from '../components/palette';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { SearchField } from '../components/SearchField';
@@ -14,6 +16,7 @@ import { MESSAGES } from '../utils/searchText';
 import { KeywordPlaceSearchDialog } from './KeywordPlaceSearchDialog';
 import { SearchProgress } from './query/SearchProgress';
 import { MODES, UNITS, useQueryForm, type Unit } from './query/useQueryForm';
+import { useRecentKeywords } from './query/useRecentHistory';
 import { useSearchRunner } from './query/useSearchRunner';
 import { DecorativeIcon } from '../components/DecorativeIcon';
 
@@ -49,6 +52,13 @@ export function QueryDialog({ mapController, onClose, onSearchingChange }: Query
     if (!form.takePicked(place)) setMessage(MESSAGES.badPlace);
   };
   const search = () => runner.search(form.keyword);
+  const recentKeywords = useRecentKeywords();
+  const keywordInput = useRef<TextInput>(null);
+  // A chip only fills the field; the field keeps the focus, so Enter searches next.
+  const pickKeyword = (word: string) => {
+    form.setKeyword(word);
+    keywordInput.current?.focus();
+  };
 
   return (
     <DialogFrame
@@ -103,6 +113,7 @@ export function QueryDialog({ mapController, onClose, onSearchingChange }: Query
           />
         </View>
         <SearchField
+          inputRef={keywordInput}
           value={form.keyword}
           onChangeText={form.setKeyword}
           onSubmitEditing={search}
@@ -111,6 +122,19 @@ export function QueryDialog({ mapController, onClose, onSearchingChange }: Query
           placeholder="검색어를 입력하세요"
           accessibilityLabel="검색어"
           testID="keyword-input"
+        />
+        <KeywordChips
+          words={CATEGORY_KEYWORDS}
+          onPick={pickKeyword}
+          accessibilityLabel="카테고리"
+          testID="category-chips"
+        />
+        <KeywordChips
+          words={recentKeywords}
+          onPick={pickKeyword}
+          title="최근 검색어"
+          accessibilityLabel="최근 검색어"
+          testID="recent-keyword-chips"
         />
         <Checkbox
           label="검색어 저장"

@@ -8,17 +8,42 @@ import {
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  createContext,
+  memo,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../components/palette';
 import { useEscapeKey } from '../components/useEscapeKey';
 import { useFocusTrap } from '../components/useFocusTrap';
 import { lazyWebViewDialog } from '../components/lazyWebViewDialog';
 import { usePlaceActions } from '../components/PlaceActions';
+import { FILTER_EMPTY, ResultFilter, useResultFilter, type ResultFilterState } from '../components/ResultFilter';
+import { SheetTextInput } from '../components/SheetTextInput';
 import { Snackbar } from '../components/Snackbar';
 import type { GeoPoint, PlaceDocument } from '../platform/map/types';
 import { actionPlaceOfDocument } from '../utils/placeActions';
+import type { FilterFields } from '../utils/placeFilter';
+import { NEAREST_FAILED, type NearestSearch } from './map/MapScreenStore';
 import { COMPACT_ROW_HEIGHT, RESULT_ROW_HEIGHT, ResultRow } from './map/ResultRow';
 import { sheetHeights } from './map/sheetHeights';
 import { sortByDistance } from './map/sortByDistance';
@@ -29,6 +54,7 @@ const HANDLE_HEIGHT = 24;
 // The header's height before it has been measured: one line of the count.
 const HEADER_ESTIMATE = 40;
 export const CAP_NOTICE = '최대 675곳까지 보여 드립니다';
+export const SEARCH_NEAREST = '가까운 곳부터 다시 찾기';
 
 const WebViewDialog = lazyWebViewDialog.Component;
 // The sheet itself loads in the background; the viewer behind it follows at once, ready for a tap.
@@ -43,9 +69,22 @@ type Props = {
   routeStart?: GeoPoint | null;
   /** "지도에서 선택": the sheet closes and the map selects the place. */
   onSelectPlace?: (place: PlaceDocument) => void;
+  /** Runs the search again nearest first; offered on the cap notice when given. */
+  onSearchNearest?: () => void;
+  nearestSearch?: NearestSearch;
 };
 
-/** The places of the last search, nearest first; `results` is sorted in place once per opening. */
+const placeFields = (place: PlaceDocument): FilterFields => ({
+  name: place.place_name ?? '',
+  category: place.category_name ?? '',
+  address: place.address_name ?? '',
+  group: place.category_group_name ?? '',
+});
+
+/**
+ * The places of the last search, nearest first; `results` is sorted in place once per opening, and once more
+ * when another search's list arrives while the sheet is open. The in-list search only narrows what is shown.
+ */
 export function SearchBottomSheet({
   results,
   reachedCap = false,
@@ -53,8 +92,14 @@ export function SearchBottomSheet({
   onClose,
   routeStart = null,
   onSelectPlace,
+  onSearchNearest,
+  nearestSearch = 'idle',
 }: Props) {
-  useState(() => sortByDistance(results));
+  const [sortedList, setSortedList] = useState<PlaceDocument[] | null>(null);
+  if (sortedList !== results) {
+    sortByDistance(results);
+    setSortedList(results);
+  }
   const sheet = useRef<BottomSheetModal>(null);
   const content = useRef<View>(null);
   // The sheet draws its content only once presented, so the trap starts when the content is laid out. Tab
@@ -131,52 +176,187 @@ export function SearchBottomSheet({
         // eslint-disable-next-line react-native-a11y/has-valid-accessibility-role -- null clears the sheet's own role
         accessibilityRole={null}
       >
-        <View
-          ref={content}
-          style={styles.content}
-          role="dialog"
-          aria-label="검색 결과 목록"
-          testID="result-sheet"
-          onLayout={() => setLaidOut(true)}
-        >
-          <View
-            style={styles.header}
-            testID="sheet-header"
-            onLayout={(event) => setHeaderHeight(Math.ceil(event.nativeEvent.layout.height))}
-          >
-            <View style={styles.headerLine}>
-              <Text style={styles.count} role="heading">{`검색 결과 ${results.length}개`}</Text>
-              <Text style={styles.order}>거리순</Text>
-            </View>
-            {reachedCap && (
-              <Text style={styles.cap} testID="cap-notice">
-                {CAP_NOTICE}
-              </Text>
-            )}
-            {note !== null && (
-              <Text style={styles.cap} testID="sheet-note">
-                {note}
-              </Text>
-            )}
-          </View>
-          <BottomSheetFlatList
-            testID="result-list"
-            data={results}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
-            initialNumToRender={10}
-            maxToRenderPerBatch={10}
-            windowSize={5}
-            // The list is laid out at the largest height; below it, a wheel or keyboard scroll at a smaller
-            // height would stop with the last rows under the screen's edge.
-            contentContainerStyle={{ paddingBottom: bottom + hiddenBelow(snapPoints, snapIndex) }}
-          />
-          {notice && <Snackbar key={noticeKey} text={notice} testID="place-action-notice" />}
-        </View>
+        <SheetBody
+          contentRef={content}
+          onLaidOut={() => setLaidOut(true)}
+          onHeaderHeight={setHeaderHeight}
+          results={results}
+          reachedCap={reachedCap}
+          note={note}
+          nearestSearch={nearestSearch}
+          onSearchNearest={onSearchNearest}
+          renderItem={renderItem}
+          rowHeight={rowHeight}
+          // The list is laid out at the largest height; below it, a wheel or keyboard scroll at a smaller
+          // height would stop with the last rows under the screen's edge.
+          paddingBottom={bottom + hiddenBelow(snapPoints, snapIndex)}
+          footer={notice && <Snackbar key={noticeKey} text={notice} testID="place-action-notice" />}
+        />
       </BottomSheetModal>
       <Suspense fallback={null}>{viewerUrl && <WebViewDialog url={viewerUrl} onClose={closeViewer} />}</Suspense>
     </>
+  );
+}
+
+type ListHeaderState = Pick<Props, 'reachedCap' | 'nearestSearch' | 'onSearchNearest'> & {
+  filter: ResultFilterState;
+  onHeight(height: number): void;
+};
+
+// The list's header reads the filter from here, so that a key re-renders the header and not the list.
+const ListHeaderContext = createContext<ListHeaderState | null>(null);
+
+type BodyProps = Pick<Props, 'results' | 'reachedCap' | 'nearestSearch' | 'onSearchNearest'> & {
+  contentRef: RefObject<View | null>;
+  onLaidOut(): void;
+  onHeaderHeight(height: number): void;
+  note: string | null;
+  renderItem: ListRenderItem<PlaceDocument>;
+  rowHeight: number;
+  paddingBottom: number;
+  footer: ReactNode;
+};
+
+/** The header and the list; the in-list search's state lives here, below the sheet, which a key leaves alone. */
+function SheetBody({
+  contentRef,
+  onLaidOut,
+  onHeaderHeight,
+  results,
+  reachedCap,
+  note,
+  nearestSearch,
+  onSearchNearest,
+  renderItem,
+  rowHeight,
+  paddingBottom,
+  footer,
+}: BodyProps) {
+  const filter = useResultFilter(results, placeFields);
+  const [listHeaderHeight, setListHeaderHeight] = useState(0);
+  // Rows stand below the list's header; the list places them without measuring.
+  const itemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowHeight, offset: listHeaderHeight + rowHeight * index, index }),
+    [listHeaderHeight, rowHeight],
+  );
+  const headerState: ListHeaderState = {
+    filter,
+    reachedCap,
+    nearestSearch,
+    onSearchNearest,
+    onHeight: setListHeaderHeight,
+  };
+  return (
+    <View
+      ref={contentRef}
+      style={styles.content}
+      role="dialog"
+      aria-label="검색 결과 목록"
+      testID="result-sheet"
+      onLayout={onLaidOut}
+    >
+      <View
+        style={styles.header}
+        testID="sheet-header"
+        onLayout={(event) => onHeaderHeight(Math.ceil(event.nativeEvent.layout.height))}
+      >
+        <View style={styles.headerLine}>
+          <Text style={styles.count} role="heading" testID="result-count">
+            {filter.filtering
+              ? `검색 결과 ${filter.visible.length} / ${results.length}개`
+              : `검색 결과 ${results.length}개`}
+          </Text>
+          <Text style={styles.order}>거리순</Text>
+        </View>
+        {note !== null && (
+          <Text style={styles.cap} testID="sheet-note">
+            {note}
+          </Text>
+        )}
+      </View>
+      <ListHeaderContext.Provider value={headerState}>
+        <ResultList
+          data={filter.visibleRows}
+          renderItem={renderItem}
+          itemLayout={itemLayout}
+          paddingBottom={paddingBottom}
+        />
+      </ListHeaderContext.Provider>
+      {footer}
+    </View>
+  );
+}
+
+type ListProps = {
+  data: readonly PlaceDocument[];
+  renderItem: ListRenderItem<PlaceDocument>;
+  itemLayout: (data: unknown, index: number) => { length: number; offset: number; index: number };
+  paddingBottom: number;
+};
+
+const ResultList = memo(function ResultList({ data, renderItem, itemLayout, paddingBottom }: ListProps) {
+  const contentStyle = useMemo(() => ({ paddingBottom }), [paddingBottom]);
+  return (
+    <BottomSheetFlatList
+      testID="result-list"
+      data={data}
+      keyboardShouldPersistTaps="handled"
+      // Above the rows and scrolled away with them, so that the sheet's opening height still shows rows.
+      ListHeaderComponent={ListHeader}
+      ListEmptyComponent={EmptyRows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={itemLayout}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+      contentContainerStyle={contentStyle}
+    />
+  );
+});
+
+function ListHeader() {
+  const state = useContext(ListHeaderContext);
+  if (!state) return null;
+  const { filter, reachedCap, nearestSearch, onSearchNearest, onHeight } = state;
+  return (
+    <View style={styles.listHeader} onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
+      {reachedCap && <CapNotice nearestSearch={nearestSearch} onSearchNearest={onSearchNearest} />}
+      <ResultFilter filter={filter} InputComponent={SheetTextInput} />
+    </View>
+  );
+}
+
+function EmptyRows() {
+  return <Text style={styles.empty}>{FILTER_EMPTY}</Text>;
+}
+
+function CapNotice({ nearestSearch, onSearchNearest }: Pick<Props, 'nearestSearch' | 'onSearchNearest'>) {
+  const running = nearestSearch === 'running';
+  return (
+    <View style={styles.capBox} testID="cap-notice">
+      <Text style={styles.cap}>{CAP_NOTICE}</Text>
+      {onSearchNearest && (
+        <Pressable
+          testID="search-nearest"
+          accessibilityRole="button"
+          accessibilityLabel={SEARCH_NEAREST}
+          accessibilityHint="같은 조건으로 가까운 곳부터 675곳을 다시 찾습니다"
+          accessibilityState={{ disabled: running, busy: running }}
+          disabled={running}
+          onPress={onSearchNearest}
+          style={({ pressed }) => [styles.nearestButton, pressed && styles.nearestPressed]}
+        >
+          {running && <ActivityIndicator size="small" color={colors.primary} testID="search-nearest-busy" />}
+          <Text style={styles.nearestText}>{running ? '가까운 곳부터 찾는 중…' : SEARCH_NEAREST}</Text>
+        </Pressable>
+      )}
+      {nearestSearch === 'failed' && (
+        <Text style={styles.nearestFailed} testID="search-nearest-failed">
+          {NEAREST_FAILED}
+        </Text>
+      )}
+    </View>
   );
 }
 
@@ -228,10 +408,31 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
+  listHeader: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
   headerLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { fontSize: 16, fontWeight: '600', color: colors.text },
   order: { fontSize: 13, color: colors.secondaryText },
-  cap: { fontSize: 13, color: colors.secondaryText },
+  cap: { flexShrink: 1, fontSize: 13, color: colors.secondaryText },
+  capBox: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
+  nearestButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 32,
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    backgroundColor: colors.primarySoft,
+  },
+  nearestPressed: { backgroundColor: colors.pressed },
+  nearestText: { fontSize: 13, fontWeight: '600', color: colors.primaryInk },
+  nearestFailed: { width: '100%', fontSize: 13, color: colors.danger },
+  empty: { paddingVertical: 32, textAlign: 'center', fontSize: 15, color: colors.tertiaryText },
 });
 
 /**

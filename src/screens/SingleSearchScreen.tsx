@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '../components/EmptyState';
 import { IconTile } from '../components/IconTile';
 import type { IconName } from '../components/icons';
+import { FILTER_EMPTY, ResultFilter, useResultFilter } from '../components/ResultFilter';
 import { ListPressable } from '../components/ListPressable';
 import {
   PlaceActions,
@@ -39,6 +40,7 @@ import { formatDistance } from '../utils/format';
 import { actionPlaceOfSaved } from '../utils/placeActions';
 import { savedSearchLabel } from '../utils/savedSearch';
 import { savedSearchShareText } from '../utils/shareText';
+import type { FilterFields } from '../utils/placeFilter';
 import { ReadFailure } from './history/ReadFailure';
 import { SavedSearchStore } from './history/SavedSearchStore';
 import { useHistoryStore } from './history/useHistoryRead';
@@ -63,9 +65,18 @@ export function SingleSearchRoute() {
 const NOTICE_MS = 2500;
 const COPIED = '복사했습니다';
 
+// A stored place keeps its category path only; its first step stands for its group.
+const placeFields = (place: PlaceData): FilterFields => ({
+  name: place.placeName,
+  category: place.placeType,
+  address: place.placeAddress,
+  group: place.placeType.split('>')[0].trim(),
+});
+
 /** The places one stored search found, nearest first; a tap opens the place's page. */
 export function SingleSearchScreen({ id }: { id: number | null }) {
   const [{ search, places, read }, store] = useHistoryStore(() => new SavedSearchStore(id, database));
+  const filter = useResultFilter(places, placeFields);
   const [pageUrl, setPageUrl] = useState<string | null>(null);
   // What the last share did when it needs saying: copied instead of shared, or not shared at all.
   const [shareNotice, setShareNotice] = useState<string | null>(null);
@@ -113,15 +124,28 @@ export function SingleSearchScreen({ id }: { id: number | null }) {
   return (
     <View style={styles.root}>
       <TopBar count={places.length} ready={search !== null} onShare={share} onShowOnMap={showOnMap} />
+      {places.length > 0 && (
+        <View style={styles.filter}>
+          <ResultFilter filter={filter} />
+          {filter.filtering && (
+            <Text style={styles.filterCount} testID="saved-filter-count">
+              {`검색 결과 ${filter.visible.length} / ${places.length}개`}
+            </Text>
+          )}
+        </View>
+      )}
       {read.kind === 'missing' ? (
         <MissingSearch />
       ) : read.kind === 'failed' && places.length === 0 ? (
         <ReadFailure inUse={read.inUse} onRetry={store.reload} />
       ) : places.length === 0 ? (
         read.kind === 'read' && <EmptyState text="검색 결과가 없습니다" />
+      ) : filter.visibleRows.length === 0 ? (
+        <EmptyState text={FILTER_EMPTY} />
       ) : (
         <FlatList
-          data={places}
+          data={filter.visibleRows}
+          keyboardShouldPersistTaps="handled"
           keyExtractor={keyOf}
           renderItem={renderItem}
           getItemLayout={layoutOf}
@@ -284,6 +308,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', color: colors.text },
   count: { fontSize: 13, color: colors.tertiaryText },
   list: { padding: LIST_PADDING },
+  filter: { paddingHorizontal: LIST_PADDING, paddingTop: 12, gap: 6 },
+  filterCount: { fontSize: 13, color: colors.secondaryText },
   gap: { height: GAP },
   card: { height: CARD_HEIGHT, overflow: 'hidden', borderRadius: 12, backgroundColor: colors.surface },
   cardMain: { height: CARD_MAIN_HEIGHT, paddingHorizontal: 14, paddingVertical: 14, gap: 10 },

@@ -179,7 +179,12 @@ export function fakeKakao() {
     Circle,
     Polyline,
     event,
-    services: { Places, Status: { OK: 'OK', ZERO_RESULT: 'ZERO_RESULT', ERROR: 'ERROR' } },
+    services: {
+      Places,
+      Status: { OK: 'OK', ZERO_RESULT: 'ZERO_RESULT', ERROR: 'ERROR' },
+      // Tokens of the fake's own, so that a test sees the SDK's constant passed rather than the app's text.
+      SortBy: { ACCURACY: 'sdk-accuracy', DISTANCE: 'sdk-distance' },
+    },
     load(callback: () => void) {
       record.loads++;
       callback();

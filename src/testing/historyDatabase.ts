@@ -11,6 +11,8 @@ export type StoredSearch = {
   placeName?: string;
   keyword?: string;
   radius?: number;
+  /** The search's centre; a point in Gangnam unless given. */
+  point?: { latitude: number; longitude: number };
   /** The stored moment, written into `created_at` (whole seconds). */
   at?: Date;
   places?: StoredPlace[];
@@ -63,12 +65,11 @@ export function historyDatabase() {
     placeName = '강남역',
     keyword = '카페',
     radius = 1000,
+    point = { latitude: 37.4979, longitude: 127.0276 },
     at,
     places = [],
   }: StoredSearch = {}): Promise<number> {
-    const id = await db.insertRecentSearch(
-      RecentSearchCompanion.insert({ latitude: 37.4979, longitude: 127.0276, placeName, radius, keyword }),
-    );
+    const id = await db.insertRecentSearch(RecentSearchCompanion.insert({ ...point, placeName, radius, keyword }));
     if (at) {
       await driver!.run('UPDATE "recent_search" SET "created_at" = ? WHERE "id" = ?', [
         Math.floor(at.getTime() / 1000),

@@ -1,9 +1,11 @@
 import { DatabaseInUseError, type AppDatabase } from '../models/DataBase';
-import type { Query, QueryAnswer } from '../models/Query';
+import type { Query, QueryAnswer, SearchRequest } from '../models/Query';
 import { Settings } from '../env';
 import {
   defaultMarker,
   type GeoPoint,
+  type KeywordSearchParams,
+  type KeywordSearchSort,
   type MapCircle,
   type MapController,
   type MapMarker,
@@ -47,7 +49,13 @@ export type SearchCallbacks = {
  * `keepOutOfHistory` is for a search that is not around a picked place whatever its label says.
  */
 export type SearchRun = SearchConditions &
-  SearchCallbacks & { mapController: MapController; database: AppDatabase; keepOutOfHistory?: boolean };
+  SearchCallbacks & {
+    mapController: MapController;
+    database: AppDatabase;
+    keepOutOfHistory?: boolean;
+    /** How the service orders the places it pages through; its own relevance order unless set. */
+    sort?: KeywordSearchSort;
+  };
 
 const CONDITION_KEYS = [
   'radiusText',
@@ -139,12 +147,19 @@ async function collectPlaces(run: SearchRun, center: GeoPoint, keyword: string, 
   const seen = new Set<string | undefined>();
   let allFull = true;
   for (let page = 1; page <= MAX_PAGES; page++) {
-    const { documents } = await run.mapController
-      .searchPlaces({ keyword, x: center.longitude, y: center.latitude, radius, page, size: PAGE_SIZE })
-      .catch((error: unknown) => {
-        // The request still goes out, as the service decides; the failure then says what to change.
-        throw radius < 0 || radius > MAX_SEARCH_RADIUS ? new RadiusRangeError(radius, error) : error;
-      });
+    const params: KeywordSearchParams = {
+      keyword,
+      x: center.longitude,
+      y: center.latitude,
+      radius,
+      page,
+      size: PAGE_SIZE,
+    };
+    if (run.sort) params.sort = run.sort;
+    const { documents } = await run.mapController.searchPlaces(params).catch((error: unknown) => {
+      // The request still goes out, as the service decides; the failure then says what to change.
+      throw radius < 0 || radius > MAX_SEARCH_RADIUS ? new RadiusRangeError(radius, error) : error;
+    });
     if (run.isCancelled?.()) throw new Cancelled();
     if (documents.length === 0 || documents.some((doc) => seen.has(doc.id))) return { places, reachedCap: false };
     for (const doc of documents) {
@@ -187,6 +202,17 @@ export async function performSearch(run: SearchRun, center: GeoPoint, keyword: s
     return;
   }
   const requestRadius = Math.trunc(circleRadius);
+  const request: SearchRequest = {
+    center,
+    keyword,
+    label,
+    radiusText: run.radiusText,
+    unit: run.unit,
+    mode: run.mode,
+    certainLocation: run.certainLocation,
+    certainLocationName: run.certainLocationName,
+    ...(run.sort ? { sort: run.sort } : {}),
+  };
   try {
     const { places, reachedCap } = await collectPlaces(run, center, keyword, requestRadius);
     drawResults(run.mapController, center, circleRadius, places, run.certainLocation);
@@ -197,6 +223,7 @@ export async function performSearch(run: SearchRun, center: GeoPoint, keyword: s
       reachedCap,
       searchArea: { center, radius: circleRadius },
       terms: { keyword, radiusText: run.radiusText, unit: run.unit },
+      request,
     };
     // From here on the map shows the new places, so the run finishes even when the dialog has closed meanwhile.
     const historyInUse =

@@ -5,12 +5,14 @@ import type {
   GeoPoint,
   KeywordSearchPage,
   KeywordSearchParams,
+  KeywordSearchSort,
   MapCircle,
   MapMarker,
   MapPolyline,
   PlaceDocument,
   StrokeStyle,
 } from './types';
+import { KEYWORD_SEARCH_SORTS } from './types';
 
 export const MAX_APP_MESSAGE_CHARS = 4_000_000;
 const MAX_PAGE_MESSAGE_CHARS = 1_000_000;
@@ -231,6 +233,11 @@ function polyline(value: unknown, what: string): MapPolyline {
   };
 }
 
+function searchSort(value: unknown, what: string): KeywordSearchSort {
+  const sort = KEYWORD_SEARCH_SORTS.find((known) => known === value);
+  return sort ?? fail(`${what} is neither accuracy nor distance`);
+}
+
 function searchParams(value: unknown, what: string): KeywordSearchParams {
   const p = fields(value, what);
   const params: KeywordSearchParams = { keyword: text(p.keyword, `${what}.keyword`, LIMITS.keyword) };
@@ -239,6 +246,7 @@ function searchParams(value: unknown, what: string): KeywordSearchParams {
   if (p.radius !== undefined) params.radius = finite(p.radius, `${what}.radius`);
   if (p.page !== undefined) params.page = finite(p.page, `${what}.page`);
   if (p.size !== undefined) params.size = finite(p.size, `${what}.size`);
+  if (p.sort !== undefined) params.sort = searchSort(p.sort, `${what}.sort`);
   return params;
 }
 

@@ -64,7 +64,11 @@ export type KeywordSearchParams = {
   radius?: number;
   page?: number;
   size?: number;
+  /** The service's own relevance unless asked otherwise; nearest first needs a centre. */
+  sort?: KeywordSearchSort;
 };
+export const KEYWORD_SEARCH_SORTS = ['accuracy', 'distance'] as const;
+export type KeywordSearchSort = (typeof KEYWORD_SEARCH_SORTS)[number];
 export type KeywordSearchPage = { documents: PlaceDocument[] };
 
 export interface MapController {

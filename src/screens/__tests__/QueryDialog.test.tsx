@@ -150,6 +150,16 @@ describe('QueryDialog opening', () => {
         reachedCap: false,
         searchArea: { center: DEVICE, radius: 2000 },
         terms: { keyword: '카페', radiusText: '2', unit: 'km' },
+        request: {
+          center: DEVICE,
+          keyword: '카페',
+          label: '내 주변 2km 이내의 카페',
+          radiusText: '2',
+          unit: 'km',
+          mode: '특정 위치',
+          certainLocation: null,
+          certainLocationName: null,
+        },
       },
     ]);
     expect(map.searchRequests()[0]).toMatchObject({ x: DEVICE.longitude, y: DEVICE.latitude, radius: 2000 });
@@ -288,6 +298,16 @@ describe('QueryDialog search', () => {
         reachedCap: false,
         searchArea: { center: setup.location?.[0] ?? DEVICE, radius },
         terms: { keyword: '카페', radiusText: setup.radius, unit: setup.unit },
+        request: {
+          center: setup.location?.[0] ?? DEVICE,
+          keyword: '카페',
+          label,
+          radiusText: setup.radius,
+          unit: setup.unit,
+          mode: setup.location ? '특정 위치' : '내 주변',
+          certainLocation: setup.location?.[0] ?? null,
+          certainLocationName: setup.location?.[1] ?? null,
+        },
       },
     ]);
     expect(map.searchRequests()[0].radius).toBe(radius);
@@ -319,6 +339,16 @@ describe('QueryDialog search', () => {
       reachedCap: false,
       searchArea: { center: { latitude: 37.55, longitude: 126.97 }, radius: 700 },
       terms: { keyword: '카페', radiusText: '700', unit: 'm' },
+      request: {
+        center: { latitude: 37.55, longitude: 126.97 },
+        keyword: '카페',
+        label: '서울역 700m 이내의 카페',
+        radiusText: '700',
+        unit: 'm',
+        mode: '특정 위치',
+        certainLocation: { latitude: 37.55, longitude: 126.97 },
+        certainLocationName: '서울역',
+      },
     });
     expect(map.markers.map((marker) => marker.id)).toEqual([...pages.flat().map((p) => p.id), 'certainLocation']);
     expect(holders().saveQuery.value).toEqual({ mode: '특정 위치', unit: 'm', radiusText: '700', keyword: '카페' });

@@ -314,3 +314,41 @@ describe('parseSearchId', () => {
     expect(parseSearchId(text)).toBe(id);
   });
 });
+
+describe('SingleSearchScreen in-list search', () => {
+  async function openSaved() {
+    const id = await history.addSearch({
+      places: [
+        { placeName: '스타벅스 역삼점', distance: 300, placeType: '음식점 > 카페 > 커피전문점' },
+        { placeName: '온누리약국', distance: 100, placeType: '의료,건강 > 약국', placeAddress: '서울 서초구 서초동 1' },
+        { placeName: 'Blue Bottle', distance: 200, placeType: '음식점 > 카페' },
+      ],
+    });
+    renderRouter(routes, { initialUrl: `/search/${id}` });
+    await settle();
+  }
+  const names = () => screen.queryAllByTestId('place-card').map((card) => card.props.accessibilityLabel.split(',')[0]);
+
+  it('narrows the stored places by name, category or address, nearest first, without changing the count of the search', async () => {
+    await openSaved();
+    fireEvent.changeText(screen.getByTestId('result-filter-input'), 'ㅅㅌㅂㅅ');
+    expect(names()).toEqual(['스타벅스 역삼점']);
+    expect(screen.getByTestId('saved-filter-count')).toHaveTextContent('검색 결과 1 / 3개');
+    expect(screen.getByText('3개의 장소')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('result-filter-input'), '카페');
+    expect(names()).toEqual(['Blue Bottle', '스타벅스 역삼점']);
+    fireEvent.changeText(screen.getByTestId('result-filter-input'), '서초');
+    expect(names()).toEqual(['온누리약국']);
+    fireEvent.changeText(screen.getByTestId('result-filter-input'), 'zzz');
+    expect(screen.getByText('조건에 맞는 장소가 없습니다')).toBeTruthy();
+    expect(names()).toEqual([]);
+  });
+
+  it('offers the top category of the stored paths as chips with their counts', async () => {
+    await openSaved();
+    const chips = screen.getAllByTestId('result-facet').map((chip) => chip.props.accessibilityLabel);
+    expect(chips).toEqual(['전체 3곳', '음식점 2곳', '의료,건강 1곳']);
+    fireEvent.press(screen.getByLabelText('의료,건강 1곳'));
+    expect(names()).toEqual(['온누리약국']);
+  });
+});

@@ -1,5 +1,5 @@
 import type { AppDatabase } from '../../models/DataBase';
-import type { QueryAnswer, SearchArea, SearchTerms } from '../../models/Query';
+import type { QueryAnswer, SearchArea, SearchRequest, SearchTerms } from '../../models/Query';
 import type { SavedSearchView } from '../../models/ShownSearch';
 import { StateHolder, type CertainLocation, type CertainLocationName } from '../../models/State';
 import {
@@ -24,7 +24,7 @@ import { describeError } from '../../platform/describeError';
 import { boundsOfResults } from '../../utils/bounds';
 import { drawCircuit, type Route, type RouteSummary } from '../../utils/Circuit';
 import { getCurrentLocation, type ScreenPosition } from '../../utils/Location';
-import { drawResults, placeMarker } from '../../utils/Search';
+import { drawResults, performSearch, placeMarker, type SearchRun } from '../../utils/Search';
 import { pointOf } from '../../utils/placeLinks';
 import { savedSearchAnswer } from '../../utils/savedSearch';
 import { failureMessage } from '../../utils/searchText';
@@ -35,6 +35,12 @@ import { searchVisibleArea } from './areaSearch';
 const LOCATE_LEVEL = 3;
 const RESULT_LEVEL = 4;
 const AREA_PROGRESS_EVERY_MS = 100;
+export const NEAREST_FAILED = '가까운 곳부터 다시 찾지 못했습니다. 잠시 후 다시 시도해 주세요.';
+/** Ends the label of a search run again nearest first. */
+export const NEAREST_SUFFIX = ' (가까운 순)';
+
+/** The run of the shown search again, nearest first: not asked for, on its way, or failed. */
+export type NearestSearch = 'idle' | 'running' | 'failed';
 
 /** What the panel says about the route to the selected place. */
 export type RouteStatus =
@@ -48,6 +54,9 @@ export type MapScreenState = {
   readonly places: PlaceDocument[];
   readonly reachedCap: boolean;
   readonly area: SearchArea | null;
+  /** The search that found the places, when it can run again. */
+  readonly request: SearchRequest | null;
+  readonly nearestSearch: NearestSearch;
   readonly isSheetOpen: boolean;
   readonly currentPosition: GeoPoint | null;
   readonly screenPosition: ScreenPosition | null;
@@ -92,6 +101,8 @@ const INITIAL: MapScreenState = {
   places: [],
   reachedCap: false,
   area: null,
+  request: null,
+  nearestSearch: 'idle',
   isSheetOpen: false,
   currentPosition: null,
   screenPosition: null,
@@ -130,6 +141,8 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
   private areaRun = 0;
   /** The figures of the running search of the visible area. */
   readonly areaProgress = new ProgressFeed(AREA_PROGRESS_EVERY_MS);
+  // A new search, a reset or a saved search makes a nearest-first run still paging stale.
+  private nearestRun = 0;
 
   constructor(private readonly deps: MapScreenDeps) {
     super(INITIAL);
@@ -199,7 +212,7 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
 
   // While a run is going the map moves to its results; what it reports then is not the user's doing.
   private searching() {
-    return this.value.dialogSearching || this.value.areaSearching;
+    return this.value.dialogSearching || this.value.areaSearching || this.value.nearestSearch === 'running';
   }
 
   private syncAreaChip() {
@@ -222,6 +235,7 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
     if (!this.value.mapController || this.value.mapUnavailable) return;
     // A new search replaces a search of the visible area still paging.
     this.cancelAreaSearch();
+    this.dropNearestSearch();
     this.set({ queryOpening: ++this.openings });
   };
 
@@ -251,6 +265,8 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
     if (area && !empty) this.areaRule.resultsShown(area.center, area.radius, RESULT_LEVEL);
     else this.areaRule.cleared();
     this.set({
+      request: answer.request ?? null,
+      nearestSearch: 'idle',
       terms: answer.terms ?? null,
       areaChip: false,
       notice: empty ? { key: ++this.notices, text: historyNote ? `${NO_RESULTS} ${historyNote}` : NO_RESULTS } : null,
@@ -266,6 +282,54 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
     this.showBottomSheet();
   }
 
+  private dropNearestSearch() {
+    this.nearestRun += 1;
+    if (this.value.nearestSearch !== 'idle') this.set({ nearestSearch: 'idle' });
+  }
+
+  /**
+   * Runs the shown search again with the service's distance order, so that a search that reached the cap lists
+   * the nearest places. It is a new search like any other: drawn, stored when it was around a picked place, and
+   * shown with its own label; the remembered conditions stay as they were.
+   */
+  readonly searchNearestHandler = () => {
+    const { mapController, request, nearestSearch } = this.value;
+    if (!mapController || !request || request.sort === 'distance' || nearestSearch === 'running') return;
+    const runNumber = ++this.nearestRun;
+    const current = () => this.live && runNumber === this.nearestRun;
+    // It replaces a search of the visible area still paging.
+    this.cancelAreaSearch();
+    this.set({ nearestSearch: 'running', announcement: '가까운 곳부터 다시 찾는 중' });
+    const database = this.deps.database;
+    const run: SearchRun = {
+      mapController,
+      // Read only by a run that stores.
+      get database() {
+        return (database ?? missingDatabase)();
+      },
+      // Only a search around a picked place is stored, whatever its label says.
+      keepOutOfHistory: request.certainLocation === null,
+      radiusText: request.radiusText,
+      unit: request.unit,
+      mode: request.mode,
+      certainLocation: request.certainLocation,
+      certainLocationName: request.certainLocationName,
+      querySaveCheck: false,
+      sort: 'distance',
+      saveQuery: () => {},
+      setBusy: () => {},
+      isCancelled: () => !current(),
+      close: (answer) => {
+        if (current()) this.showAnswer(answer);
+      },
+      reportFailure: (error) => {
+        this.deps.log(`Nearest search failed: ${describeError(error)}`);
+        if (current()) this.set({ nearestSearch: 'failed', announcement: NEAREST_FAILED });
+      },
+    };
+    void performSearch(run, request.center, request.keyword, `${request.label}${NEAREST_SUFFIX}`);
+  };
+
   /** Shows a saved search again from the history alone; nothing is asked of any service. */
   readonly showSavedSearch = (view: SavedSearchView) => {
     const controller = this.value.mapController;
@@ -273,6 +337,7 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
       this.pendingSaved = view;
       return;
     }
+    this.dropNearestSearch();
     const answer = savedSearchAnswer(view);
     const { center, radius } = answer.searchArea;
     drawResults(controller, center, radius, answer.places, answer.specificLocation);
@@ -311,6 +376,7 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
   readonly searchThisArea = () => {
     const { mapController, terms, areaChip, areaSearching, dialogSearching } = this.value;
     if (!mapController || !terms || !areaChip || areaSearching || dialogSearching) return;
+    this.dropNearestSearch();
     const runNumber = ++this.areaRun;
     const isCurrent = () => this.live && this.areaRun === runNumber;
     this.areaProgress.clear();
@@ -415,6 +481,7 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
   };
 
   readonly refreshKeywordHandler = () => {
+    this.dropNearestSearch();
     this.cancelAreaSearch();
     this.areaRule.cleared();
     this.set({
@@ -425,6 +492,7 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
       sheetNote: null,
       area: null,
       terms: null,
+      request: null,
       areaChip: false,
     });
     const controller = this.value.mapController;

@@ -95,7 +95,28 @@ describe('performSearch paging', () => {
       reachedCap: false,
       searchArea: { center, radius: 1000 },
       terms: { keyword: '카페', radiusText: run.radiusText, unit: run.unit },
+      request: {
+        center,
+        keyword: '카페',
+        label: '서울역 1km 이내의 카페',
+        radiusText: '1',
+        unit: 'km',
+        mode: '내 주변',
+        certainLocation: certain,
+        certainLocationName: null,
+      },
     });
+  });
+
+  it('asks every page nearest first when the run is told so, and says so in its answer', async () => {
+    const { run, map, answers } = makeRun({ sort: 'distance' });
+    map.servePages(distinctPages(46));
+    await performSearch(run, center, '카페', '내 주변 1km 이내의 카페 (가까운 순)');
+    const requests = map.searchRequests();
+    expect(requests).toHaveLength(45);
+    expect(requests.every((request) => request.sort === 'distance')).toBe(true);
+    expect(answers[0].request).toMatchObject({ sort: 'distance', label: '내 주변 1km 이내의 카페 (가까운 순)' });
+    expect(answers[0].reachedCap).toBe(true);
   });
 
   it('drops a page that repeats a collected place and asks for no further page', async () => {

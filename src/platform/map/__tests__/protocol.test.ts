@@ -57,6 +57,8 @@ describe('app to page messages', () => {
     { type: 'currentBounds', id: 1 },
     { type: 'searchPlaces', id: 2, params: { keyword: '카페', x: 126.978, y: 37.5665, radius: 0, page: 45, size: 15 } },
     { type: 'searchPlaces', id: 3, params: { keyword: '   ' } },
+    { type: 'searchPlaces', id: 5, params: { keyword: '카페', x: 126.978, y: 37.5665, page: 2, sort: 'distance' } },
+    { type: 'searchPlaces', id: 6, params: { keyword: '카페', sort: 'accuracy' } },
     { type: 'flush', id: 4 },
   ];
 
@@ -102,6 +104,16 @@ describe('app to page messages', () => {
     ['a request id of zero', raw({ type: 'flush', id: 0 }), /id is out of range/],
     ['a keyword that is a number', raw({ type: 'searchPlaces', id: 1, params: { keyword: 7 } }), /keyword/],
     ['a radius as text', raw({ type: 'searchPlaces', id: 1, params: { keyword: 'a', radius: '5' } }), /radius/],
+    ...[
+      ['an unknown sort', 'nearest'],
+      ['a sort in capitals', 'DISTANCE'],
+      ['a sort as a number', 1],
+      ['a null sort', null],
+    ].map(([name, sort]): [string, unknown, RegExp] => [
+      name as string,
+      raw({ type: 'searchPlaces', id: 1, params: { keyword: 'a', sort } }),
+      /params\.sort is neither accuracy nor distance/,
+    ]),
     ...fitBoundsCases.map(([name, given, reason]): [string, unknown, RegExp] => [
       `bounds with ${name}`,
       raw({ type: 'setBounds', bounds: given }),

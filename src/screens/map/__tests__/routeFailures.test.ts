@@ -30,6 +30,9 @@ async function screenWithRoute() {
     devicePosition: async () => null,
     findRoute: (origin, destination) => findRoute(origin, destination, http),
     log: () => {},
+    database: () => {
+      throw new Error('no search is stored here');
+    },
   });
   store.mapCreated(map);
   store.positionPolled(device);

@@ -216,6 +216,12 @@ describe('places keyword search', () => {
     ],
     ['a keyword-only request, with no location at all', { keyword: '서울역' }, {}],
     ['a radius of zero', { keyword: '약국', x: 1, y: 2, radius: 0 }, { x: 1, y: 2, radius: 0 }],
+    [
+      'nearest first, with the SDK’s own constant',
+      { keyword: '카페', x: 1, y: 2, radius: 20000, page: 45, size: 15, sort: 'distance' as const },
+      { x: 1, y: 2, radius: 20000, page: 45, size: 15, sort: 'sdk-distance' },
+    ],
+    ['relevance asked for by name', { keyword: '카페', sort: 'accuracy' as const }, { sort: 'sdk-accuracy' }],
   ])('passes exactly the given fields for %s', async (_, params, options) => {
     const { engine, record } = setUp();
     const page = engine.searchPlaces(params);

@@ -122,6 +122,10 @@ export function createKakaoEngine(sdk: KakaoSdk, start: EngineStart, searchTimeo
       if (params.radius !== undefined) options.radius = params.radius;
       if (params.page !== undefined) options.page = params.page;
       if (params.size !== undefined) options.size = params.size;
+      if (params.sort !== undefined) {
+        const { SortBy } = maps.services;
+        options.sort = params.sort === 'distance' ? SortBy.DISTANCE : SortBy.ACCURACY;
+      }
       let done = false;
       const finish = (outcome: () => void) => {
         if (done) return;

@@ -1,19 +1,24 @@
-/** Hits in accuracy order are kept as sort keys: relevance, then popularity, then the order found. */
+/**
+ * Hits are kept as sort keys: in accuracy order relevance, then popularity, then the order found; nearest first
+ * the distance in whole metres (as a document shows it), then the order found.
+ */
 export class Hits {
   readonly ids: number[] = [];
   private readonly keys: number[] = [];
   private readonly seen: Set<number> | null;
+  private readonly nearestFirst: boolean;
 
-  constructor(options: { dedupe: boolean }) {
+  constructor(options: { dedupe: boolean; nearestFirst?: boolean }) {
     this.seen = options.dedupe ? new Set() : null;
+    this.nearestFirst = options.nearestFirst ?? false;
   }
 
-  add(id: number, relevance: number, popularity: number): void {
+  add(id: number, relevance: number, popularity: number, metres = 0): void {
     if (this.seen) {
       if (this.seen.has(id)) return;
       this.seen.add(id);
     }
-    const rank = (7 - relevance) * 4294967296 + (4294967295 - popularity);
+    const rank = this.nearestFirst ? Math.round(metres) : (7 - relevance) * 4294967296 + (4294967295 - popularity);
     this.keys.push(rank * ORDER_SLOTS + this.ids.length);
     this.ids.push(id);
   }

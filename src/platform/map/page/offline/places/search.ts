@@ -47,7 +47,14 @@ export type OfflineSearchOptions = { placePageBase: string };
 export type OfflineSearchMeta = { total_count: number; pageable_count: number; is_end: boolean };
 
 type Centre = { lat: number; lon: number };
-type Request = { keyword: string; centre: Centre | null; radius: number; page: number; size: number };
+type Request = {
+  keyword: string;
+  centre: Centre | null;
+  radius: number;
+  page: number;
+  size: number;
+  nearestFirst: boolean;
+};
 /** How a category's places are matched: all of them, by category path, by name, or not at all. */
 type Mode = 'all' | 'path' | 'name' | null;
 
@@ -86,12 +93,18 @@ function parseRequest(params: KeywordSearchParams): Request {
     }
     radius = value;
   }
+  const { sort } = params;
+  if (isGiven(sort) && sort !== 'accuracy' && sort !== 'distance') {
+    throw new OfflineSearchError('sort must be accuracy or distance');
+  }
+  if (sort === 'distance' && !centre) throw new OfflineSearchError('sort by distance needs x and y');
   return {
     keyword: normaliseKeyword(params.keyword),
     centre,
     radius,
     page: integerIn(params.page, 'page', 1, MAX_PAGE, 1),
     size: integerIn(params.size, 'size', 1, MAX_SIZE, MAX_SIZE),
+    nearestFirst: sort === 'distance',
   };
 }
 
@@ -154,7 +167,14 @@ const containsAll = (text: string, chars: string[]) => chars.every((char) => tex
 
 // ---- Collecting ----
 
-function collectAround(centre: Centre, radius: number, keyword: string, modes: Mode[], hits: Hits): void {
+function collectAround(
+  centre: Centre,
+  radius: number,
+  keyword: string,
+  modes: Mode[],
+  hits: Hits,
+  nearestFirst: boolean,
+): void {
   const scale = metresPerDegree(centre.lat);
   const rowMin = Math.max(-MAX_CELL_ROW, Math.floor((centre.lat - radius / scale.lat) * CELLS_PER_DEGREE));
   const rowMax = Math.min(MAX_CELL_ROW - 1, Math.floor((centre.lat + radius / scale.lat) * CELLS_PER_DEGREE));
@@ -194,8 +214,9 @@ function collectAround(centre: Centre, radius: number, keyword: string, modes: M
         const count = placeCount(cell, categoryIndex);
         for (let n = 0; n < count; n++) {
           const seed = placeSeed(cell, categoryIndex, n);
-          if (!whollyInside) {
-            const distance = distanceMetres(centre.lat, centre.lon, latitudeOf(cell, seed), longitudeOf(cell, seed));
+          let distance = 0;
+          if (!whollyInside || nearestFirst) {
+            distance = distanceMetres(centre.lat, centre.lon, latitudeOf(cell, seed), longitudeOf(cell, seed));
             if (distance > radius) continue;
           }
           let relevance = 0;
@@ -210,7 +231,7 @@ function collectAround(centre: Centre, radius: number, keyword: string, modes: M
             relevance = nameRelevance(normaliseKeyword(nameOf(cell, category, seed)), keyword);
             if (relevance === 0) continue;
           }
-          hits.add(packId(cell, categoryIndex, n), relevance, popularityOf(seed));
+          hits.add(packId(cell, categoryIndex, n), relevance, popularityOf(seed), distance);
         }
       }
     }
@@ -218,19 +239,20 @@ function collectAround(centre: Centre, radius: number, keyword: string, modes: M
 }
 
 function search(request: Request): number[] {
-  const { keyword, centre, radius } = request;
+  const { keyword, centre, radius, nearestFirst } = request;
   if (keyword === '') return [];
   const modes = modesFor(keyword);
   // Hubs lie far apart, but a landmark can also be found again as it lies near a hub: no place twice.
-  const hits = new Hits({ dedupe: !centre });
+  const hits = new Hits({ dedupe: !centre, nearestFirst });
   LANDMARKS.forEach((landmark, index) => {
     const relevance = landmarkRelevance(index, keyword, modes);
     if (relevance === 0) return;
-    if (centre && distanceMetres(centre.lat, centre.lon, landmark.lat, landmark.lon) > radius) return;
-    hits.add(LANDMARK_ID_BASE + index, relevance, 4294967295 - index);
+    const distance = centre ? distanceMetres(centre.lat, centre.lon, landmark.lat, landmark.lon) : 0;
+    if (distance > radius) return;
+    hits.add(LANDMARK_ID_BASE + index, relevance, 4294967295 - index, distance);
   });
-  if (centre) collectAround(centre, radius, keyword, modes, hits);
-  else for (const hub of HUBS) collectAround(hub, HUB_RADIUS, keyword, modes, hits);
+  if (centre) collectAround(centre, radius, keyword, modes, hits, nearestFirst);
+  else for (const hub of HUBS) collectAround(hub, HUB_RADIUS, keyword, modes, hits, false);
   return hits.best(MAX_RESULTS);
 }
 
@@ -239,8 +261,8 @@ const CACHE_SIZE = 6;
 const cache = new Map<string, number[]>();
 
 function cachedSearch(request: Request): number[] {
-  const { keyword, centre, radius } = request;
-  const key = centre ? `${keyword}|${centre.lat}|${centre.lon}|${radius}` : keyword;
+  const { keyword, centre, radius, nearestFirst } = request;
+  const key = centre ? `${keyword}|${centre.lat}|${centre.lon}|${radius}|${nearestFirst}` : keyword;
   let ids = cache.get(key);
   if (ids) cache.delete(key);
   else ids = search(request);

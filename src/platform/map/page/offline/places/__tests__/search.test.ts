@@ -141,6 +141,43 @@ describe('paging', () => {
   });
 });
 
+describe('nearest first', () => {
+  const metres = (documents: PlaceDocument[]) => documents.map((d) => Number(d.distance));
+
+  it('lists the 675 nearest places of a capped search, their distances never decreasing across the 45 pages', () => {
+    const request = { keyword: '카페', ...SEOUL_CITY_HALL, radius: 20000 };
+    const byRelevance = allPages(request).flat();
+    const pages = allPages({ ...request, sort: 'distance' });
+    expect(pages).toHaveLength(45);
+    expect(pages.every((page) => page.length === 15)).toBe(true);
+    const nearest = pages.flat();
+    expect(new Set(nearest.map((d) => d.id)).size).toBe(675);
+    const distances = metres(nearest);
+    distances.forEach((distance, i) => i > 0 && expect(distance).toBeGreaterThanOrEqual(distances[i - 1]));
+    expect(Math.max(...distances)).toBeLessThanOrEqual(20000);
+    // Every place the relevance order listed but this one left out lies at least as far as its farthest.
+    const listed = new Set(nearest.map((d) => d.id));
+    const leftOut = metres(byRelevance.filter((d) => !listed.has(d.id)));
+    expect(leftOut.length).toBeGreaterThan(0);
+    expect(Math.min(...leftOut)).toBeGreaterThanOrEqual(distances[distances.length - 1]);
+    expect(distances[distances.length - 1]).toBeLessThan(Math.max(...metres(byRelevance)));
+  });
+
+  it('finds the same places as relevance order when they fit in 45 pages, only in another order', () => {
+    const request = { keyword: '약국', ...SEOUL_CITY_HALL, radius: 1500 };
+    const byRelevance = allPages(request).flat();
+    const nearest = allPages({ ...request, sort: 'distance' }).flat();
+    expect(byRelevance.length).toBeLessThan(675);
+    expect(nearest.map((d) => d.id).sort()).toEqual(byRelevance.map((d) => d.id).sort());
+    expect(metres(nearest)).toEqual([...metres(nearest)].sort((a, b) => a - b));
+  });
+
+  it('takes accuracy, the default, by name', () => {
+    const request = { keyword: '카페', ...SEOUL_CITY_HALL, radius: 2000 };
+    expect(search({ ...request, sort: 'accuracy' })).toEqual(search(request));
+  });
+});
+
 describe('radius', () => {
   it.each([
     [SEOUL_CITY_HALL, 300],
@@ -199,6 +236,8 @@ describe('refused requests', () => {
     ['x without y', { y: undefined }],
     ['a latitude past the pole', { y: 91 }],
     ['an infinite longitude', { x: Infinity }],
+    ['an unknown sort', { sort: 'nearest' as KeywordSearchParams['sort'] }],
+    ['nearest first without a centre', { x: undefined, y: undefined, sort: 'distance' }],
   ])('throws on %s', (_, change) => {
     const params = { keyword: '카페', ...SEOUL_CITY_HALL, radius: 1000, ...change };
     expect(() => search(params)).toThrow(OfflineSearchError);
