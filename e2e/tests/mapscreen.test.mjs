@@ -48,7 +48,7 @@ test(
     assert.equal(await bar.getByText(/^내 주변 .*카페$/).count(), 1, 'the bar shows the search label');
     const rows = page.getByTestId('result-row');
     assert.ok((await rows.count()) > 0, 'rows are shown');
-    const chips = await page.getByTestId('result-distance').allInnerTexts();
+    const chips = (await page.getByTestId('result-distance').allInnerTexts()).map((chip) => chip.trim());
     const metres = chips.map((chip) => (chip.endsWith('km') ? parseFloat(chip) * 1000 : parseFloat(chip)));
     assert.deepEqual(
       metres,

@@ -32,7 +32,10 @@ async function openQueryDialog(page) {
   await settledDialogs(page);
 }
 
-const metres = (text) => (text.endsWith('km') ? Math.round(parseFloat(text) * 1000) : parseInt(text, 10));
+const metres = (shown) => {
+  const text = shown.trim();
+  return text.endsWith('km') ? Math.round(parseFloat(text) * 1000) : parseInt(text, 10);
+};
 const sheetCount = (page) => byId(page, 'result-count').innerText();
 // The screen reader's live region repeats the count, so the sheet's own header is the one to read.
 const countIs = (page, pattern) =>

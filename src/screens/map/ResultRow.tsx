@@ -70,7 +70,7 @@ export const ResultRow = memo(function ResultRow({
             {distance !== null && (
               <View style={styles.chip}>
                 <Text testID="result-distance" numberOfLines={1} style={styles.chipText}>
-                  {distance}
+                  {asLine(distance)}
                 </Text>
               </View>
             )}
