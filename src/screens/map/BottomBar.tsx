@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PlaceDocument } from '../../platform/map/types';
 import { formatRouteSummary } from '../../utils/format';
 import { ROUTE_FAILED, ROUTE_FINDING } from '../../components/texts';
+import { asLine, spokenName } from '../../components/spokenText';
 import type { RouteStatus } from './MapScreenStore';
 import { BOTTOM_BAR_HEIGHT } from './layout';
 import { colors, shadowAbove } from '../../components/palette';
@@ -93,16 +94,16 @@ function SelectedPlacePanel({ place, route, closable, onOpen, onClose }: PanelPr
       <Pressable
         testID="selected-place"
         accessibilityRole="button"
-        accessibilityLabel={[place.place_name, distance, routeLine].filter(Boolean).join(', ')}
+        accessibilityLabel={spokenName(place.place_name, distance, routeLine)}
         accessibilityHint="장소 페이지를 엽니다"
         onPress={onOpen}
         style={({ pressed }) => [styles.panelText, pressed && styles.pressed]}
       >
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.placeName}>
-          {place.place_name}
+          {asLine(place.place_name)}
         </Text>
         <View style={styles.details}>
-          {distance !== null && <Text style={styles.distance}>{distance}</Text>}
+          {distance !== null && <Text style={styles.distance}>{asLine(distance)}</Text>}
           {routeLine !== null && (
             <Text
               testID="route-summary"
