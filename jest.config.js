@@ -1,3 +1,12 @@
+// better-sqlite3 13 (the real database under the tests) needs Node 22 or later; on Node 20 it crashes its worker.
+const [major, minor] = process.versions.node.split('.').map(Number);
+if (major < 22 || (major === 22 && minor < 13)) {
+  throw new Error(
+    `The tests need Node 22.13 or later; this is ${process.version}. ` +
+      '`bash scripts/with-node.sh npx jest` runs them on the Node of .nvmrc.',
+  );
+}
+
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],

@@ -46,7 +46,7 @@ for (const name of names) {
       bundle: true,
       platform: 'node',
       format: 'esm',
-      target: 'node20',
+      target: 'node22',
       external: ['better-sqlite3', 'esbuild', 'playwright-core'],
       plugins: [stubNative],
       banner: { js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);" },

@@ -27,7 +27,8 @@ const summary = (output, name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').e
 /** Runs one file; its output streams through and its own summary lines are read back. */
 function runFile(file) {
   return new Promise((done) => {
-    const child = spawn(process.execPath, ['--test', '--test-concurrency=1', file], {
+    // TAP on every Node: from Node 23 the default reporter is "spec" even when stdout is a pipe.
+    const child = spawn(process.execPath, ['--test', '--test-reporter=tap', '--test-concurrency=1', file], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
       env: { ...process.env, ...web.env },
