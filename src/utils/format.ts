@@ -19,6 +19,11 @@ export function placeDistanceText(distance: string | undefined): string | null {
   return distance !== undefined && WHOLE_METRES.test(distance) ? formatDistance(Number(distance)) : null;
 }
 
+/** The selected place's distance as plain metres ("1200m"), or null under the same rule as `placeDistanceText`. */
+export function placeMetresText(distance: string | undefined): string | null {
+  return distance !== undefined && WHOLE_METRES.test(distance) ? `${distance}m` : null;
+}
+
 /** Whole minutes, rounded, at least "1분"; from an hour on, hours and the minutes left ("1시간 5분", "2시간"). */
 export function formatDuration(seconds: number): string {
   const minutes = Number.isFinite(seconds) ? Math.max(1, Math.round(seconds / 60)) : 1;

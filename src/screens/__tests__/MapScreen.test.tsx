@@ -295,6 +295,23 @@ describe('MapScreen selection', () => {
     expect(screen.getByTestId('selected-place')).toBeTruthy();
   });
 
+  it.each([
+    ['1250', '1250', '1250m'],
+    ['0', '0', '0m'],
+    ['-50', '-50', null],
+    ['1.5', '1.5', null],
+    ['an empty text', '', null],
+    ['2,000 digits', '1'.repeat(2000), null],
+  ])('shows the selected place distance %s in the panel as plain metres or not at all', async (_, distance, shown) => {
+    await readyScreen();
+    await search([placeDoc('odd', { place_name: '이상한 카페', distance, x: '126.98', y: '37.565' })], SPECIFIC);
+    closeSheet();
+    await act(async () => mapProps().onMarkerTapped!({ id: 'odd', position: NEAR_AT, level: 4 }));
+    const panel = screen.getByTestId('selected-place');
+    expect(within(panel).queryByText(/m$/)?.props.children ?? null).toBe(shown);
+    expect(panel.props.accessibilityLabel.includes(`${distance}m`)).toBe(shown !== null);
+  });
+
   it('opens the selected place page from the panel', async () => {
     await searched();
     await act(async () => mapProps().onMarkerTapped!({ id: 'far', position: NEAR_AT, level: 4 }));

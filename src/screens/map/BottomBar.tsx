@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PlaceDocument } from '../../platform/map/types';
-import { formatRouteSummary } from '../../utils/format';
+import { formatRouteSummary, placeMetresText } from '../../utils/format';
 import { ROUTE_FAILED, ROUTE_FINDING } from '../../components/texts';
 import { asLine, spokenName } from '../../components/spokenText';
 import type { RouteStatus } from './MapScreenStore';
@@ -88,7 +88,7 @@ function routeText(route: RouteStatus): string | null {
 
 function SelectedPlacePanel({ place, route, closable, onOpen, onClose }: PanelProps) {
   const routeLine = routeText(route);
-  const distance = place.distance !== undefined ? `${place.distance}m` : null;
+  const distance = placeMetresText(place.distance);
   return (
     <View style={styles.panel}>
       <Pressable
