@@ -197,6 +197,8 @@ test(
     const panel = byId(page, 'selected-place');
     await panel.waitFor({ timeout: 5000 });
     assert.ok((await panel.innerText()).includes(chosenName), `the panel shows ${chosenName}`);
+    await page.waitForTimeout(300);
+    await expectFocus('[data-testid="selected-place"]', 'a place chosen from the sheet takes the focus in its panel');
     await byId(page, 'route-summary')
       .getByText(/^차로 /)
       .waitFor({ timeout: 15000 });

@@ -4,7 +4,7 @@ import { focusControl, focusIsLost } from '../components/focusControl';
 import { Announcer } from '../components/announcer';
 import { DrawerLayout } from './DrawerLayout';
 import { MapView } from '../platform/map';
-import type { MapController, MapViewProps } from '../platform/map/types';
+import type { MapController, MapViewProps, PlaceDocument } from '../platform/map/types';
 import { PlaceActions, usePlaceActions } from '../components/PlaceActions';
 import { Snackbar } from '../components/Snackbar';
 import { actionPlaceOfDocument } from '../utils/placeActions';
@@ -56,10 +56,24 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
   );
 
   // The sheet gives the focus back to the control that had it; when that one is gone (the sheet button, which
-  // hides while the sheet is open), the sheet button that shows again takes it.
+  // hides while the sheet is open), the sheet button that shows again takes it. A place chosen from the sheet
+  // takes it instead: its panel is what the user asked to see.
   const sheetButton = useRef<View>(null);
+  const selectedPanel = useRef<View>(null);
+  const chosenFromSheet = useRef(false);
+  const chooseFromSheet = useCallback(
+    (place: PlaceDocument) => {
+      chosenFromSheet.current = true;
+      store.placeChosen(place);
+    },
+    [store],
+  );
   useEffect(() => {
-    if (!state.isSheetOpen && focusIsLost()) focusControl(sheetButton.current);
+    if (state.isSheetOpen) return;
+    const chosen = chosenFromSheet.current;
+    chosenFromSheet.current = false;
+    if (chosen && focusControl(selectedPanel.current)) return;
+    if (focusIsLost()) focusControl(sheetButton.current);
   }, [state.isSheetOpen]);
 
   return (
@@ -116,6 +130,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
           onReset={store.refreshKeywordHandler}
           onOpenSelected={store.openSelectedHandler}
           onCloseSelection={store.closeSelection}
+          selectedRef={selectedPanel}
         />
         {placeActions.notice && (
           <Snackbar key={placeActions.noticeKey} text={placeActions.notice} testID="place-action-notice" />
@@ -143,7 +158,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
                 note={state.sheetNote}
                 onClose={store.sheetClosed}
                 routeStart={routeStart}
-                onSelectPlace={store.placeChosen}
+                onSelectPlace={chooseFromSheet}
                 nearestSearch={state.nearestSearch}
                 onSearchNearest={
                   state.request && state.request.sort !== 'distance' ? store.searchNearestHandler : undefined

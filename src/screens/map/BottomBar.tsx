@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PlaceDocument } from '../../platform/map/types';
@@ -20,6 +21,8 @@ type Props = {
   onReset: () => void;
   onOpenSelected: () => void;
   onCloseSelection: () => void;
+  /** The selected place's own control, for the screen to give the focus to. */
+  selectedRef?: Ref<View>;
 };
 
 /** Location and reset buttons and the selected place, above the bottom system inset. */
@@ -58,6 +61,7 @@ export function BottomBar(props: Props) {
             closable={props.selectionClosable}
             onOpen={props.onOpenSelected}
             onClose={props.onCloseSelection}
+            openRef={props.selectedRef}
           />
         )}
       </View>
@@ -71,6 +75,7 @@ type PanelProps = {
   closable: boolean;
   onOpen: () => void;
   onClose: () => void;
+  openRef?: Ref<View>;
 };
 
 function routeText(route: RouteStatus): string | null {
@@ -86,12 +91,13 @@ function routeText(route: RouteStatus): string | null {
   }
 }
 
-function SelectedPlacePanel({ place, route, closable, onOpen, onClose }: PanelProps) {
+function SelectedPlacePanel({ place, route, closable, onOpen, onClose, openRef }: PanelProps) {
   const routeLine = routeText(route);
   const distance = placeMetresText(place.distance);
   return (
     <View style={styles.panel}>
       <Pressable
+        ref={openRef}
         testID="selected-place"
         accessibilityRole="button"
         accessibilityLabel={spokenName(place.place_name, distance, routeLine)}
