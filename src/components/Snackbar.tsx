@@ -2,13 +2,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, shadowAbove } from './palette';
 
-type Props = { text: string; action?: { label: string; onPress: () => void }; testID?: string };
+type Props = {
+  text: string;
+  action?: { label: string; onPress: () => void };
+  /** How far the bottom of the view it is drawn in lies below the screen's edge, as a sheet's part does. */
+  hiddenBelow?: number;
+  testID?: string;
+};
 
 /** A short notice at the bottom of a screen, with at most one action; screen readers hear it when it shows. */
-export function Snackbar({ text, action, testID }: Props) {
+export function Snackbar({ text, action, hiddenBelow = 0, testID }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View pointerEvents="box-none" style={[styles.place, { bottom: 16 + insets.bottom }]}>
+    <View pointerEvents="box-none" style={[styles.place, { bottom: 16 + insets.bottom + hiddenBelow }]}>
       <View style={styles.bar} testID={testID} accessibilityLiveRegion="polite" accessibilityRole="alert">
         <Text style={styles.text}>{text}</Text>
         {action && (

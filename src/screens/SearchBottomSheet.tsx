@@ -188,9 +188,18 @@ export function SearchBottomSheet({
           renderItem={renderItem}
           rowHeight={rowHeight}
           // The list is laid out at the largest height; below it, a wheel or keyboard scroll at a smaller
-          // height would stop with the last rows under the screen's edge.
+          // height would stop with the last rows under the screen's edge (and a notice would show there).
           paddingBottom={bottom + hiddenBelow(snapPoints, snapIndex)}
-          footer={notice && <Snackbar key={noticeKey} text={notice} testID="place-action-notice" />}
+          footer={
+            notice && (
+              <Snackbar
+                key={noticeKey}
+                text={notice}
+                hiddenBelow={hiddenBelow(snapPoints, snapIndex)}
+                testID="place-action-notice"
+              />
+            )
+          }
         />
       </BottomSheetModal>
       <Suspense fallback={null}>{viewerUrl && <WebViewDialog url={viewerUrl} onClose={closeViewer} />}</Suspense>

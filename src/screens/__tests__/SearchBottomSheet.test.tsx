@@ -1,7 +1,9 @@
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { PlaceDocument } from '../../platform/map/types';
+import { overridePlatform, resetPlatform } from '../../platform/registry';
+import { FakeClipboard } from '../../testing/FakeClipboard';
 import { placeDoc } from '../../testing/FakeMapController';
 import { dialogProbe } from '../../testing/fakeDialogs';
 import { PHONE_METRICS, renderInApp } from '../../testing/render';
@@ -98,6 +100,27 @@ describe('SearchBottomSheet', () => {
     renderSheet(atDistances(...Array.from({ length: 675 }, (_, i) => String(i))));
     expect(screen.getByText('검색 결과 675개')).toBeTruthy();
     expect(rows().length).toBeLessThan(100);
+  });
+
+  it('shows what an action did above the screen edge at every height of the sheet', async () => {
+    overridePlatform({ clipboard: new FakeClipboard() });
+    try {
+      renderSheet([placeDoc('a', { address_name: '서울 중구 태평로1가 31' })]);
+      const sheet = () => screen.UNSAFE_getByType(BottomSheetModal).props;
+      const [smallest, opening, largest] = sheet().snapPoints as number[];
+      // The sheet's content is laid out at its largest height; its bottom lies this far below the screen edge.
+      const noticeBottom = () =>
+        StyleSheet.flatten(screen.getByTestId('place-action-notice').parent!.parent!.props.style).bottom;
+      await act(async () => fireEvent.press(within(screen.getByTestId('result-actions')).getByText('주소 복사')));
+      expect(screen.getByTestId('place-action-notice')).toHaveTextContent('주소를 복사했습니다');
+      expect(noticeBottom()).toBe(16 + largest - opening);
+      act(() => sheet().onChange(0));
+      expect(noticeBottom()).toBe(16 + largest - smallest);
+      act(() => sheet().onChange(2));
+      expect(noticeBottom()).toBe(16);
+    } finally {
+      resetPlatform();
+    }
   });
 
   it('opens at 0.4 of a host of 9/16 of the screen and drags between 0.15 and 0.9', () => {
