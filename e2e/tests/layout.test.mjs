@@ -66,3 +66,32 @@ test('in landscape the sheet at its largest shows at least four whole rows', { t
   );
   assert.ok(whole >= 4, `${whole} whole rows show`);
 });
+
+test(
+  'on a low phone, Tab through the results keeps the sheet at its height and every stop in sight',
+  { timeout: 120000 },
+  async () => {
+    const page = await pageOf({ width: 360, height: 640 });
+    await openQueryDialog(page);
+    await byId(page, 'keyword-input').fill('카페');
+    await byId(page, 'search-button').click();
+    const header = byId(page, 'sheet-header');
+    await header.waitFor({ timeout: 60000 });
+    await page.waitForTimeout(800);
+    const headerTop = (await box(header)).y;
+    const problems = [];
+    for (let stop = 0; stop < 12; stop++) {
+      await page.keyboard.press('Tab');
+      await page.waitForTimeout(150);
+      const focused = await page.evaluate(() => {
+        const element = document.activeElement;
+        return { name: element?.getAttribute('aria-label'), bottom: element?.getBoundingClientRect().bottom ?? 0 };
+      });
+      const top = (await box(header)).y;
+      if (Math.abs(top - headerTop) > 1)
+        problems.push(`at "${focused.name}" the sheet moved from ${headerTop} to ${top}`);
+      if (focused.bottom > 640) problems.push(`"${focused.name}" ends at ${focused.bottom}, below the screen`);
+    }
+    assert.deepEqual(problems, []);
+  },
+);

@@ -34,6 +34,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../components/palette';
 import { useEscapeKey } from '../components/useEscapeKey';
+import { useFocusInView } from '../components/useFocusInView';
 import { useFocusTrap } from '../components/useFocusTrap';
 import { lazyWebViewDialog } from '../components/lazyWebViewDialog';
 import { usePlaceActions } from '../components/PlaceActions';
@@ -106,6 +107,7 @@ export function SearchBottomSheet({
   // then stays in the sheet, and closing gives the focus back to the control that had it.
   const [laidOut, setLaidOut] = useState(false);
   useFocusTrap(content, laidOut);
+  useFocusInView(content, laidOut);
   const [viewerUrl, setViewerUrl] = useState<string | null>(null);
   const [snapIndex, setSnapIndex] = useState<number>(OPENING_INDEX);
   const { width, height } = useWindowDimensions();

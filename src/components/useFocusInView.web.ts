@@ -1,0 +1,41 @@
+import { useEffect, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+// Room left between a control brought into view and the screen's edge.
+const MARGIN = 8;
+
+const scrolls = (element: HTMLElement) => /^(auto|scroll)$/.test(getComputedStyle(element).overflowY);
+
+/**
+ * Keeps a Tab's stop in sight inside a view that runs on below the screen's edge, as a sheet short of its
+ * largest height does. The browser would scroll the clipping container around the sheet to show the control,
+ * lifting the whole sheet off the height it has; instead that container stays put and the sheet's list scrolls.
+ */
+export function useFocusInView(container: RefObject<View | null>, active = true): void {
+  useEffect(() => {
+    const element = container.current as unknown as HTMLElement | null;
+    if (!active || !(element instanceof HTMLElement)) return;
+    let frame = 0;
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement)) return;
+      cancelAnimationFrame(frame);
+      // The browser scrolls into view once the focus has moved; this runs after that, before the next paint.
+      frame = requestAnimationFrame(() => {
+        for (let node = element.parentElement; node; node = node.parentElement) {
+          if (node.scrollTop !== 0 && !scrolls(node)) node.scrollTop = 0;
+        }
+        const below = target.getBoundingClientRect().bottom + MARGIN - window.innerHeight;
+        if (below <= 0) return;
+        let list = target.parentElement;
+        while (list && list !== element && !scrolls(list)) list = list.parentElement;
+        if (list && list !== element) list.scrollTop += below;
+      });
+    };
+    element.addEventListener('focusin', onFocusIn);
+    return () => {
+      cancelAnimationFrame(frame);
+      element.removeEventListener('focusin', onFocusIn);
+    };
+  }, [active, container]);
+}
