@@ -19,6 +19,8 @@ export function useFocusInView(container: RefObject<View | null>, active = true)
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target;
       if (!(target instanceof HTMLElement)) return;
+      // Only a keyboard's stop: scrolling under a pointer that is pressing a row would turn its drag into a tap.
+      if (!target.matches(':focus-visible')) return;
       cancelAnimationFrame(frame);
       // The browser scrolls into view once the focus has moved; this runs after that, before the next paint.
       frame = requestAnimationFrame(() => {
