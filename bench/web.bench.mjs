@@ -1,9 +1,14 @@
 // The web export on a mid-range phone: Chromium with the CPU slowed 4 times, beside a one-screen Expo Router app
-// built from the same node_modules (bench/web/baseline). Cold loads to a usable map, the entry bundle, a search
-// of 675 places until its first row shows, long tasks while the results sheet scrolls to its end, the work of one
-// keystroke in the sheet's in-list search over those 675 places, icon fonts.
+// built from the same node_modules (bench/web/baseline). On a shared machine absolute times follow the host's
+// load, so every figure is a ratio against a baseline measured in the same run, interleaved with it (app,
+// baseline, app, baseline ...): cold loads to a usable map against the one-screen app; the main-thread busy time
+// (CDP TaskDuration) of a 675-place search until its first row, and of scrolling its sheet to the end, against a
+// bare FlatList of the same rows (the baseline's /list). Also the entry bundle, the work of one keystroke in the
+// sheet's in-list search over those 675 places, and the icon fonts.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { SEOUL_CITY_HALL } from '../e2e/lib/browser.mjs';
 import { prepareWeb, root } from '../e2e/lib/harness.mjs';
@@ -12,16 +17,17 @@ import { startStaticServer } from '../scripts/serve.mjs';
 
 const CPU_SLOWDOWN = 4;
 const COLD_LOADS = Number(process.env.WEB_BENCH_LOADS ?? 7);
-const SEARCH_RUNS = Number(process.env.WEB_BENCH_SEARCHES ?? 3);
-const LOAD_RATIO_GOAL = 1.5;
+const SEARCH_RUNS = Number(process.env.WEB_BENCH_SEARCHES ?? 5);
+const LOAD_RATIO_GOAL = 1.3;
 const ENTRY_GZIP_GOAL = 450 * 1024;
-const FIRST_ROW_GOAL_MS = 1000;
-const LONG_TASKS_GOAL = 3;
+const FIRST_ROW_RATIO_GOAL = 1.5;
+const SCROLL_RATIO_GOAL = 1.3;
 const SEARCH_RADIUS_KM = '20';
 // A keystroke in the in-list search must be on screen in the next frame the page draws; the slowed page's frames
 // are longer than 60 Hz ones, so the milliseconds are printed against a 60 Hz frame for comparison only.
 const FRAME_MS = 1000 / 60;
 const FILTER_KEYS = ['ㅍ', 'ㅇ', 'ㅅ', 'Backspace', 'Backspace', 'Backspace'];
+const SEARCH_KEYWORD = '카페';
 
 const baselineDir = resolve(root, 'bench/web/baseline');
 const baselineDist = resolve(root, 'node_modules/.cache/lumora-bench-baseline-dist');
@@ -63,7 +69,45 @@ async function slowPage() {
   page.on('pageerror', (error) => console.error('page error:', error.message));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { page, close: () => context.close() };
+  await cdp.send('Performance.enable');
+  // Milliseconds the renderer's main thread has spent running tasks so far (frames in the page included).
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
+  };
+  return { page, busy, close: () => context.close() };
+}
+
+/** The places the app lists for the benchmark's search, nearest first, from the same offline search it uses. */
+async function searchedPlaces() {
+  const bundle = await build({
+    entryPoints: [resolve(root, 'src/platform/map/page/offline/places/search.ts')],
+    bundle: true,
+    write: false,
+    platform: 'node',
+    format: 'esm',
+    logLevel: 'error',
+  });
+  const search = await import(
+    `data:text/javascript;base64,${Buffer.from(bundle.outputFiles[0].text).toString('base64')}`
+  );
+  const places = [];
+  for (let page = 1; page <= 45; page++) {
+    const { documents, meta } = search.searchOfflinePlacesWithMeta(
+      {
+        keyword: SEARCH_KEYWORD,
+        x: SEOUL_CITY_HALL.longitude,
+        y: SEOUL_CITY_HALL.latitude,
+        radius: Number(SEARCH_RADIUS_KM) * 1000,
+        page,
+        size: 15,
+      },
+      { placePageBase: process.env.KAKAO_BASE_URL ?? 'http://localhost:8765' },
+    );
+    places.push(...documents);
+    if (meta.is_end) break;
+  }
+  return places.sort((a, b) => Number(a.distance) - Number(b.distance));
 }
 
 // Checked on every frame from the first script on; records the first frame at which the page is usable.
@@ -107,8 +151,21 @@ async function coldLoad(origin, kind) {
   }
 }
 
-const median = (samples) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+const sorted = (samples) => [...samples].sort((a, b) => a - b);
+const median = (samples) => {
+  const values = sorted(samples);
+  const middle = values.length >> 1;
+  return values.length % 2 ? values[middle] : (values[middle - 1] + values[middle]) / 2;
+};
 const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
+/** Median with the spread of the samples, e.g. "1.24 s (1.10-1.52)". */
+function spread(samples, format) {
+  const values = sorted(samples);
+  return `${format(median(values))} (${format(values[0]).replace(/ .*/, '')}-${format(values.at(-1))})`;
+}
+const times = (ratio) => `${ratio.toFixed(2)}x`;
+/** Each run against the baseline run beside it; the median of those ratios is the figure. */
+const pairedRatios = (app, base) => app.map((value, run) => value / base[run]);
 function figure(label, value, goal, ok) {
   const line = `${label}: ${value} (goal ${goal}) ${ok ? 'ok' : 'MISSED'}`;
   console.log(line);
@@ -133,14 +190,9 @@ function settle(page) {
   );
 }
 
-/** Runs the search and measures from the press of 검색하기 to the first result row on screen. */
-async function searchToFirstRow(page) {
-  await page.getByTestId('search-bar').click();
-  await page.getByTestId('radius-input').fill(SEARCH_RADIUS_KM);
-  await page.getByTestId('keyword-input').fill('카페');
-  const button = page.getByTestId('search-button');
-  await button.waitFor();
-  await page.evaluate(() => {
+/** Resolves in the page at the first frame that shows a result row, after the next click anywhere. */
+function armFirstRow(page) {
+  return page.evaluate(() => {
     window.__firstRow = new Promise((done) => {
       document.addEventListener(
         'click',
@@ -159,14 +211,37 @@ async function searchToFirstRow(page) {
       );
     });
   });
-  await button.click();
-  const elapsed = await page.evaluate(() => window.__firstRow);
-  const header = await page.getByText(/^검색 결과 \d+개$/).textContent({ timeout: 60_000 });
-  return { elapsed, places: Number(header.match(/\d+/)[0]) };
 }
 
-/** Wheels the results list down to its last row, counting long tasks on the way. */
-async function scrollToEnd(page) {
+/** Runs the search; main-thread busy time and wall time from the press of 검색하기 to the first row on screen. */
+async function searchToFirstRow(page, busy) {
+  await page.getByTestId('search-bar').click();
+  await page.getByTestId('radius-input').fill(SEARCH_RADIUS_KM);
+  await page.getByTestId('keyword-input').fill(SEARCH_KEYWORD);
+  const button = page.getByTestId('search-button');
+  await button.waitFor();
+  await armFirstRow(page);
+  const before = await busy();
+  await button.click();
+  const elapsed = await page.evaluate(() => window.__firstRow);
+  const busyMs = (await busy()) - before;
+  const header = await page.getByText(/^검색 결과 \d+개$/).textContent({ timeout: 60_000 });
+  return { elapsed, busyMs, places: Number(header.match(/\d+/)[0]) };
+}
+
+/** The bare list's counterpart: from the press that mounts it to its first row on screen. */
+async function bareListToFirstRow(page, busy) {
+  const button = page.getByTestId('baseline-show-list');
+  await button.waitFor();
+  await armFirstRow(page);
+  const before = await busy();
+  await button.click();
+  const elapsed = await page.evaluate(() => window.__firstRow);
+  return { elapsed, busyMs: (await busy()) - before };
+}
+
+/** Wheels the results list down to its last row; main-thread busy time and long tasks on the way. */
+async function scrollToEnd(page, busy) {
   const list = page.getByTestId('result-list');
   const box = await list.boundingBox();
   await page.evaluate(() => {
@@ -196,6 +271,7 @@ async function scrollToEnd(page) {
   // The list is laid out at the sheet's largest height; only its top part is on screen.
   const viewport = page.viewportSize();
   await page.mouse.move(box.x + box.width / 2, (box.y + Math.min(box.y + box.height, viewport.height)) / 2);
+  const before = await busy();
   const started = Date.now();
   let steps = 0;
   while (!(await atEnd())) {
@@ -206,12 +282,13 @@ async function scrollToEnd(page) {
   }
   // Rows rendered after the last wheel still count.
   await page.waitForTimeout(500);
+  const busyMs = (await busy()) - before;
   const tasks = await page.evaluate(() => {
     window.__longTaskObserver.takeRecords().forEach((entry) => window.__longTasks.push(entry.duration));
     window.__longTaskObserver.disconnect();
     return window.__longTasks;
   });
-  return { tasks, steps };
+  return { tasks, steps, busyMs };
 }
 
 /**
@@ -255,6 +332,43 @@ async function filterKeystrokes(page) {
   return samples;
 }
 
+/** One search on a fresh app page: its first row, then the scroll of its results. */
+async function appSearchRun() {
+  const { page, busy, close } = await slowPage();
+  try {
+    await page.addInitScript(watchUsable, 'lumora');
+    await page.goto(appOrigin);
+    await page.waitForFunction(() => window.__usableAt !== undefined, null, { timeout: 120_000, polling: 200 });
+    await settle(page);
+    const search = await searchToFirstRow(page, busy);
+    await settle(page);
+    const scroll = await scrollToEnd(page, busy);
+    await settle(page);
+    const keystrokes = await filterKeystrokes(page);
+    return { first: search, scroll, keystrokes, places: search.places };
+  } finally {
+    await close();
+  }
+}
+
+/** The same on a fresh page of the bare list, handed the same places. */
+async function bareListRun(places) {
+  const { page, busy, close } = await slowPage();
+  try {
+    await page.addInitScript((list) => (window.__benchPlaces = list), places);
+    await page.goto(`${baselineOrigin}/list`);
+    await settle(page);
+    const first = await bareListToFirstRow(page, busy);
+    await settle(page);
+    const scroll = await scrollToEnd(page, busy);
+    return { first, scroll, places: places.length };
+  } finally {
+    await close();
+  }
+}
+
+const ms = (value) => `${Math.round(value)} ms`;
+
 let ok = true;
 try {
   const app = [];
@@ -263,17 +377,16 @@ try {
     app.push(await coldLoad(appOrigin, 'lumora'));
     base.push(await coldLoad(baselineOrigin, 'baseline'));
   }
-  const appLoad = median(app);
-  const baseLoad = median(base);
   console.log(
     `cold loads (ms), app: ${app.map(Math.round).join(', ')}; one-screen app: ${base.map(Math.round).join(', ')}`,
   );
+  const loadRatios = pairedRatios(app, base);
   ok =
     figure(
-      `cold load to a usable map, median of ${COLD_LOADS}`,
-      `${seconds(appLoad)} vs one-screen app ${seconds(baseLoad)}, ${(appLoad / baseLoad).toFixed(2)}x`,
+      `cold load to a usable map against the one-screen app, median of ${COLD_LOADS} interleaved pairs`,
+      `${spread(loadRatios, times)}; app ${spread(app, seconds)}, one-screen app ${spread(base, seconds)}`,
       `<= ${LOAD_RATIO_GOAL}x`,
-      appLoad <= LOAD_RATIO_GOAL * baseLoad,
+      median(loadRatios) <= LOAD_RATIO_GOAL,
     ) && ok;
 
   const measured = measureExport(appDist);
@@ -288,49 +401,47 @@ try {
     ) && ok;
   if (lazy) console.log(`  other scripts (gzip): ${lazy}`);
 
-  // Each run on a fresh page: a search, then the scroll of its results.
-  const runs = [];
+  // Each run on a fresh page, the app's then the bare list's: a search (or the list's mount), then the scroll.
+  const places = await searchedPlaces();
+  const appRuns = [];
+  const bareRuns = [];
   for (let run = 0; run < SEARCH_RUNS; run++) {
-    const { page, close } = await slowPage();
-    try {
-      await page.addInitScript(watchUsable, 'lumora');
-      await page.goto(appOrigin);
-      await page.waitForFunction(() => window.__usableAt !== undefined, null, { timeout: 120_000, polling: 200 });
-      await settle(page);
-      const search = await searchToFirstRow(page);
-      await settle(page);
-      const scrolled = await scrollToEnd(page);
-      await settle(page);
-      runs.push({ ...search, ...scrolled, keystrokes: await filterKeystrokes(page) });
-    } finally {
-      await close();
-    }
+    appRuns.push(await appSearchRun());
+    bareRuns.push(await bareListRun(places));
   }
-  const firstRow = median(runs.map((run) => run.elapsed));
-  const places = runs[0].places;
-  console.log(`first row (ms): ${runs.map((run) => Math.round(run.elapsed)).join(', ')}`);
-  ok =
-    figure(
-      `"카페" within ${SEARCH_RADIUS_KM} km around the device (${places} places): 검색하기 -> first row, median of ${SEARCH_RUNS}`,
-      seconds(firstRow),
-      `<= ${seconds(FIRST_ROW_GOAL_MS)}`,
-      firstRow <= FIRST_ROW_GOAL_MS,
-    ) && ok;
-  const byTasks = [...runs].sort((a, b) => a.tasks.length - b.tasks.length);
-  const typical = byTasks[Math.floor(byTasks.length / 2)];
-  const longest = Math.max(0, ...runs.flatMap((run) => run.tasks));
+  const listed = appRuns[0].places;
+  if (listed !== places.length) console.log(`the app listed ${listed} places, the bare list ${places.length}`);
+  const busyOf = (runs, part) => runs.map((run) => run[part].busyMs);
   console.log(
-    `long tasks while scrolling: ${runs.map((run) => `${run.tasks.length} (${run.tasks.map(Math.round).join('/') || '-'} ms)`).join(', ')}`,
+    `first row, busy (ms): app ${busyOf(appRuns, 'first').map(Math.round).join(', ')}; bare list ${busyOf(bareRuns, 'first').map(Math.round).join(', ')}`,
   );
+  console.log(
+    `first row, wall (ms): app ${appRuns.map((run) => Math.round(run.first.elapsed)).join(', ')}; bare list ${bareRuns.map((run) => Math.round(run.first.elapsed)).join(', ')}`,
+  );
+  const firstRatios = pairedRatios(busyOf(appRuns, 'first'), busyOf(bareRuns, 'first'));
   ok =
     figure(
-      `scrolling the sheet of ${places} rows to its end (${typical.steps} wheel steps), median of ${SEARCH_RUNS}`,
-      `${typical.tasks.length} long tasks, longest of all runs ${longest.toFixed(0)} ms`,
-      `<= ${LONG_TASKS_GOAL} long tasks`,
-      typical.tasks.length <= LONG_TASKS_GOAL,
+      `"${SEARCH_KEYWORD}" within ${SEARCH_RADIUS_KM} km (${listed} places): 검색하기 -> first row, main-thread busy time against the bare list's render, median of ${SEARCH_RUNS} pairs`,
+      `${spread(firstRatios, times)}; app ${spread(busyOf(appRuns, 'first'), ms)}, bare list ${spread(busyOf(bareRuns, 'first'), ms)}`,
+      `<= ${FIRST_ROW_RATIO_GOAL}x`,
+      median(firstRatios) <= FIRST_ROW_RATIO_GOAL,
     ) && ok;
 
-  const keystrokes = runs.flatMap((run) => run.keystrokes);
+  console.log(
+    `scroll, busy (ms): app ${busyOf(appRuns, 'scroll').map(Math.round).join(', ')}; bare list ${busyOf(bareRuns, 'scroll').map(Math.round).join(', ')}`,
+  );
+  const longTasks = (runs) => runs.map((run) => run.scroll.tasks.length).join(', ');
+  console.log(`  long tasks while scrolling: app ${longTasks(appRuns)}; bare list ${longTasks(bareRuns)}`);
+  const scrollRatios = pairedRatios(busyOf(appRuns, 'scroll'), busyOf(bareRuns, 'scroll'));
+  ok =
+    figure(
+      `scrolling the ${listed} rows to the end (${appRuns[0].scroll.steps} and ${bareRuns[0].scroll.steps} wheel steps), main-thread busy time against the bare list's, median of ${SEARCH_RUNS} pairs`,
+      `${spread(scrollRatios, times)}; app ${spread(busyOf(appRuns, 'scroll'), ms)}, bare list ${spread(busyOf(bareRuns, 'scroll'), ms)}`,
+      `<= ${SCROLL_RATIO_GOAL}x`,
+      median(scrollRatios) <= SCROLL_RATIO_GOAL,
+    ) && ok;
+
+  const keystrokes = appRuns.flatMap((run) => run.keystrokes);
   const keystroke = median(keystrokes.map((sample) => sample.ms));
   const nextFrame = keystrokes.filter((sample) => sample.frames === 1).length;
   console.log(
@@ -338,7 +449,7 @@ try {
   );
   ok =
     figure(
-      `a keystroke in the in-list search over ${places} places (ㅍ ㅇ ㅅ and back) -> count on screen, median of ${keystrokes.length}`,
+      `a keystroke in the in-list search over ${listed} places (ㅍ ㅇ ㅅ and back) -> count on screen, median of ${keystrokes.length}`,
       `${nextFrame} of ${keystrokes.length} shown in the next frame drawn (median ${keystroke.toFixed(1)} ms from the key, ${(keystroke / FRAME_MS).toFixed(2)} of a 60 Hz frame, on the slowed page's own frames)`,
       `every key within 1 frame`,
       nextFrame === keystrokes.length,
