@@ -7,6 +7,9 @@ const libraryMock = jest.requireActual('@gorhom/bottom-sheet/mock');
 
 const DismissContext = createContext<() => void>(() => {});
 
+/** The props the screen last gave the sheet (snap points, index, gestures): what a drag would meet. */
+export const sheetProbe = { props: null as Record<string, unknown> | null };
+
 type ModalProps = {
   children?: ReactNode;
   onDismiss?: () => void;
@@ -26,6 +29,7 @@ class BottomSheetModal extends Component<ModalProps> {
     this.props.onDismiss?.();
   }
   render() {
+    sheetProbe.props = this.props;
     const { backdropComponent: Backdrop, handleComponent: Handle, children } = this.props;
     return (
       <DismissContext.Provider value={() => this.dismiss()}>
@@ -58,4 +62,4 @@ function BottomSheetHandle({ accessibilityLabel }: { accessibilityLabel?: string
   return <View testID="sheet-handle" accessibilityLabel={accessibilityLabel ?? undefined} />;
 }
 
-module.exports = { ...libraryMock, BottomSheetModal, BottomSheetBackdrop, BottomSheetHandle };
+module.exports = { ...libraryMock, BottomSheetModal, BottomSheetBackdrop, BottomSheetHandle, sheetProbe };

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { DialogFrame } from '../DialogFrame';
 import { Dropdown, menuPosition, nextOptionIndex } from '../Dropdown';
 
@@ -62,40 +61,41 @@ function Picker({
 describe('Dropdown', () => {
   it.each([true, false])(
     'in a dialog: %s, lists the options and reports every choice, also the current one',
-    (inDialog) => {
+    async (inDialog) => {
       const onSelect = jest.fn();
-      render(<Picker onSelect={onSelect} inDialog={inDialog} />);
+      await renderAsync(<Picker onSelect={onSelect} inDialog={inDialog} />);
       expect(screen.queryByTestId('unit-menu')).toBeNull();
 
-      fireEvent.press(screen.getByTestId('unit'));
+      await fireEventAsync.press(screen.getByTestId('unit'));
       expect(screen.getByTestId('unit-option-km')).toBeSelected();
-      fireEvent.press(screen.getByTestId('unit-option-m'));
+      await fireEventAsync.press(screen.getByTestId('unit-option-m'));
       expect(screen.queryByTestId('unit-menu')).toBeNull();
-      fireEvent.press(screen.getByTestId('unit'));
-      fireEvent.press(screen.getByTestId('unit-option-km'));
+      await fireEventAsync.press(screen.getByTestId('unit'));
+      await fireEventAsync.press(screen.getByTestId('unit-option-km'));
 
       expect(onSelect.mock.calls).toEqual([['m'], ['km']]);
     },
   );
 
-  it('inside a dialog the system back closes the open list first, then the dialog', () => {
+  it('inside a dialog the system back closes the open list first, then the dialog', async () => {
     const onClose = jest.fn();
-    render(<Picker onSelect={() => {}} inDialog onClose={onClose} />);
-    fireEvent.press(screen.getByTestId('unit'));
+    await renderAsync(<Picker onSelect={() => {}} inDialog onClose={onClose} />);
+    await fireEventAsync.press(screen.getByTestId('unit'));
 
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    // The system back reaches the modal around whatever is on screen.
+    await fireEventAsync(screen.getByRole('menuitem', { name: 'km' }), 'requestClose');
     expect(screen.queryByTestId('unit-menu')).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    await fireEventAsync(screen.getByRole('button', { name: '단위 km' }), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('is a button named by its label and shown value, collapsed until it opens; its entries say which is chosen', () => {
-    render(<Picker onSelect={() => {}} inDialog />);
+  it('is a button named by its label and shown value, collapsed until it opens; its entries say which is chosen', async () => {
+    await renderAsync(<Picker onSelect={() => {}} inDialog />);
     const field = screen.getByRole('button', { name: '단위 km' });
     expect(field).toBeCollapsed();
 
-    fireEvent.press(field);
+    await fireEventAsync.press(field);
     expect(screen.getByRole('button', { name: '단위 km' })).toBeExpanded();
     expect(screen.getByTestId('unit-menu').props).toMatchObject({
       accessibilityRole: 'menu',
@@ -108,8 +108,8 @@ describe('Dropdown', () => {
     ]);
   });
 
-  it('a disabled field does not open', () => {
-    render(
+  it('a disabled field does not open', async () => {
+    await renderAsync(
       <Dropdown
         value="km"
         options={['km', 'm']}
@@ -119,7 +119,7 @@ describe('Dropdown', () => {
         disabled
       />,
     );
-    fireEvent.press(screen.getByTestId('unit'));
+    await fireEventAsync.press(screen.getByTestId('unit'));
     expect(screen.queryByTestId('unit-menu')).toBeNull();
   });
 });

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Modal } from 'react-native';
+import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import type { KeywordSearchPage, PlaceDocument } from '../../platform/map/types';
 import { overridePlatform, resetPlatform } from '../../platform/registry';
 import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
 import { FakeMapController, placeDoc } from '../../testing/FakeMapController';
 import { NO_RESULTS } from '../../components/texts';
 import { KeywordPlaceSearchDialog } from '../KeywordPlaceSearchDialog';
+import { fireWithoutWaiting } from '../../testing/fireWithoutWaiting';
 import { deferred } from '../../testing/deferred';
 
 const CITY_HALL = placeDoc('1', { place_name: '서울시청', address_name: '서울 중구 태평로1가 31' });
@@ -28,7 +29,7 @@ beforeEach(() => {
 afterEach(() => resetPlatform());
 
 function openPicker() {
-  return render(<KeywordPlaceSearchDialog mapController={map} onClose={(place) => picked.push(place)} />);
+  return renderAsync(<KeywordPlaceSearchDialog mapController={map} onClose={(place) => picked.push(place)} />);
 }
 
 const input = () => screen.getByTestId('place-search-input');
@@ -42,15 +43,15 @@ const rowTexts = () =>
   );
 
 async function searchFor(text: string, how: 'button' | 'submit' = 'button') {
-  fireEvent.changeText(input(), text);
-  if (how === 'button') fireEvent.press(screen.getByTestId('place-search-button'));
-  else fireEvent(input(), 'submitEditing');
+  await fireEventAsync.changeText(input(), text);
+  if (how === 'button') await fireWithoutWaiting(screen.getByTestId('place-search-button'), 'press');
+  else await fireWithoutWaiting(input(), 'submitEditing');
   await act(async () => {});
 }
 
 describe('KeywordPlaceSearchDialog results', () => {
-  it('shows its title, the hint and "검색 결과가 없습니다." before any search', () => {
-    openPicker();
+  it('shows its title, the hint and "검색 결과가 없습니다." before any search', async () => {
+    await openPicker();
     expect(screen.getByText('장소 검색')).toBeOnTheScreen();
     expect(input().props.placeholder).toBe('장소를 입력하세요');
     expect(screen.getByText(NO_RESULTS)).toBeOnTheScreen();
@@ -60,7 +61,7 @@ describe('KeywordPlaceSearchDialog results', () => {
   it.each(['button', 'submit'] as const)(
     'the %s sends one keyword-only request and lists the page in order',
     async (how) => {
-      openPicker();
+      await openPicker();
       await searchFor('서울', how);
 
       expect(map.searchRequests()).toEqual([{ keyword: '서울' }]);
@@ -74,13 +75,13 @@ describe('KeywordPlaceSearchDialog results', () => {
 
   it('a search that finds nothing shows the same text as before any search', async () => {
     map.serveWith(() => ({ documents: [] }));
-    openPicker();
+    await openPicker();
     await searchFor('없는곳');
     expect(screen.getByText(NO_RESULTS)).toBeOnTheScreen();
   });
 
   it('an empty search clears the list without a request', async () => {
-    openPicker();
+    await openPicker();
     await searchFor('서울');
     await searchFor('');
     expect(map.searchRequests()).toHaveLength(1);
@@ -89,7 +90,7 @@ describe('KeywordPlaceSearchDialog results', () => {
   });
 
   it('sends a text of spaces unchanged', async () => {
-    openPicker();
+    await openPicker();
     await searchFor('   ');
     expect(map.searchRequests()).toEqual([{ keyword: '   ' }]);
   });
@@ -101,31 +102,31 @@ describe('KeywordPlaceSearchDialog results', () => {
     ['empty texts', { id: 'd', place_name: '', address_name: '' }, ['이름 없는 장소']],
   ])('a place with %s still gets a row', async (_case, place, texts) => {
     map.serveWith(() => ({ documents: [place] }));
-    openPicker();
+    await openPicker();
     await searchFor('x');
     expect(rowTexts()).toEqual([texts]);
-    fireEvent.press(screen.getByTestId('place-row-0'));
+    await fireEventAsync.press(screen.getByTestId('place-row-0'));
     expect(picked).toEqual([place]);
   });
 
   it('each row is one button named by its texts, with nothing pressable inside, that picks its place', async () => {
-    openPicker();
+    await openPicker();
     await searchFor('서울');
     const row = screen.getByRole('button', { name: '서울역, 서울 용산구 동자동 43-205' });
     const inner = within(row)
       .queryAllByRole(/.+/)
       .filter((element) => element !== row);
     expect(inner.map((element) => element.props.accessibilityRole ?? element.props.role)).toEqual([]);
-    fireEvent.press(row);
+    await fireEventAsync.press(row);
     expect(picked).toEqual([STATION]);
   });
 
   it('a press that ends a drag scrolls the list and picks nothing', async () => {
-    openPicker();
+    await openPicker();
     await searchFor('서울');
     const row = screen.getByTestId('place-row-0');
-    fireEvent(row, 'pressIn', { nativeEvent: { pageX: 100, pageY: 300 } });
-    fireEvent.press(row, { nativeEvent: { pageX: 100, pageY: 260 } });
+    await fireEventAsync(row, 'pressIn', { nativeEvent: { pageX: 100, pageY: 300 } });
+    await fireEventAsync.press(row, { nativeEvent: { pageX: 100, pageY: 260 } });
     expect(picked).toEqual([]);
   });
 
@@ -133,7 +134,7 @@ describe('KeywordPlaceSearchDialog results', () => {
     const announced: string[] = [];
     jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((text) => announced.push(text));
     try {
-      openPicker();
+      await openPicker();
       await searchFor('서울');
       map.serveWith(() => ({ documents: [] }));
       await searchFor('없는곳');
@@ -144,9 +145,9 @@ describe('KeywordPlaceSearchDialog results', () => {
   });
 
   it('a tapped row closes the picker with that place', async () => {
-    openPicker();
+    await openPicker();
     await searchFor('서울');
-    fireEvent.press(screen.getByTestId('place-row-1'));
+    await fireEventAsync.press(screen.getByTestId('place-row-1'));
     expect(picked).toEqual([STATION]);
   });
 });
@@ -155,7 +156,7 @@ describe('KeywordPlaceSearchDialog while searching', () => {
   it('shows progress and ignores a second search until the first is answered', async () => {
     const page = deferred<KeywordSearchPage>();
     map.serveWith(() => page.promise);
-    openPicker();
+    await openPicker();
     await searchFor('서울');
 
     expect(screen.getByTestId('place-search-busy')).toBeOnTheScreen();
@@ -170,7 +171,7 @@ describe('KeywordPlaceSearchDialog while searching', () => {
   });
 
   it('a failed request clears the busy state, keeps the earlier results and logs the failure', async () => {
-    openPicker();
+    await openPicker();
     await searchFor('서울');
     map.serveWith(() => {
       throw new Error('bridge closed');
@@ -185,25 +186,25 @@ describe('KeywordPlaceSearchDialog while searching', () => {
 });
 
 describe('KeywordPlaceSearchDialog closing', () => {
-  it.each<[string, () => void]>([
-    ['the X', () => fireEvent.press(screen.getByTestId('place-search-close'))],
-    ['the system back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
-    ['a tap outside', () => fireEvent.press(screen.getByTestId('place-search-dialog-backdrop'))],
+  it.each<[string, () => Promise<void>]>([
+    ['the X', () => fireEventAsync.press(screen.getByTestId('place-search-close'))],
+    ['the system back', () => fireEventAsync(input(), 'requestClose')],
+    ['a tap outside', () => fireEventAsync.press(screen.getByTestId('place-search-dialog-backdrop'))],
   ])('%s closes without a result', async (_how, close) => {
-    openPicker();
+    await openPicker();
     await searchFor('서울');
-    close();
-    close();
+    await close();
+    await close();
     expect(picked).toEqual([null]);
   });
 
   it('an answer that arrives after closing is dropped', async () => {
     const page = deferred<KeywordSearchPage>();
     map.serveWith(() => page.promise);
-    const { unmount } = openPicker();
+    const { unmountAsync } = await openPicker();
     await searchFor('서울');
-    fireEvent.press(screen.getByTestId('place-search-close'));
-    unmount();
+    await fireEventAsync.press(screen.getByTestId('place-search-close'));
+    await unmountAsync();
     await act(async () => page.resolve({ documents: [STATION] }));
     expect(picked).toEqual([null]);
   });

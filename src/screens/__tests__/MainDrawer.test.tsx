@@ -1,7 +1,7 @@
+import { fireEventAsync } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { DrawerLayout } from '../DrawerLayout';
 import { pressBack } from '../../testing/androidBack';
 import { historyDatabase } from '../../testing/historyDatabase';
@@ -26,6 +26,28 @@ function MapStandIn() {
   );
 }
 
+// An edge swipe is a native gesture, so the test makes the calls the drawer makes when one starts and opens it.
+type DrawerProps = { onGestureStart?(): void; onOpen(): void; open: boolean };
+/** What each mounted drawer was last given, in mounting order: the last one is the top screen's. */
+const mockDrawers: { props: DrawerProps }[] = [];
+jest.mock('react-native-drawer-layout', () => {
+  const actual = jest.requireActual('react-native-drawer-layout');
+  const { createElement, useEffect, useState } = jest.requireActual('react');
+  return {
+    ...actual,
+    Drawer: function Drawer(props: DrawerProps) {
+      const [entry] = useState(() => ({ props }));
+      entry.props = props;
+      useEffect(() => {
+        mockDrawers.push(entry);
+        return () => void mockDrawers.splice(mockDrawers.indexOf(entry), 1);
+      }, [entry]);
+      return createElement(actual.Drawer, props);
+    },
+  };
+});
+const topDrawer = () => mockDrawers.at(-1)!.props;
+
 const routes = { _layout: MainRouter, index: MapStandIn, 'recent-search': RecentSearchScreen };
 
 let history: ReturnType<typeof historyDatabase>;
@@ -39,7 +61,7 @@ afterEach(async () => {
 /** Opens the drawer of the screen on top (the last menu button) and waits for its count to arrive. */
 async function openDrawer(): Promise<void> {
   const buttons = screen.getAllByLabelText('메뉴 열기');
-  fireEvent.press(buttons[buttons.length - 1]);
+  await fireEventAsync.press(buttons[buttons.length - 1]);
   await act(async () => {
     await history.db.allRecentSearches();
   });
@@ -47,17 +69,17 @@ async function openDrawer(): Promise<void> {
 
 /** Opens the drawer of the screen on top as an edge swipe does: the gesture starts, then the drawer opens. */
 async function swipeDrawerOpen(): Promise<void> {
-  const drawer = screen.UNSAFE_getAllByType(Drawer).at(-1)!;
+  const drawer = topDrawer();
   await act(async () => {
-    drawer.props.onGestureStart();
-    drawer.props.onOpen();
+    drawer.onGestureStart!();
+    drawer.onOpen();
     await history.db.allRecentSearches();
   });
 }
 
-function closeDrawer(): void {
+async function closeDrawer(): Promise<void> {
   // The overlay over the screen closes the drawer, as a tap beside it does.
-  fireEvent.press(screen.getAllByLabelText('메뉴 닫기').at(-1)!);
+  await fireEventAsync.press(screen.getAllByLabelText('메뉴 닫기').at(-1)!);
 }
 
 /** The drawer entry of the page on top. */
@@ -66,7 +88,7 @@ const topBadge = () => screen.getAllByTestId('history-count').at(-1)!;
 
 describe('MainDrawer', () => {
   it('shows its header and entries, counting 0 with an empty history and one more after a search is stored', async () => {
-    renderRouter(routes, { initialUrl: '/' });
+    await renderRouter(routes, { initialUrl: '/' });
     expect(screen.queryByText('Lumora')).toBeNull();
 
     await openDrawer();
@@ -89,18 +111,18 @@ describe('MainDrawer', () => {
     // Still open: the count was read once, at the opening.
     expect(topBadge()).toHaveTextContent('0');
 
-    closeDrawer();
+    await closeDrawer();
     await openDrawer();
     expect(topBadge()).toHaveTextContent('1');
   });
 
   it('opened by an edge swipe, is built afresh and counts the history at each opening too', async () => {
-    renderRouter(routes, { initialUrl: '/' });
+    await renderRouter(routes, { initialUrl: '/' });
     await swipeDrawerOpen();
     expect(screen.getByText('Lumora')).toBeTruthy();
     expect(topBadge()).toHaveTextContent('0');
 
-    closeDrawer();
+    await closeDrawer();
     await history.addSearch({ keyword: '카페' });
     await swipeDrawerOpen();
     expect(topBadge()).toHaveTextContent('1');
@@ -109,10 +131,10 @@ describe('MainDrawer', () => {
   it('counts one less after a search is swiped away on the recent searches screen', async () => {
     const first = await history.addSearch({ keyword: '카페' });
     await history.addSearch({ keyword: '약국' });
-    renderRouter(routes, { initialUrl: '/recent-search' });
+    await renderRouter(routes, { initialUrl: '/recent-search' });
     await screen.findByText('강남역 근처 카페');
 
-    swipeRow(`recent-search-${first}`, -300);
+    await swipeRow(`recent-search-${first}`, -300);
     await waitFor(() => expect(screen.queryByText('강남역 근처 카페')).toBeNull());
 
     await openDrawer();
@@ -122,8 +144,8 @@ describe('MainDrawer', () => {
   it('shows 0 when the count cannot be read', async () => {
     await history.addSearch();
     history.failing.reads = true;
-    renderRouter(routes, { initialUrl: '/' });
-    fireEvent.press(screen.getByLabelText('메뉴 열기'));
+    await renderRouter(routes, { initialUrl: '/' });
+    await fireEventAsync.press(screen.getByLabelText('메뉴 열기'));
     await act(async () => {
       await history.db.allRecentSearches().catch(() => undefined);
     });
@@ -131,17 +153,17 @@ describe('MainDrawer', () => {
   });
 
   it('pushes pages on top without closing the drawer, so going back finds the drawer still open', async () => {
-    const rendered = renderRouter(routes, { initialUrl: '/' });
+    const rendered = await renderRouter(routes, { initialUrl: '/' });
     await openDrawer();
-    fireEvent.press(entry('검색 기록'));
+    await fireEventAsync.press(entry('검색 기록'));
     await screen.findByText('검색 기록이 없습니다');
     expect(screen.queryByText('Lumora')).toBeNull();
 
     // The recent searches' own drawer opens a second recent searches page over the first.
     await openDrawer();
-    fireEvent.press(entry('검색 기록'));
+    await fireEventAsync.press(entry('검색 기록'));
     await openDrawer();
-    fireEvent.press(entry('메인 지도'));
+    await fireEventAsync.press(entry('메인 지도'));
     await act(async () => undefined);
 
     const stack = rendered.getRouterState()!.routes[0].state!;
@@ -150,20 +172,20 @@ describe('MainDrawer', () => {
     expect(screen.queryByText('Lumora')).toBeNull();
 
     for (const below of ['/recent-search', '/recent-search', '/']) {
-      act(() => router.back());
+      await act(() => router.back());
       expect(rendered.getPathname()).toBe(below);
       expect(screen.getByText('Lumora')).toBeTruthy();
     }
   });
 
   it('counts again when its screen comes back into view with the drawer still open', async () => {
-    renderRouter(routes, { initialUrl: '/' });
+    await renderRouter(routes, { initialUrl: '/' });
     await openDrawer();
     expect(topBadge()).toHaveTextContent('0');
-    fireEvent.press(entry('검색 기록'));
+    await fireEventAsync.press(entry('검색 기록'));
     await screen.findByText('검색 기록이 없습니다');
     await history.addSearch();
-    act(() => router.back());
+    await act(() => router.back());
     await act(async () => {
       await history.db.allRecentSearches();
     });
@@ -173,49 +195,49 @@ describe('MainDrawer', () => {
 });
 
 describe('the back button with the drawer open (Android)', () => {
-  const topDrawerOpen = () => screen.UNSAFE_getAllByType(Drawer).at(-1)!.props.open as boolean;
-  const back = () => {
+  const topDrawerOpen = () => topDrawer().open;
+  const back = async () => {
     let taken = false;
-    act(() => {
+    await act(() => {
       taken = pressBack();
     });
     return taken;
   };
 
   it('closes the drawer of the map screen, and only the next back leaves the app', async () => {
-    const rendered = renderRouter(routes, { initialUrl: '/' });
+    const rendered = await renderRouter(routes, { initialUrl: '/' });
     await openDrawer();
 
-    expect(back()).toBe(true);
+    expect(await back()).toBe(true);
     expect(topDrawerOpen()).toBe(false);
     expect(rendered.getPathname()).toBe('/');
-    expect(back()).toBe(false);
+    expect(await back()).toBe(false);
   });
 
   it('closes the drawer of a pushed screen rather than popping the page under it', async () => {
-    const rendered = renderRouter(routes, { initialUrl: '/' });
-    act(() => router.push('/recent-search'));
+    const rendered = await renderRouter(routes, { initialUrl: '/' });
+    await act(() => router.push('/recent-search'));
     await screen.findByText('검색 기록이 없습니다');
     await openDrawer();
 
-    expect(back()).toBe(true);
+    expect(await back()).toBe(true);
     expect(topDrawerOpen()).toBe(false);
     expect(rendered.getPathname()).toBe('/recent-search');
-    expect(back()).toBe(true);
+    expect(await back()).toBe(true);
     expect(rendered.getPathname()).toBe('/');
   });
 
   it('leaves a drawer covered by a pushed page alone until its screen is on top again', async () => {
-    const rendered = renderRouter(routes, { initialUrl: '/' });
+    const rendered = await renderRouter(routes, { initialUrl: '/' });
     await openDrawer();
-    fireEvent.press(entry('검색 기록'));
+    await fireEventAsync.press(entry('검색 기록'));
     await screen.findByText('검색 기록이 없습니다');
 
-    expect(back()).toBe(true);
+    expect(await back()).toBe(true);
     expect(rendered.getPathname()).toBe('/');
     expect(topDrawerOpen()).toBe(true);
-    expect(back()).toBe(true);
+    expect(await back()).toBe(true);
     expect(topDrawerOpen()).toBe(false);
-    expect(back()).toBe(false);
+    expect(await back()).toBe(false);
   });
 });

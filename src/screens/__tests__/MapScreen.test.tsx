@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { PlaceData, RecentSearchData } from '../../models/DataBase';
 import type { QueryAnswer } from '../../models/Query';
@@ -75,7 +75,7 @@ function renderScreen() {
 
 /** Renders the screen, creates its map and lets the first polling tick deliver the device position. */
 async function readyScreen() {
-  const view = renderScreen();
+  const view = await renderScreen();
   await act(async () => mapProps().onCreated!(map));
   await advance(5000);
   return view;
@@ -83,7 +83,7 @@ async function readyScreen() {
 
 /** What the search run does while the dialog is open, then the dialog's answer. */
 async function search(places: PlaceDocument[], specificLocation: GeoPoint | null = null, label = '내 주변 카페') {
-  fireEvent.press(screen.getByTestId('search-bar'));
+  await fireEventAsync.press(screen.getByTestId('search-bar'));
   const dialog = dialogProbe.query!;
   expect(dialog.mapController).toBe(map);
   const markers = places.map((p) => defaultMarker(p.id!, { latitude: Number(p.y), longitude: Number(p.x) }));
@@ -101,8 +101,8 @@ const answerOf = (places: PlaceDocument[]): QueryAnswer => ({
   reachedCap: false,
 });
 
-function closeSheet() {
-  fireEvent.press(screen.getByLabelText('결과 목록 닫기'));
+async function closeSheet() {
+  await fireEventAsync.press(screen.getByLabelText('결과 목록 닫기'));
 }
 
 const cafes = () => [
@@ -115,54 +115,54 @@ const rowNames = () =>
 
 describe('MapScreen before any search', () => {
   it('shows the placeholder and no search controls, and locates nothing until a position is known', async () => {
-    renderScreen();
+    await renderScreen();
     expect(screen.getByText('검색')).toBeTruthy();
     expect(mapProps().initialCenter).toEqual({ latitude: 33.450833, longitude: 126.570738 });
     expect(mapProps().initialLevel).toBe(3);
     for (const id of ['reset-button', 'sheet-button', 'selected-place', 'position-icon']) {
       expect(screen.queryByTestId(id)).toBeNull();
     }
-    fireEvent.press(screen.getByTestId('location-button-location-on'));
+    await fireEventAsync.press(screen.getByTestId('location-button-location-on'));
     expect(map.calls).toEqual([]);
   });
 
   it('keeps the search bar disabled with a hint until the map is created', async () => {
-    renderScreen();
+    await renderScreen();
     expect(screen.getByText('지도를 불러오는 중…')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('search-bar'));
+    await fireEventAsync.press(screen.getByTestId('search-bar'));
     expect(screen.queryByTestId('query-dialog')).toBeNull();
 
     await act(async () => mapProps().onCreated!(map));
     expect(screen.queryByText('지도를 불러오는 중…')).toBeNull();
-    fireEvent.press(screen.getByTestId('search-bar'));
+    await fireEventAsync.press(screen.getByTestId('search-bar'));
     expect(screen.getByTestId('query-dialog')).toBeTruthy();
   });
 
-  it('says so in the search bar, instead of loading for ever, when the map cannot be loaded', () => {
-    renderScreen();
-    act(() => mapProps().onUnavailable!());
+  it('says so in the search bar, instead of loading for ever, when the map cannot be loaded', async () => {
+    await renderScreen();
+    await act(() => mapProps().onUnavailable!());
     expect(screen.queryByText('지도를 불러오는 중…')).toBeNull();
     expect(screen.getByText('지도를 불러오지 못했습니다')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('search-bar'));
+    await fireEventAsync.press(screen.getByTestId('search-bar'));
     expect(screen.queryByTestId('query-dialog')).toBeNull();
   });
 
   it('says the map is unavailable once a ready map is refused, and ready again once it is back', async () => {
-    renderScreen();
+    await renderScreen();
     await act(async () => mapProps().onCreated!(map));
-    act(() => mapProps().onUnavailable!());
+    await act(() => mapProps().onUnavailable!());
     expect(screen.getByText('지도를 불러오지 못했습니다')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('search-bar'));
+    await fireEventAsync.press(screen.getByTestId('search-bar'));
     expect(screen.queryByTestId('query-dialog')).toBeNull();
 
     await act(async () => mapProps().onCreated!(map));
     expect(screen.queryByText('지도를 불러오지 못했습니다')).toBeNull();
-    fireEvent.press(screen.getByTestId('search-bar'));
+    await fireEventAsync.press(screen.getByTestId('search-bar'));
     expect(screen.getByTestId('query-dialog')).toBeTruthy();
   });
 
   it('centres the new map on the device without taking the position as current', async () => {
-    renderScreen();
+    await renderScreen();
     await act(async () => mapProps().onCreated!(map));
     expect(map.ops()).toEqual(['centerOn']);
     expect(map.center).toEqual(DEVICE);
@@ -170,7 +170,7 @@ describe('MapScreen before any search', () => {
 
     await advance(5000);
     expect(screen.getByTestId('position-icon')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('location-button-location-on'));
+    await fireEventAsync.press(screen.getByTestId('location-button-location-on'));
     expect(map.calls.slice(-2)).toEqual([
       { op: 'centerOn', args: [DEVICE] },
       { op: 'setZoomLevel', args: [3] },
@@ -179,7 +179,7 @@ describe('MapScreen before any search', () => {
 
   it('leaves the map at its initial centre when no position can be read', async () => {
     location.position = null;
-    renderScreen();
+    await renderScreen();
     await act(async () => mapProps().onCreated!(map));
     expect(map.calls).toEqual([]);
   });
@@ -188,7 +188,7 @@ describe('MapScreen before any search', () => {
 describe('MapScreen search', () => {
   it('changes nothing when the dialog closes without an answer', async () => {
     await readyScreen();
-    fireEvent.press(screen.getByTestId('search-bar'));
+    await fireEventAsync.press(screen.getByTestId('search-bar'));
     await act(async () => dialogProbe.query!.onClose(null));
     expect(screen.queryByTestId('query-dialog')).toBeNull();
     expect(screen.getByText('검색')).toBeTruthy();
@@ -204,12 +204,12 @@ describe('MapScreen search', () => {
     expect(screen.queryByTestId('sheet-button')).toBeNull();
     expect(rowNames()).toEqual(['가까운 카페', '중간 카페', '먼 카페']);
 
-    closeSheet();
+    await closeSheet();
     expect(screen.queryByText('검색 결과 3개')).toBeNull();
     // The screen's own list was sorted by the sheet.
     expect(answer.places.map((p) => p.id)).toEqual(['near', 'mid', 'far']);
 
-    fireEvent.press(screen.getByTestId('sheet-button'));
+    await fireEventAsync.press(screen.getByTestId('sheet-button'));
     expect(rowNames()).toEqual(['가까운 카페', '중간 카페', '먼 카페']);
     expect(screen.queryByTestId('sheet-button')).toBeNull();
   });
@@ -240,7 +240,7 @@ describe('MapScreen search', () => {
     ['beside the empty notice', [], 'map-notice'],
   ])('says %s that a search held out of the history by another tab was not stored', async (_, places, where) => {
     await readyScreen();
-    const dialog = (fireEvent.press(screen.getByTestId('search-bar')), dialogProbe.query!);
+    const dialog = (await fireEventAsync.press(screen.getByTestId('search-bar')), dialogProbe.query!);
     const answer: QueryAnswer = { label: '서울역 1km 이내의 카페', places, specificLocation: null, reachedCap: false };
     await act(async () => dialog.onClose({ ...answer, historyInUse: true }));
     expect(screen.getByTestId(where)).toHaveTextContent(
@@ -253,12 +253,12 @@ describe('MapScreen search', () => {
   it('keeps the specific location of an earlier search as the search centre', async () => {
     await readyScreen();
     await search(cafes(), SPECIFIC, '시청 주변 카페');
-    closeSheet();
+    await closeSheet();
     await search([placeDoc('other', { distance: '10' })], null, '내 주변 빵집');
-    closeSheet();
+    await closeSheet();
     expect(screen.getByText('내 주변 빵집')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('location-button-map'));
+    await fireEventAsync.press(screen.getByTestId('location-button-map'));
     expect(map.calls.slice(-2)).toEqual([
       { op: 'centerOn', args: [SPECIFIC] },
       { op: 'setZoomLevel', args: [3] },
@@ -275,7 +275,7 @@ describe('MapScreen selection', () => {
   async function searched() {
     await readyScreen();
     await search(cafes(), SPECIFIC);
-    closeSheet();
+    await closeSheet();
   }
 
   it('keeps only the tapped marker, shows the place and draws the route; a second tap opens its page', async () => {
@@ -315,9 +315,9 @@ describe('MapScreen selection', () => {
   it('opens the selected place page from the panel', async () => {
     await searched();
     await act(async () => mapProps().onMarkerTapped!({ id: 'far', position: NEAR_AT, level: 4 }));
-    fireEvent.press(screen.getByTestId('selected-place'));
+    await fireEventAsync.press(screen.getByTestId('selected-place'));
     expect(screen.getByTestId('viewer-url').props.children).toBe('http://place.map.kakao.com/far');
-    fireEvent.press(screen.getByTestId('viewer-close'));
+    await fireEventAsync.press(screen.getByTestId('viewer-close'));
     expect(screen.queryByTestId('viewer')).toBeNull();
   });
 
@@ -325,7 +325,7 @@ describe('MapScreen selection', () => {
     await searched();
     await act(async () => mapProps().onMarkerTapped!({ id: 'mid', position: NEAR_AT, level: 4 }));
     const addMarkerCalls = map.ops().filter((op) => op === 'addMarkers').length;
-    fireEvent.press(screen.getByTestId('selection-close'));
+    await fireEventAsync.press(screen.getByTestId('selection-close'));
     expect(map.ops().filter((op) => op === 'addMarkers')).toHaveLength(addMarkerCalls + 1);
     expect(map.markers.map((m) => m.id)).toEqual(['near', 'mid', 'far']);
     expect(map.markers[0]).toEqual(defaultMarker('near', { latitude: 37.565, longitude: 126.98 }));
@@ -337,7 +337,7 @@ describe('MapScreen selection', () => {
     ['the specific-location marker', 'certainLocation', true, null],
     ['a result marker before the device position is known', 'near', false, NO_POSITION_FOR_ROUTE],
   ])('ignores a tap on %s, saying why when it is for want of a position', async (_, id, positionKnown, notice) => {
-    renderScreen();
+    await renderScreen();
     await act(async () => mapProps().onCreated!(map));
     if (positionKnown) await advance(5000);
     await search(cafes(), SPECIFIC);
@@ -368,7 +368,7 @@ describe('MapScreen selection', () => {
     let release = () => {};
     http.respondWith((url) => new Promise((resolve) => (release = () => resolve(routeResponder(url)))));
     await act(async () => mapProps().onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
-    fireEvent.press(screen.getByTestId(control));
+    await fireEventAsync.press(screen.getByTestId(control));
     await act(async () => release());
     expect(map.polylines).toEqual([]);
   });
@@ -399,7 +399,7 @@ describe('MapScreen route summary', () => {
   async function searched() {
     await readyScreen();
     await search(cafes(), SPECIFIC);
-    closeSheet();
+    await closeSheet();
   }
 
   it('says the route is being found, then its distance and time, or that it failed', async () => {
@@ -432,13 +432,13 @@ describe('MapScreen whole result set in view', () => {
   it('fits the map to the circle and every marker, and shows the control only while there are places', async () => {
     await readyScreen();
     expect(screen.queryByTestId('fit-button')).toBeNull();
-    fireEvent.press(screen.getByTestId('search-bar'));
+    await fireEventAsync.press(screen.getByTestId('search-bar'));
     const area = { center: DEVICE, radius: 3000 };
     await act(async () => dialogProbe.query!.onClose({ ...answerOf(cafes()), searchArea: area }));
-    closeSheet();
+    await closeSheet();
     const before = map.level;
 
-    fireEvent.press(screen.getByText('전체 보기'));
+    await fireEventAsync.press(screen.getByText('전체 보기'));
     const { southWest, northEast } = map.calls.flatMap((c) => (c.op === 'setBounds' ? [c.args[0]] : []))[0];
     // 3 km each way is about 0.027 degrees of latitude.
     expect(southWest.latitude).toBeCloseTo(DEVICE.latitude - 0.027, 3);
@@ -449,7 +449,7 @@ describe('MapScreen whole result set in view', () => {
     }
     expect(map.level).toBe(before);
 
-    fireEvent.press(screen.getByTestId('reset-button'));
+    await fireEventAsync.press(screen.getByTestId('reset-button'));
     expect(screen.queryByTestId('fit-button')).toBeNull();
   });
 });
@@ -462,10 +462,10 @@ describe('MapScreen reset', () => {
     const remembered = { mode: '특정 위치', unit: 'm', radiusText: '500', keyword: '카페' };
     scope.read(saveQueryProvider).setLatLng(remembered);
     await search(cafes(), SPECIFIC, '서울시청 주변 카페');
-    closeSheet();
+    await closeSheet();
     await act(async () => mapProps().onMarkerTapped!({ id: 'near', position: SPECIFIC, level: 4 }));
 
-    fireEvent.press(screen.getByTestId('reset-button'));
+    await fireEventAsync.press(screen.getByTestId('reset-button'));
     expect(map.ops().slice(-3)).toEqual(['clearAllMarkers', 'clearAllCircles', 'clearAllPolylines']);
     expect([map.markers, map.circles, map.polylines]).toEqual([[], [], []]);
     expect(screen.getByText('검색')).toBeTruthy();
@@ -474,7 +474,7 @@ describe('MapScreen reset', () => {
     expect(scope.read(certainLocationNameProvider).value).toBeNull();
     expect(scope.read(saveQueryProvider).value).toBe(remembered);
 
-    fireEvent.press(screen.getByTestId('location-button-location-on'));
+    await fireEventAsync.press(screen.getByTestId('location-button-location-on'));
     expect(map.calls.slice(-2)).toEqual([
       { op: 'centerOn', args: [DEVICE] },
       { op: 'setZoomLevel', args: [3] },
@@ -486,37 +486,37 @@ describe('MapScreen position polling', () => {
   const boundsCalls = () => map.ops().filter((op) => op === 'currentBounds').length;
 
   it('asks every 5 seconds, never while the keyboard is shown', async () => {
-    renderScreen();
+    await renderScreen();
     await advance(4999);
     expect(location.positionRequests).toBe(0);
     await advance(1);
     expect(location.positionRequests).toBe(1);
 
-    act(() => keyboard.set(true));
+    await act(() => keyboard.set(true));
     await advance(20000);
     expect(location.positionRequests).toBe(1);
-    act(() => keyboard.set(false));
+    await act(() => keyboard.set(false));
     await advance(5000);
     expect(location.positionRequests).toBe(2);
   });
 
   it('starts with the keyboard already shown and drops a position that arrives once it is shown', async () => {
-    act(() => keyboard.set(true));
-    renderScreen();
+    await act(() => keyboard.set(true));
+    await renderScreen();
     await act(async () => mapProps().onCreated!(map));
     await advance(10000);
     expect(location.positionRequests).toBe(1); // the map creation's own request
 
-    act(() => keyboard.set(false));
+    await act(() => keyboard.set(false));
     const slow = holdNextRead();
     await advance(5000);
-    act(() => keyboard.set(true));
+    await act(() => keyboard.set(true));
     await act(async () => slow.release());
     expect(screen.queryByTestId('position-icon')).toBeNull();
   });
 
   it('makes one request at a time and drops ticks that fall while one is out', async () => {
-    renderScreen();
+    await renderScreen();
     const slow = holdNextRead();
     await advance(15000);
     expect(location.positionRequests).toBe(1);
@@ -537,7 +537,7 @@ describe('MapScreen position polling', () => {
   });
 
   it('goes on after a failing permission request', async () => {
-    renderScreen();
+    await renderScreen();
     location.permissionError = new Error('another request is open');
     await advance(5000);
     location.permissionError = null;
@@ -547,9 +547,9 @@ describe('MapScreen position polling', () => {
   });
 
   it('stops when the screen goes away', async () => {
-    const view = renderScreen();
+    const view = await renderScreen();
     await advance(5000);
-    view.unmount();
+    await view.unmountAsync();
     await advance(20000);
     expect(location.positionRequests).toBe(1);
   });
@@ -620,9 +620,9 @@ describe('MapScreen showing a saved search', () => {
   });
 
   it('draws and lists the stored places from the history alone, and routes start at the stored centre', async () => {
-    renderScreen();
+    await renderScreen();
     // Asked for before the map exists: shown once it does.
-    act(() => scope.read(shownSearchProvider).show(saved()));
+    await act(() => scope.read(shownSearchProvider).show(saved()));
     await act(async () => mapProps().onCreated!(map));
     await advance(5000);
 
@@ -641,8 +641,8 @@ describe('MapScreen showing a saved search', () => {
     ]);
     expect(scope.read(shownSearchProvider).value).toBeNull();
 
-    closeSheet();
-    fireEvent.press(screen.getByTestId('location-button-map'));
+    await closeSheet();
+    await fireEventAsync.press(screen.getByTestId('location-button-map'));
     expect(map.center).toEqual(CENTRE);
     await act(async () => mapProps().onMarkerTapped!({ id: 'saved-71', position: DEVICE, level: 4 }));
     expect(new URL(http.requests[0].url).searchParams.get('origin')).toBe('126.9706,37.5547');
@@ -655,10 +655,10 @@ describe('MapScreen showing a saved search', () => {
   ])('shows a saved search asked for %s at once while the first fix is slow, and stays on it', async (_, early) => {
     const fix = deferred<GeoPoint>();
     location.readPosition = () => fix.promise;
-    renderScreen();
-    if (early) act(() => scope.read(shownSearchProvider).show(saved()));
+    await renderScreen();
+    if (early) await act(() => scope.read(shownSearchProvider).show(saved()));
     await act(async () => mapProps().onCreated!(map));
-    if (!early) act(() => scope.read(shownSearchProvider).show(saved()));
+    if (!early) await act(() => scope.read(shownSearchProvider).show(saved()));
 
     expect(map.markers.map((m) => m.id)).toEqual(['saved-70', 'saved-71', 'saved-72', 'certainLocation']);
     expect(map.center).toEqual(CENTRE);

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
 import { certainLocationNameProvider, certainLocationProvider, StateScope } from '../../models/State';
 import { overridePlatform, resetPlatform } from '../../platform/registry';
+import { fireWithoutWaiting } from '../../testing/fireWithoutWaiting';
 import { deferred } from '../../testing/deferred';
 import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
 import { FakeLocationService } from '../../testing/FakeLocationService';
@@ -49,19 +50,19 @@ describe('MapScreen and the search dialog', () => {
       [placeDoc('c1', { place_name: '역 앞 카페', distance: '40' })],
       [],
     ]);
-    renderInApp(<MapScreen MapViewComponent={FakeMapView} />, scope);
+    await renderInApp(<MapScreen MapViewComponent={FakeMapView} />, scope);
     await act(async () => mapViewProbe.props!.onCreated!(map));
 
     const release = holdNextInsert();
-    fireEvent.press(await screen.findByTestId('search-bar'));
-    fireEvent.changeText(await screen.findByTestId('keyword-input'), '카페');
-    fireEvent.press(screen.getByTestId('search-button'));
+    await fireEventAsync.press(await screen.findByTestId('search-bar'));
+    await fireEventAsync.changeText(await screen.findByTestId('keyword-input'), '카페');
+    await fireWithoutWaiting(screen.getByTestId('search-button'), 'press');
     // The run has drawn its places and waits on the stored search; the user closes and starts again.
     await waitFor(() => expect(map.markers.length).toBeGreaterThan(0));
-    fireEvent.press(screen.getByTestId('query-dialog-close'));
+    await fireEventAsync.press(screen.getByTestId('query-dialog-close'));
     expect(screen.queryByTestId('query-dialog')).toBeNull();
-    fireEvent.press(screen.getByTestId('search-bar'));
-    fireEvent.changeText(await screen.findByTestId('keyword-input'), '빵집');
+    await fireEventAsync.press(screen.getByTestId('search-bar'));
+    await fireEventAsync.changeText(await screen.findByTestId('keyword-input'), '빵집');
 
     await act(async () => release());
     await waitFor(async () => expect(await history.db.allRecentSearches()).toHaveLength(1));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
 import type { QueryAnswer } from '../../models/Query';
 import { certainLocationNameProvider, certainLocationProvider, StateScope } from '../../models/State';
 import { defaultMarker, type GeoBounds, type GeoPoint, type PlaceDocument } from '../../platform/map/types';
@@ -64,7 +64,7 @@ afterEach(async () => {
 });
 
 async function readyScreen() {
-  renderInApp(<MapScreen MapViewComponent={FakeMapView} />, scope);
+  await renderInApp(<MapScreen MapViewComponent={FakeMapView} />, scope);
   await act(async () => mapProps().onCreated!(map));
   await act(async () => {
     jest.advanceTimersByTime(5000);
@@ -78,7 +78,7 @@ const cafes = () => [
 
 /** A search around `center` answered by the dialog, after its run moved the map there at level 4. */
 async function searched(center: GeoPoint, places: PlaceDocument[] = cafes(), specificLocation: GeoPoint | null = null) {
-  fireEvent.press(screen.getByTestId('search-bar'));
+  await fireEventAsync.press(screen.getByTestId('search-bar'));
   const answer: QueryAnswer = {
     label: '서울시청 900m 이내의 카페',
     places,
@@ -88,7 +88,7 @@ async function searched(center: GeoPoint, places: PlaceDocument[] = cafes(), spe
     terms: { keyword: '카페', radiusText: '900', unit: 'm' },
   };
   await act(async () => dialogProbe.query!.onClose(answer));
-  fireEvent.press(screen.getByLabelText('결과 목록 닫기'));
+  await fireEventAsync.press(screen.getByLabelText('결과 목록 닫기'));
 }
 
 /** The visible area around `center`, as the map reports it at rest. */
@@ -110,7 +110,7 @@ type Step = { pan?: number; zoom?: number; fit?: { level: number } };
 
 async function move(step: Step) {
   if (step.fit) {
-    fireEvent.press(screen.getByText('전체 보기'));
+    await fireEventAsync.press(screen.getByText('전체 보기'));
     // The fit's own zoom arrives before the map answers where it left the view.
     mapProps().onZoomChanged!({ level: step.fit.level, phase: 'start' });
     mapProps().onZoomChanged!({ level: step.fit.level, phase: 'end' });
@@ -149,7 +149,7 @@ describe('"이 지역 검색" appears', () => {
     await move({ pan: 2000, zoom: 9 });
     expect(chip()).toBeNull();
 
-    fireEvent.press(screen.getByTestId('search-bar'));
+    await fireEventAsync.press(screen.getByTestId('search-bar'));
     await act(async () =>
       dialogProbe.query!.onClose({ label: '내 주변 카페', places: [], specificLocation: null, reachedCap: false }),
     );
@@ -159,7 +159,7 @@ describe('"이 지역 검색" appears', () => {
     await searched(DEVICE);
     await move({ pan: 2000 });
     expect(chip()).toBeTruthy();
-    fireEvent.press(screen.getByTestId('reset-button'));
+    await fireEventAsync.press(screen.getByTestId('reset-button'));
     expect(chip()).toBeNull();
   });
 
@@ -167,7 +167,7 @@ describe('"이 지역 검색" appears', () => {
     await readyScreen();
     await searched(DEVICE);
     await move({ pan: 2000 });
-    fireEvent.press(screen.getByTestId('search-bar'));
+    await fireEventAsync.press(screen.getByTestId('search-bar'));
     const dialog = dialogProbe.query!;
     await act(async () => dialog.onSearchingChange!(true));
     // Dismissed while its run stores what it drew.
@@ -175,7 +175,7 @@ describe('"이 지역 검색" appears', () => {
     await act(async () => mapProps().onBoundsChanged!(boundsAround(DEVICE)));
     expect(chip()).toBeTruthy();
     expect(chip()).toBeDisabled();
-    fireEvent.press(chip()!);
+    await fireEventAsync.press(chip()!);
     expect(map.searchRequests()).toEqual([]);
     await act(async () => dialog.onSearchingChange!(false));
     expect(chip()).toBeEnabled();
@@ -198,7 +198,7 @@ describe('"이 지역 검색" runs', () => {
     await act(async () => mapProps().onBoundsChanged!(map.bounds));
     map.serveWith((params) => ({ documents: params.page === 1 ? aroundNewCentre(params) : [] }));
 
-    fireEvent.press(chip()!);
+    await fireEventAsync.press(chip()!);
     expect(screen.getByTestId('area-search-progress')).toBeTruthy();
     expect(chip()).toBeNull();
     await act(async () => {
@@ -219,7 +219,7 @@ describe('"이 지역 검색" runs', () => {
     expect(await history.db.allRecentSearches()).toEqual([]);
     // Routes still start at the picked place, as after a search around the device.
     expect(screen.getByTestId('location-button-map')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('결과 목록 닫기'));
+    await fireEventAsync.press(screen.getByLabelText('결과 목록 닫기'));
     await act(async () => mapProps().onMarkerTapped!({ id: 'new-1', position: moved, level: 4 }));
     expect(new URL(http.requests[0].url).searchParams.get('origin')).toBe(`${PICKED.longitude},${PICKED.latitude}`);
   });
@@ -232,9 +232,9 @@ describe('"이 지역 검색" runs', () => {
     map.serveWith(() => page.promise);
     const callsBefore = map.calls.length;
 
-    fireEvent.press(chip()!);
+    await fireEventAsync.press(chip()!);
     await act(async () => {});
-    fireEvent.press(screen.getByText('취소'));
+    await fireEventAsync.press(screen.getByText('취소'));
     expect(screen.queryByTestId('area-search-progress')).toBeNull();
     expect(chip()).toBeTruthy();
     await act(async () => page.resolve({ documents: cafes() }));
@@ -249,7 +249,7 @@ describe('"이 지역 검색" runs', () => {
     await move({ pan: 2000 });
     map.serveWith(() => Promise.reject(new Error('the map page has gone')));
 
-    fireEvent.press(chip()!);
+    await fireEventAsync.press(chip()!);
     await act(async () => {});
 
     expect(screen.getByTestId('map-notice')).toHaveTextContent('검색하지 못했습니다. 잠시 후 다시 시도해 주세요.');
@@ -261,18 +261,18 @@ describe('"이 지역 검색" runs', () => {
 
 describe('acting on a place', () => {
   it.each([
-    ['its button', () => fireEvent.press(screen.getByRole('button', { name: '먼 카페 지도에서 선택' }))],
+    ['its button', () => fireEventAsync.press(screen.getByRole('button', { name: '먼 카페 지도에서 선택' }))],
     [
       "the row's screen-reader action",
       () =>
-        fireEvent(screen.getAllByTestId('result-row')[1], 'accessibilityAction', {
+        fireEventAsync(screen.getAllByTestId('result-row')[1], 'accessibilityAction', {
           nativeEvent: { actionName: 'select' },
         }),
     ],
   ])('"지도에서 선택" by %s closes the sheet and selects the place as its marker does', async (_case, choose) => {
     await readyScreen();
     await searched(DEVICE);
-    fireEvent.press(screen.getByTestId('sheet-button'));
+    await fireEventAsync.press(screen.getByTestId('sheet-button'));
     const row = screen.getAllByTestId('result-row')[1];
     expect(row.props.accessibilityActions.map((action: { name: string }) => action.name)).toEqual([
       'activate',
@@ -301,13 +301,13 @@ describe('acting on a place', () => {
     );
     const actions = screen.getByTestId('selected-place-actions');
 
-    await act(async () => fireEvent.press(within(actions).getByText('길안내')));
+    await act(async () => fireEventAsync.press(within(actions).getByText('길안내')));
     expect(launcher.opened).toEqual([
       `https://m.map.kakao.com/scheme/route?sp=${DEVICE.latitude},${DEVICE.longitude}&ep=37.565,126.98&by=CAR`,
     ]);
-    await act(async () => fireEvent.press(within(actions).getByText('전화')));
+    await act(async () => fireEventAsync.press(within(actions).getByText('전화')));
     expect(launcher.opened[1]).toBe('tel:021234567');
-    await act(async () => fireEvent.press(within(actions).getByText('주소 복사')));
+    await act(async () => fireEventAsync.press(within(actions).getByText('주소 복사')));
     expect(clipboard.text).toBe('서울 중구 세종대로 near');
     expect(screen.getByTestId('place-action-notice')).toHaveTextContent('주소를 복사했습니다');
   });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, Dimensions, Modal, Platform, StyleSheet } from 'react-native';
+import { act, fireEventAsync, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Dimensions, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Query, QueryAnswer } from '../../models/Query';
 import {
@@ -21,6 +21,7 @@ import { LOCATING } from '../../components/texts';
 import { MESSAGES } from '../../utils/searchText';
 import { QueryDialog } from '../QueryDialog';
 import { deferred } from '../../testing/deferred';
+import { fireWithoutWaiting } from '../../testing/fireWithoutWaiting';
 
 const DEVICE: GeoPoint = { latitude: 37.5665, longitude: 126.978 };
 const SEOUL_STATION = placeDoc('st', { place_name: '서울역', x: '126.9706', y: '37.5547' });
@@ -69,7 +70,7 @@ function pickLocation(point: GeoPoint, name: string) {
 }
 
 function openDialog() {
-  return render(
+  return renderAsync(
     <StateScopeProvider scope={scope}>
       <QueryDialog mapController={map} onClose={(answer) => answers.push(answer)} />
     </StateScopeProvider>,
@@ -80,24 +81,24 @@ const field = (testID: string) => screen.getByTestId(testID);
 const shownMode = () => within(field('mode-dropdown')).getByText(/내 주변|특정 위치/).props.children;
 const shownUnit = () => within(field('unit-dropdown')).getByText(/^(km|m)$/).props.children;
 
-function choose(dropdown: string, option: string) {
-  fireEvent.press(field(dropdown));
-  fireEvent.press(field(`${dropdown}-option-${option}`));
+async function choose(dropdown: string, option: string) {
+  await fireEventAsync.press(field(dropdown));
+  await fireEventAsync.press(field(`${dropdown}-option-${option}`));
 }
 
 async function pressSearch() {
-  fireEvent.press(field('search-button'));
+  await fireWithoutWaiting(field('search-button'), 'press');
   await act(async () => {});
 }
 
 async function searchFor(keyword: string) {
-  fireEvent.changeText(field('keyword-input'), keyword);
+  await fireEventAsync.changeText(field('keyword-input'), keyword);
   await pressSearch();
 }
 
 describe('QueryDialog opening', () => {
-  it('starts around the device with 1 km, an empty keyword and the box unticked', () => {
-    openDialog();
+  it('starts around the device with 1 km, an empty keyword and the box unticked', async () => {
+    await openDialog();
     expect(screen.getByText('검색 조건 설정')).toBeOnTheScreen();
     expect(shownMode()).toBe('내 주변');
     expect(shownUnit()).toBe('km');
@@ -108,9 +109,9 @@ describe('QueryDialog opening', () => {
     expect(screen.queryByTestId('certain-location-box')).toBeNull();
   });
 
-  it('shows "특정 위치" and the name when a location is already set', () => {
+  it('shows "특정 위치" and the name when a location is already set', async () => {
     pickLocation({ latitude: 37.55, longitude: 126.97 }, '서울역');
-    openDialog();
+    await openDialog();
     expect(shownMode()).toBe('특정 위치');
     expect(within(field('certain-location-box')).getByText('서울역')).toBeOnTheScreen();
   });
@@ -124,10 +125,10 @@ describe('QueryDialog opening', () => {
       ['km', '1', ''],
     ],
     ['asked for but nothing remembered', true, null, ['km', '1', '']],
-  ])('pre-fills only when %s', (_case, check, saved, [unit, radius, keyword]) => {
+  ])('pre-fills only when %s', async (_case, check, saved, [unit, radius, keyword]) => {
     if (saved) holders().saveQuery.setLatLng(saved);
     holders().saveCheck.setQuerySaveCheck(check);
-    openDialog();
+    await openDialog();
     expect(shownUnit()).toBe(unit);
     expect(field('radius-input').props.value).toBe(radius);
     expect(field('keyword-input').props.value).toBe(keyword);
@@ -136,7 +137,7 @@ describe('QueryDialog opening', () => {
   it('a remembered "특정 위치" without a location shows the mode, no box, and searches around the device', async () => {
     holders().saveQuery.setLatLng({ mode: '특정 위치', unit: 'km', radiusText: '2', keyword: '카페' });
     holders().saveCheck.setQuerySaveCheck(true);
-    openDialog();
+    await openDialog();
     expect(shownMode()).toBe('특정 위치');
     expect(screen.queryByTestId('certain-location-box')).toBeNull();
 
@@ -166,22 +167,22 @@ describe('QueryDialog opening', () => {
     expect(holders().location.value).toBeNull();
   });
 
-  it('selects the whole text when a field gains the focus', () => {
-    openDialog();
+  it('selects the whole text when a field gains the focus', async () => {
+    await openDialog();
     expect(field('radius-input').props.selectTextOnFocus).toBe(true);
     expect(field('keyword-input').props.selectTextOnFocus).toBe(true);
   });
 });
 
 describe('QueryDialog mode, unit and checkbox', () => {
-  it('"내 주변" clears the location, then its name', () => {
+  it('"내 주변" clears the location, then its name', async () => {
     pickLocation({ latitude: 37.55, longitude: 126.97 }, '서울역');
-    openDialog();
+    await openDialog();
     const writes: string[] = [];
     holders().location.subscribe(() => writes.push(`location:${holders().location.value}`));
     holders().name.subscribe(() => writes.push(`name:${holders().name.value}`));
 
-    choose('mode-dropdown', '내 주변');
+    await choose('mode-dropdown', '내 주변');
 
     expect(writes).toEqual(['location:null', 'name:null']);
     expect(shownMode()).toBe('내 주변');
@@ -198,13 +199,13 @@ describe('QueryDialog mode, unit and checkbox', () => {
     ['the row text with neither', { ...SEOUL_STATION, place_name: '', address_name: '' }, '이름 없는 장소'],
   ])('a picked place becomes the location (latitude from y), named by %s, then the mode', async (_, place, name) => {
     map.serveWith(() => ({ documents: [place] }));
-    openDialog();
-    choose('mode-dropdown', '특정 위치');
+    await openDialog();
+    await choose('mode-dropdown', '특정 위치');
     expect(shownMode()).toBe('내 주변');
 
-    fireEvent.changeText(field('place-search-input'), '서울역');
-    fireEvent(field('place-search-input'), 'submitEditing');
-    fireEvent.press(await screen.findByTestId('place-row-0'));
+    await fireEventAsync.changeText(field('place-search-input'), '서울역');
+    await fireEventAsync(field('place-search-input'), 'submitEditing');
+    await fireEventAsync.press(await screen.findByTestId('place-row-0'));
 
     expect(holders().location.value).toEqual({ latitude: 37.5547, longitude: 126.9706 });
     expect(holders().name.value).toBe(name);
@@ -213,10 +214,10 @@ describe('QueryDialog mode, unit and checkbox', () => {
     expect(screen.queryByTestId('place-search-dialog')).toBeNull();
   });
 
-  it('a dismissed picker changes nothing, also not the shown mode', () => {
-    openDialog();
-    choose('mode-dropdown', '특정 위치');
-    fireEvent.press(field('place-search-close'));
+  it('a dismissed picker changes nothing, also not the shown mode', async () => {
+    await openDialog();
+    await choose('mode-dropdown', '특정 위치');
+    await fireEventAsync.press(field('place-search-close'));
 
     expect(screen.queryByTestId('place-search-dialog')).toBeNull();
     expect(shownMode()).toBe('내 주변');
@@ -232,11 +233,11 @@ describe('QueryDialog mode, unit and checkbox', () => {
   ])('a picked place with a bad %s writes nothing', async (_name, overrides: Partial<PlaceDocument>) => {
     pickLocation({ latitude: 37.4, longitude: 127.0 }, '강남역');
     map.serveWith(() => ({ documents: [{ ...SEOUL_STATION, ...overrides }] }));
-    openDialog();
-    choose('mode-dropdown', '특정 위치');
-    fireEvent.changeText(field('place-search-input'), '서울역');
-    fireEvent.press(field('place-search-button'));
-    fireEvent.press(await screen.findByTestId('place-row-0'));
+    await openDialog();
+    await choose('mode-dropdown', '특정 위치');
+    await fireEventAsync.changeText(field('place-search-input'), '서울역');
+    await fireEventAsync.press(field('place-search-button'));
+    await fireEventAsync.press(await screen.findByTestId('place-row-0'));
 
     expect(holders().location.value).toEqual({ latitude: 37.4, longitude: 127.0 });
     expect(holders().name.value).toBe('강남역');
@@ -244,22 +245,22 @@ describe('QueryDialog mode, unit and checkbox', () => {
     expect(field('query-dialog-message')).toHaveTextContent(MESSAGES.badPlace);
   });
 
-  it('the unit follows the choice and the checkbox writes the remember switch', () => {
-    openDialog();
-    choose('unit-dropdown', 'm');
+  it('the unit follows the choice and the checkbox writes the remember switch', async () => {
+    await openDialog();
+    await choose('unit-dropdown', 'm');
     expect(shownUnit()).toBe('m');
 
-    fireEvent.press(field('save-query-checkbox'));
+    await fireEventAsync.press(field('save-query-checkbox'));
     expect(holders().saveCheck.value).toBe(true);
     expect(field('save-query-checkbox')).toBeChecked();
-    fireEvent.press(field('save-query-checkbox'));
+    await fireEventAsync.press(field('save-query-checkbox'));
     expect(holders().saveCheck.value).toBe(false);
   });
 });
 
 describe('QueryDialog search', () => {
   it('an empty keyword asks for nothing and starts nothing', async () => {
-    openDialog();
+    await openDialog();
     await pressSearch();
     expect(location.permissionRequests).toBe(0);
     expect(map.calls).toEqual([]);
@@ -268,7 +269,7 @@ describe('QueryDialog search', () => {
   });
 
   it('a keyword of spaces is searched as it is', async () => {
-    openDialog();
+    await openDialog();
     await searchFor('  ');
     expect(map.searchRequests()[0].keyword).toBe('  ');
     expect(answers).toHaveLength(1);
@@ -285,9 +286,9 @@ describe('QueryDialog search', () => {
     ['a decimal radius', { radius: '1.5', unit: 'km' }, '내 주변 1.5km 이내의 카페', 1500],
   ])('labels a search with %s', async (_case, setup, label, radius) => {
     if (setup.location) pickLocation(...setup.location);
-    openDialog();
-    fireEvent.changeText(field('radius-input'), setup.radius);
-    if (setup.unit !== 'km') choose('unit-dropdown', setup.unit);
+    await openDialog();
+    await fireEventAsync.changeText(field('radius-input'), setup.radius);
+    if (setup.unit !== 'km') await choose('unit-dropdown', setup.unit);
     await searchFor('카페');
 
     expect(answers).toEqual([
@@ -315,7 +316,7 @@ describe('QueryDialog search', () => {
 
   it('asks for the position on every press, and searches around a set location even with one', async () => {
     pickLocation({ latitude: 37.55, longitude: 126.97 }, '서울역');
-    openDialog();
+    await openDialog();
     await searchFor('카페');
     expect(location.positionRequests).toBe(1);
     expect(map.searchRequests()[0]).toMatchObject({ x: 126.97, y: 37.55 });
@@ -326,9 +327,9 @@ describe('QueryDialog search', () => {
     map.servePages([...pages, []]);
     pickLocation({ latitude: 37.55, longitude: 126.97 }, '서울역');
     holders().saveCheck.setQuerySaveCheck(true);
-    openDialog();
-    fireEvent.changeText(field('radius-input'), '700');
-    choose('unit-dropdown', 'm');
+    await openDialog();
+    await fireEventAsync.changeText(field('radius-input'), '700');
+    await choose('unit-dropdown', 'm');
     await searchFor('카페');
     await waitFor(() => expect(answers).toHaveLength(1));
 
@@ -361,9 +362,9 @@ describe('QueryDialog search', () => {
     const page2 = deferred<KeywordSearchPage>();
     map.serveWith(({ page }) => (page === 1 ? { documents: distinctPages(1)[0] } : page2.promise));
     holders().saveCheck.setQuerySaveCheck(true);
-    openDialog();
+    await openDialog();
     await searchFor('카페');
-    fireEvent.changeText(field('radius-input'), '3');
+    await fireEventAsync.changeText(field('radius-input'), '3');
     await act(async () => page2.resolve({ documents: [] }));
 
     expect(map.searchRequests()[0]).toMatchObject({ radius: 1000 });
@@ -373,14 +374,14 @@ describe('QueryDialog search', () => {
   it('ignores a press while a run is in flight and shows its progress', async () => {
     const page2 = deferred<KeywordSearchPage>();
     map.serveWith(({ page }) => (page === 1 ? { documents: distinctPages(1)[0] } : page2.promise));
-    openDialog();
+    await openDialog();
     await searchFor('카페');
 
     expect(field('search-button')).toBeDisabled();
     expect(field('search-busy')).toBeOnTheScreen();
     expect(field('search-progress')).toHaveTextContent('1페이지 · 15곳');
-    fireEvent.press(field('search-button'));
-    fireEvent(field('keyword-input'), 'submitEditing');
+    await fireEventAsync.press(field('search-button'));
+    await fireEventAsync(field('keyword-input'), 'submitEditing');
     await act(async () => {});
     expect(map.searchRequests().map((request) => request.page)).toEqual([1, 2]);
     expect(location.positionRequests).toBe(1);
@@ -392,7 +393,7 @@ describe('QueryDialog search', () => {
 
   it('says so when there is neither a location nor a device position', async () => {
     location.position = null;
-    openDialog();
+    await openDialog();
     await searchFor('카페');
 
     expect(field('query-dialog-message')).toHaveTextContent(MESSAGES.noPosition);
@@ -403,12 +404,12 @@ describe('QueryDialog search', () => {
 
   it('a failing permission request counts as no position rather than leaving the dialog busy', async () => {
     location.permissionError = new Error('Another permission request is pending');
-    openDialog();
+    await openDialog();
     await searchFor('카페');
     expect(field('query-dialog-message')).toHaveTextContent(MESSAGES.noPosition);
     expect(field('search-button')).toBeEnabled();
 
-    act(() => pickLocation({ latitude: 37.55, longitude: 126.97 }, '서울역'));
+    await act(() => pickLocation({ latitude: 37.55, longitude: 126.97 }, '서울역'));
     await pressSearch();
     await waitFor(() => expect(answers).toHaveLength(1));
     expect(answers[0]!.label).toBe('서울역 1km 이내의 카페');
@@ -434,8 +435,8 @@ describe('QueryDialog search', () => {
     ],
   ])('reports %s and stays open', async (_case, radius, serve: () => KeywordSearchPage, message) => {
     map.serveWith(serve);
-    openDialog();
-    fireEvent.changeText(field('radius-input'), radius);
+    await openDialog();
+    await fireEventAsync.changeText(field('radius-input'), radius);
     await searchFor('카페');
 
     expect(field('query-dialog-message')).toHaveTextContent(message);
@@ -454,7 +455,7 @@ describe('QueryDialog search', () => {
         return page.promise;
       });
       const pages = distinctPages(4);
-      openDialog();
+      await openDialog();
       await searchFor('카페');
       expect(field('search-button')).toHaveAccessibleName('검색 중');
 
@@ -484,15 +485,15 @@ describe('QueryDialog search', () => {
 });
 
 describe('QueryDialog closing', () => {
-  const closeBy: [string, () => void][] = [
-    ['the X', () => fireEvent.press(field('query-dialog-close'))],
-    ['the system back', () => fireEvent(screen.UNSAFE_getAllByType(Modal)[0], 'requestClose')],
-    ['a tap outside', () => fireEvent.press(field('query-dialog-backdrop'))],
+  const closeBy: [string, () => Promise<void>][] = [
+    ['the X', () => fireEventAsync.press(field('query-dialog-close'))],
+    ['the system back', () => fireEventAsync(field('query-dialog'), 'requestClose')],
+    ['a tap outside', () => fireEventAsync.press(field('query-dialog-backdrop'))],
   ];
 
-  it.each(closeBy)('%s closes without a result', (_how, close) => {
-    openDialog();
-    close();
+  it.each(closeBy)('%s closes without a result', async (_how, close) => {
+    await openDialog();
+    await close();
     expect(answers).toEqual([null]);
   });
 
@@ -501,11 +502,11 @@ describe('QueryDialog closing', () => {
     map.serveWith(({ page }) => (page === 1 ? { documents: distinctPages(1)[0] } : page2.promise));
     pickLocation({ latitude: 37.55, longitude: 126.97 }, '서울역');
     holders().saveCheck.setQuerySaveCheck(true);
-    openDialog();
+    await openDialog();
     await searchFor('카페');
     expect(map.searchRequests()).toHaveLength(2);
 
-    close();
+    await close();
     await act(async () => page2.resolve({ documents: distinctPages(2)[1] }));
 
     expect(answers).toEqual([null]);
@@ -525,11 +526,11 @@ describe('QueryDialog closing', () => {
     };
     pickLocation({ latitude: 37.55, longitude: 126.97 }, '서울역');
     holders().saveCheck.setQuerySaveCheck(true);
-    openDialog();
+    await openDialog();
     await searchFor('카페');
     expect(map.ops()).toContain('addMarkers');
 
-    fireEvent.press(field('query-dialog-close'));
+    await fireEventAsync.press(field('query-dialog-close'));
     await act(async () => gate.resolve());
 
     await waitFor(() => expect(answers).toHaveLength(2));
@@ -547,7 +548,7 @@ describe('QueryDialog closing', () => {
     const fix = deferred<GeoPoint>();
     location.readPosition = () => fix.promise;
     if (place) pickLocation({ latitude: 37.5547, longitude: 126.9706 }, '서울역');
-    openDialog();
+    await openDialog();
     await searchFor('카페');
     expect(field('search-locating')).toHaveTextContent(LOCATING);
     expect(announced).toEqual([LOCATING]);
@@ -561,9 +562,9 @@ describe('QueryDialog closing', () => {
   it('closes at once while a slow first fix is awaited, and the late fix starts nothing', async () => {
     const fix = deferred<GeoPoint>();
     location.readPosition = () => fix.promise;
-    openDialog();
+    await openDialog();
     await searchFor('카페');
-    fireEvent.press(field('query-dialog-close'));
+    await fireEventAsync.press(field('query-dialog-close'));
     expect(answers).toEqual([null]);
     await act(async () => fix.resolve(DEVICE));
     expect(map.calls).toEqual([]);
@@ -573,9 +574,9 @@ describe('QueryDialog closing', () => {
   it('closing while the position is read starts no search', async () => {
     const permission = deferred<unknown>();
     location.askPermission = () => permission.promise;
-    openDialog();
+    await openDialog();
     await searchFor('카페');
-    fireEvent.press(field('query-dialog-close'));
+    await fireEventAsync.press(field('query-dialog-close'));
     await act(async () => permission.resolve(true));
 
     expect(map.calls).toEqual([]);
@@ -587,12 +588,12 @@ describe('QueryDialog keyboard', () => {
   const layer = () => StyleSheet.flatten(field('query-dialog-layer').props.style);
   const card = () => StyleSheet.flatten(field('query-dialog').props.style);
 
-  it('moves up to a small top margin while the keyboard takes room', () => {
-    openDialog();
+  it('moves up to a small top margin while the keyboard takes room', async () => {
+    await openDialog();
     expect(layer().justifyContent).toBe('center');
-    act(() => keyboard.set(true));
+    await act(() => keyboard.set(true));
     expect(layer()).toMatchObject({ justifyContent: 'flex-start', paddingTop: 16 });
-    act(() => keyboard.set(false));
+    await act(() => keyboard.set(false));
     expect(layer().justifyContent).toBe('center');
   });
 
@@ -602,10 +603,10 @@ describe('QueryDialog keyboard', () => {
     ['android', 34],
   ] as const)(
     'on %s keeps below the status bar and above the keyboard, so the search button stays in sight',
-    (os, under) => {
+    async (os, under) => {
       jest.replaceProperty(Platform, 'OS', os);
       const frame = { x: 0, y: 0, width: 390, height: 844 };
-      render(
+      await renderAsync(
         <SafeAreaProvider initialMetrics={{ frame, insets: { top: 47, bottom: 34, left: 0, right: 0 } }}>
           <StateScopeProvider scope={scope}>
             <QueryDialog mapController={map} onClose={(answer) => answers.push(answer)} />
@@ -615,7 +616,7 @@ describe('QueryDialog keyboard', () => {
       const { height } = Dimensions.get('window');
       expect(card().maxHeight).toBeCloseTo(height * 0.9);
 
-      act(() => keyboard.set(true, 336));
+      await act(() => keyboard.set(true, 336));
       expect(layer().paddingTop).toBe(47 + 16);
       expect(card().maxHeight).toBe(height - (47 + 16) - (336 + under) - 16);
     },

@@ -1,5 +1,6 @@
+import { fireEventAsync } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { AppDatabase, DatabaseInUseError } from '../../models/DataBase';
 import { StateScopeProvider } from '../../models/State';
 import { openNodeDatabase } from '../../platform/sqlite/node';
@@ -48,7 +49,9 @@ async function statements(): Promise<void> {
 }
 
 async function showList(): Promise<ReturnType<typeof renderRouter>> {
-  const rendered = renderRouter(routes, { initialUrl: '/recent-search' });
+  const rendered = await renderRouter(routes, { initialUrl: '/recent-search' });
+  // The database opens first: running every pending timer before that would fire the opening's stall guard.
+  await statements();
   await settle();
   return rendered;
 }
@@ -73,7 +76,7 @@ describe('RecentSearchScreen', () => {
     expect(times()).toEqual(['10:10', '10:05', '10:00']);
     expect(titles()).toEqual(['강남역 근처 은행', '강남역 근처 약국', '강남역 근처 카페']);
 
-    swipeRow(`recent-search-${middle}`, -300);
+    await swipeRow(`recent-search-${middle}`, -300);
     await settle();
     expect(times()).toEqual(['10:10', '10:00']);
     expect((await history.db.allRecentSearches()).map((search) => search.keyword).sort()).toEqual(['은행', '카페']);
@@ -102,11 +105,11 @@ describe('RecentSearchScreen', () => {
     const id = await history.addSearch();
     const rendered = await showList();
 
-    swipeRow(`recent-search-${id}`, 300);
-    swipeRow(`recent-search-${id}`, -100);
+    await swipeRow(`recent-search-${id}`, 300);
+    await swipeRow(`recent-search-${id}`, -100);
     const title = screen.getByText('강남역 근처 카페');
-    fireEvent(title, 'pressIn', { nativeEvent: { pageX: 40, pageY: 30 } });
-    fireEvent(title, 'press', { nativeEvent: { pageX: 280, pageY: 32 } });
+    await fireEventAsync(title, 'pressIn', { nativeEvent: { pageX: 40, pageY: 30 } });
+    await fireEventAsync(title, 'press', { nativeEvent: { pageX: 280, pageY: 32 } });
     await settle();
     expect(titles()).toEqual(['강남역 근처 카페']);
     expect(rendered.getPathname()).toBe('/recent-search');
@@ -116,7 +119,7 @@ describe('RecentSearchScreen', () => {
   it('shows the empty message once the last entry is deleted', async () => {
     const id = await history.addSearch();
     await showList();
-    swipeRow(`recent-search-${id}`, -300);
+    await swipeRow(`recent-search-${id}`, -300);
     await settle();
     expect(screen.getByText('검색 기록이 없습니다')).toBeTruthy();
   });
@@ -127,13 +130,13 @@ describe('RecentSearchScreen', () => {
     await showList();
 
     history.failing.deletes = true;
-    swipeRow(`recent-search-${first}`, -300);
+    await swipeRow(`recent-search-${first}`, -300);
     await settle();
     expect(titles()).toEqual(['강남역 근처 약국', '강남역 근처 카페']);
 
     history.failing.deletes = false;
     history.failing.reads = true;
-    swipeRow(`recent-search-${second}`, -300);
+    await swipeRow(`recent-search-${second}`, -300);
     await settle();
     expect(titles()).toEqual(['강남역 근처 약국', '강남역 근처 카페']);
   });
@@ -143,14 +146,14 @@ describe('RecentSearchScreen', () => {
     const id = await history.addSearch({ keyword: '약국', places: [{ placeName: '온누리약국', distance: 80 }] });
     const rendered = await showList();
 
-    fireEvent.press(screen.getByText('강남역 근처 약국'));
+    await fireEventAsync.press(screen.getByText('강남역 근처 약국'));
     await settle();
     expect(rendered.getPathname()).toBe(`/search/${id}`);
     expect(screen.getByText('온누리약국')).toBeTruthy();
     expect(screen.queryByText('스타벅스')).toBeNull();
 
     await history.addSearch({ keyword: '은행' });
-    act(() => router.back());
+    await act(() => router.back());
     await settle();
     expect(rendered.getPathname()).toBe('/recent-search');
     expect(titles()).toEqual(['강남역 근처 은행', '강남역 근처 약국', '강남역 근처 카페']);
@@ -159,14 +162,14 @@ describe('RecentSearchScreen', () => {
   it('shows the search stored while another screen was on top, in the list and in the drawer count', async () => {
     const rendered = await showList();
     expect(screen.getByText('검색 기록이 없습니다')).toBeTruthy();
-    act(() => router.push('/'));
+    await act(() => router.push('/'));
     await settle();
     await history.addSearch({ keyword: '카페' });
-    act(() => router.back());
+    await act(() => router.back());
     await settle();
     expect(rendered.getPathname()).toBe('/recent-search');
     expect(titles()).toEqual(['강남역 근처 카페']);
-    fireEvent.press(screen.getByLabelText('메뉴 열기'));
+    await fireEventAsync.press(screen.getByLabelText('메뉴 열기'));
     await statements();
     expect(screen.getByTestId('history-count')).toHaveTextContent('1');
   });
@@ -179,7 +182,7 @@ describe('RecentSearchScreen', () => {
     expect(screen.getByText('검색 기록을 읽지 못했습니다.')).toBeTruthy();
 
     history.failing.reads = false;
-    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '다시 시도' }));
     await settle();
     expect(titles()).toEqual(['강남역 근처 카페']);
   });
@@ -194,7 +197,7 @@ describe('RecentSearchScreen', () => {
   describe('deleting without a gesture, and undoing', () => {
     const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title},`) });
     const act11y = (title: string, actionName: string) =>
-      fireEvent(row(title), 'accessibilityAction', { nativeEvent: { actionName } });
+      fireEventAsync(row(title), 'accessibilityAction', { nativeEvent: { actionName } });
 
     it('reads each entry as one item with its search, radius and time, to open or to delete', async () => {
       const id = await history.addSearch({ keyword: '카페', radius: 1250, at: at(9, 7) });
@@ -205,7 +208,7 @@ describe('RecentSearchScreen', () => {
       const [search] = await history.db.allRecentSearches();
       expect(entryLabel(search)).toBe(entry.props.accessibilityLabel);
 
-      act11y('강남역 근처 카페', 'activate');
+      await act11y('강남역 근처 카페', 'activate');
       await statements();
       expect(rendered.getPathname()).toBe(`/search/${id}`);
     });
@@ -223,17 +226,17 @@ describe('RecentSearchScreen', () => {
       const before = await history.db.placesOfSearch(id);
       await showList();
 
-      act11y('강남역 근처 카페', 'delete');
+      await act11y('강남역 근처 카페', 'delete');
       await statements();
       expect(titles()).toEqual(['강남역 근처 약국']);
       expect(screen.getByText('검색 기록을 삭제했습니다')).toBeTruthy();
       expect(await history.db.findRecentSearch(id)).toBeNull();
-      fireEvent.press(screen.getByLabelText('메뉴 열기'));
+      await fireEventAsync.press(screen.getByLabelText('메뉴 열기'));
       await statements();
       expect(screen.getByTestId('history-count')).toHaveTextContent('1');
-      fireEvent.press(screen.getByLabelText('메뉴 닫기'));
+      await fireEventAsync.press(screen.getByLabelText('메뉴 닫기'));
 
-      fireEvent.press(screen.getByText('실행 취소'));
+      await fireEventAsync.press(screen.getByText('실행 취소'));
       await statements();
       expect(titles()).toEqual(['강남역 근처 카페', '강남역 근처 약국']);
       expect(screen.queryByText('검색 기록을 삭제했습니다')).toBeNull();
@@ -241,7 +244,7 @@ describe('RecentSearchScreen', () => {
       expect(after.map((place) => [place.id, place.placeName])).toEqual(
         before.map((place) => [place.id, place.placeName]),
       );
-      fireEvent.press(screen.getByLabelText('메뉴 열기'));
+      await fireEventAsync.press(screen.getByLabelText('메뉴 열기'));
       await statements();
       expect(screen.getAllByTestId('history-count').at(-1)).toHaveTextContent('2');
     });
@@ -256,16 +259,16 @@ describe('RecentSearchScreen', () => {
       await history.addSearch({ keyword: '은행', at: at(11, 0) });
       await showList();
 
-      act11y('강남역 근처 카페', 'delete');
+      await act11y('강남역 근처 카페', 'delete');
       await statements();
-      act(() => jest.advanceTimersByTime(UNDO_MS - 1000));
-      act11y('강남역 근처 은행', 'delete');
+      await act(() => jest.advanceTimersByTime(UNDO_MS - 1000));
+      await act11y('강남역 근처 은행', 'delete');
       await statements();
       expect(titles()).toEqual(['강남역 근처 약국']);
       expect(screen.getByTestId('undo-bar')).toHaveTextContent(/^검색 기록 2개를 삭제했습니다/);
       // The second delete gives the bar its full time again.
-      act(() => jest.advanceTimersByTime(UNDO_MS - 1));
-      fireEvent.press(screen.getByText('실행 취소'));
+      await act(() => jest.advanceTimersByTime(UNDO_MS - 1));
+      await fireEventAsync.press(screen.getByText('실행 취소'));
       await statements();
       await statements();
       expect(titles()).toEqual(['강남역 근처 은행', '강남역 근처 카페', '강남역 근처 약국']);
@@ -273,7 +276,7 @@ describe('RecentSearchScreen', () => {
       expect(screen.queryByTestId('undo-bar')).toBeNull();
 
       // A later delete starts a bar of its own.
-      act11y('강남역 근처 약국', 'delete');
+      await act11y('강남역 근처 약국', 'delete');
       await statements();
       expect(screen.getByTestId('undo-bar')).toHaveTextContent(/^검색 기록을 삭제했습니다/);
     });
@@ -281,11 +284,11 @@ describe('RecentSearchScreen', () => {
     it('closes the undo bar after its time, leaving the entry deleted', async () => {
       await history.addSearch({ keyword: '카페' });
       await showList();
-      act11y('강남역 근처 카페', 'delete');
+      await act11y('강남역 근처 카페', 'delete');
       await statements();
-      act(() => jest.advanceTimersByTime(UNDO_MS - 1));
+      await act(() => jest.advanceTimersByTime(UNDO_MS - 1));
       expect(screen.getByText('실행 취소')).toBeTruthy();
-      act(() => jest.advanceTimersByTime(1));
+      await act(() => jest.advanceTimersByTime(1));
       expect(screen.queryByText('실행 취소')).toBeNull();
       expect(await history.db.allRecentSearches()).toEqual([]);
     });
@@ -294,13 +297,13 @@ describe('RecentSearchScreen', () => {
       const id = await history.addSearch({ keyword: '카페' });
       await showList();
       history.failing.deletes = true;
-      swipeRow(`recent-search-${id}`, -300);
+      await swipeRow(`recent-search-${id}`, -300);
       await settle();
       expect(titles()).toEqual(['강남역 근처 카페']);
       expect(screen.queryByText('검색 기록을 삭제했습니다')).toBeNull();
 
       history.failing.deletes = false;
-      swipeRow(`recent-search-${id}`, -300);
+      await swipeRow(`recent-search-${id}`, -300);
       await settle();
       expect(screen.getByText('검색 기록을 삭제했습니다')).toBeTruthy();
       expect(screen.getByText('검색 기록이 없습니다')).toBeTruthy();
@@ -309,10 +312,10 @@ describe('RecentSearchScreen', () => {
     it('keeps the search deleted, places and all, when the app is closed while the undo shows', async () => {
       const id = await history.addSearch({ keyword: '카페', places: [{ placeName: '스타벅스', distance: 120 }] });
       const rendered = await showList();
-      act11y('강남역 근처 카페', 'delete');
+      await act11y('강남역 근처 카페', 'delete');
       await statements();
       expect(screen.getByText('실행 취소')).toBeTruthy();
-      rendered.unmount();
+      await rendered.unmountAsync();
       await history.db.close();
 
       // The next run of the app opens the same file afresh.

@@ -1,24 +1,25 @@
-import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { PlaceDocument } from '../../platform/map/types';
 import { overridePlatform, resetPlatform } from '../../platform/registry';
 import { FakeClipboard } from '../../testing/FakeClipboard';
 import { placeDoc } from '../../testing/FakeMapController';
+import { sheetProbe } from '../../testing/fakeBottomSheet';
 import { dialogProbe } from '../../testing/fakeDialogs';
 import { PHONE_METRICS, renderInApp } from '../../testing/render';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StateScope, StateScopeProvider } from '../../models/State';
 import { SearchBottomSheet } from '../SearchBottomSheet';
 
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../testing/fakeBottomSheet'));
 jest.mock('../../components/WebViewDialog', () => ({
   WebViewDialog: jest.requireActual('../../testing/fakeDialogs').FakeWebViewDialog,
 }));
 
 beforeEach(() => dialogProbe.reset());
 
-function renderSheet(results: PlaceDocument[], onClose = jest.fn()) {
-  renderInApp(<SearchBottomSheet results={results} onClose={onClose} />);
+async function renderSheet(results: PlaceDocument[], onClose = jest.fn()) {
+  await renderInApp(<SearchBottomSheet results={results} onClose={onClose} />);
   return onClose;
 }
 
@@ -28,25 +29,25 @@ const pinColours = () => screen.getAllByTestId('result-pin').map((pin) => StyleS
 const chips = () => rows().map((row) => within(row).getByText(/m$/).props.children);
 
 describe('SearchBottomSheet', () => {
-  it('sorts the very list it received, nearest first, before showing a row', () => {
+  it('sorts the very list it received, nearest first, before showing a row', async () => {
     const places = atDistances('1200', '950', '20000', '0');
-    renderSheet(places);
+    await renderSheet(places);
     expect(places.map((p) => p.distance)).toEqual(['0', '950', '1200', '20000']);
     expect(chips()).toEqual(['0m', '950m', '1.2km', '20.0km']);
   });
 
-  it('opens the nearest place on a tap of the first row, and another row after the viewer closes', () => {
-    const onClose = renderSheet([
+  it('opens the nearest place on a tap of the first row, and another row after the viewer closes', async () => {
+    const onClose = await renderSheet([
       placeDoc('first-found', { distance: '800', place_url: 'http://place.map.kakao.com/800' }),
       placeDoc('nearest', { distance: '120', place_url: 'http://place.map.kakao.com/120' }),
     ]);
-    fireEvent.press(rows()[0]);
+    await fireEventAsync.press(rows()[0]);
     expect(screen.getByTestId('viewer-url').props.children).toBe('http://place.map.kakao.com/120');
-    fireEvent.press(screen.getByTestId('viewer-close'));
+    await fireEventAsync.press(screen.getByTestId('viewer-close'));
     expect(screen.queryByTestId('viewer')).toBeNull();
     expect(screen.getByText('검색 결과 2개')).toBeTruthy();
 
-    fireEvent.press(rows()[1]);
+    await fireEventAsync.press(rows()[1]);
     expect(dialogProbe.openedUrls).toEqual(['http://place.map.kakao.com/120', 'http://place.map.kakao.com/800']);
     expect(onClose).not.toHaveBeenCalled();
   });
@@ -54,15 +55,15 @@ describe('SearchBottomSheet', () => {
   it.each([
     [1, ['#3B82F6']],
     [5, ['#3B82F6', '#3B82F6', '#3B82F6', '#6B7280', '#6B7280']],
-  ])('with %i places shows the count and blue pins for the three nearest', (count, colours) => {
-    renderSheet(atDistances(...Array.from({ length: count }, (_, i) => String(100 * (count - i)))));
+  ])('with %i places shows the count and blue pins for the three nearest', async (count, colours) => {
+    await renderSheet(atDistances(...Array.from({ length: count }, (_, i) => String(100 * (count - i)))));
     expect(screen.getByText(`검색 결과 ${count}개`)).toBeTruthy();
     expect(screen.getByText('거리순')).toBeTruthy();
     expect(pinColours()).toEqual(colours);
   });
 
-  it('shows name, address and category on each row', () => {
-    renderSheet([
+  it('shows name, address and category on each row', async () => {
+    await renderSheet([
       placeDoc('a', {
         place_name: '스타벅스 시청점',
         address_name: '서울 중구 태평로1가 31',
@@ -87,8 +88,8 @@ describe('SearchBottomSheet', () => {
     ['1e3', null],
     ['٣٠', null],
     ['1'.repeat(2000), null],
-  ])('shows the distance text %j as %j', (distance, shown) => {
-    renderSheet([placeDoc('a', { place_name: '스타벅스 시청점', address_name: '서울 중구', distance })]);
+  ])('shows the distance text %j as %j', async (distance, shown) => {
+    await renderSheet([placeDoc('a', { place_name: '스타벅스 시청점', address_name: '서울 중구', distance })]);
     const chip = screen.queryByTestId('result-distance');
     expect(chip?.props.children ?? null).toBe(shown);
     expect(rows()[0].props.accessibilityLabel).toBe(
@@ -96,8 +97,8 @@ describe('SearchBottomSheet', () => {
     );
   });
 
-  it('counts every place but builds only the rows near the top of 675', () => {
-    renderSheet(atDistances(...Array.from({ length: 675 }, (_, i) => String(i))));
+  it('counts every place but builds only the rows near the top of 675', async () => {
+    await renderSheet(atDistances(...Array.from({ length: 675 }, (_, i) => String(i))));
     expect(screen.getByText('검색 결과 675개')).toBeTruthy();
     expect(rows().length).toBeLessThan(100);
   });
@@ -105,27 +106,27 @@ describe('SearchBottomSheet', () => {
   it('shows what an action did above the screen edge at every height of the sheet', async () => {
     overridePlatform({ clipboard: new FakeClipboard() });
     try {
-      renderSheet([placeDoc('a', { address_name: '서울 중구 태평로1가 31' })]);
-      const sheet = () => screen.UNSAFE_getByType(BottomSheetModal).props;
-      const [smallest, opening, largest] = sheet().snapPoints as number[];
+      await renderSheet([placeDoc('a', { address_name: '서울 중구 태평로1가 31' })]);
+      const sheet = () => sheetProbe.props as { snapPoints: number[]; onChange: (index: number) => void };
+      const [smallest, opening, largest] = sheet().snapPoints;
       // The sheet's content is laid out at its largest height; its bottom lies this far below the screen edge.
       const noticeBottom = () =>
         StyleSheet.flatten(screen.getByTestId('place-action-notice').parent!.parent!.props.style).bottom;
-      await act(async () => fireEvent.press(within(screen.getByTestId('result-actions')).getByText('주소 복사')));
+      await fireEventAsync.press(within(screen.getByTestId('result-actions')).getByText('주소 복사'));
       expect(screen.getByTestId('place-action-notice')).toHaveTextContent('주소를 복사했습니다');
       expect(noticeBottom()).toBe(16 + largest - opening);
-      act(() => sheet().onChange(0));
+      await act(async () => sheet().onChange(0));
       expect(noticeBottom()).toBe(16 + largest - smallest);
-      act(() => sheet().onChange(2));
+      await act(async () => sheet().onChange(2));
       expect(noticeBottom()).toBe(16);
     } finally {
       resetPlatform();
     }
   });
 
-  it('opens at 0.4 of a host of 9/16 of the screen and drags between 0.15 and 0.9', () => {
-    renderSheet(atDistances('1'));
-    const sheet = screen.UNSAFE_getByType(BottomSheetModal).props;
+  it('opens at 0.4 of a host of 9/16 of the screen and drags between 0.15 and 0.9', async () => {
+    await renderSheet(atDistances('1'));
+    const sheet = sheetProbe.props!;
     const host = Dimensions.get('window').height * (9 / 16);
     expect(sheet.snapPoints).toEqual([0.15, 0.4, 0.9].map((share) => Math.round(host * share)));
     expect(sheet.index).toBe(1);

@@ -1,5 +1,6 @@
+import { fireEventAsync } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { shownSearchProvider } from '../../models/ShownSearch';
 import { StateScopeProvider, useHolder, useWatch } from '../../models/State';
@@ -83,7 +84,7 @@ describe('SingleSearchScreen', () => {
         { placeName: '먼 카페', distance: 1500 },
       ],
     });
-    renderRouter(routes, { initialUrl: `/search/${id}` });
+    await renderRouter(routes, { initialUrl: `/search/${id}` });
     expect(screen.getByText('0개의 장소')).toBeTruthy();
     // Nothing is claimed before the read has answered.
     expect(screen.queryByText('검색 결과가 없습니다')).toBeNull();
@@ -113,7 +114,7 @@ describe('SingleSearchScreen', () => {
     ],
   ])('shows 0개의 장소 and says so for %s', async (_case, idOf, message) => {
     const id = await idOf();
-    renderRouter(routes, { initialUrl: `/search/${id}` });
+    await renderRouter(routes, { initialUrl: `/search/${id}` });
     await settle();
     expect(screen.getByText('0개의 장소')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
@@ -123,56 +124,56 @@ describe('SingleSearchScreen', () => {
   });
 
   it('leads from a search that is not in the history back to the list, and reads a failed one again', async () => {
-    const rendered = renderRouter(routes, { initialUrl: '/search/4242' });
+    const rendered = await renderRouter(routes, { initialUrl: '/search/4242' });
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: '검색 기록으로 돌아가기' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '검색 기록으로 돌아가기' }));
     await settle();
     expect(rendered.getPathname()).toBe('/recent-search');
 
     const id = await history.addSearch({ places: [{ placeName: '스타벅스', distance: 5 }] });
     history.failing.places = true;
-    act(() => router.push(`/search/${id}`));
+    await act(() => router.push(`/search/${id}`));
     await settle();
     expect(screen.getByText('검색 기록을 읽지 못했습니다.')).toBeTruthy();
     history.failing.places = false;
-    fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '다시 시도' }));
     await settle();
     expect(screen.getByText('스타벅스')).toBeTruthy();
   });
 
   it('opens the place page over the screen on a tap and comes back unchanged when it closes', async () => {
     const id = await history.addSearch({ places: [{ placeName: '스타벅스 강남점', distance: 300 }] });
-    renderRouter(routes, { initialUrl: `/search/${id}` });
+    await renderRouter(routes, { initialUrl: `/search/${id}` });
     await settle();
 
-    fireEvent.press(screen.getByText('스타벅스 강남점'));
+    await fireEventAsync.press(screen.getByText('스타벅스 강남점'));
     expect(screen.getByTestId('webview-dialog')).toBeTruthy();
     expect(pages.controllers[0].calls).toContain(
       `openPage https://place.map.kakao.com/${encodeURIComponent('스타벅스 강남점')}`,
     );
 
-    fireEvent.press(screen.getByTestId('webview-close'));
+    await fireEventAsync.press(screen.getByTestId('webview-close'));
     expect(screen.queryByTestId('webview-dialog')).toBeNull();
     expect(screen.getByText('1개의 장소')).toBeTruthy();
     expect(screen.getByText('스타벅스 강남점')).toBeTruthy();
   });
 
-  it.each<[string, () => void]>([
-    ['the top bar', () => fireEvent.press(screen.getByLabelText('뒤로'))],
+  it.each<[string, () => unknown]>([
+    ['the top bar', () => fireEventAsync.press(screen.getByLabelText('뒤로'))],
     ["Android's back button", () => act(() => expect(pressBack()).toBe(true))],
   ])(
     '%s goes back to the recent searches, also when the page was loaded straight from its address',
     async (_, goBack) => {
       const id = await history.addSearch({ keyword: '카페' });
-      const rendered = renderRouter(routes, { initialUrl: `/search/${id}` });
+      const rendered = await renderRouter(routes, { initialUrl: `/search/${id}` });
       await settle();
-      goBack();
+      await goBack();
       await settle();
       expect(rendered.getPathname()).toBe('/recent-search');
 
-      fireEvent.press(screen.getByText('강남역 근처 카페'));
+      await fireEventAsync.press(screen.getByText('강남역 근처 카페'));
       await settle();
-      goBack();
+      await goBack();
       await settle();
       expect(rendered.getPathname()).toBe('/recent-search');
       expect(screen.getByText('강남역 근처 카페')).toBeTruthy();
@@ -194,9 +195,9 @@ describe('SingleSearchScreen actions', () => {
       at: new Date(2024, 2, 5, 9, 0),
       places: threePlaces,
     });
-    renderRouter(routes, { initialUrl: `/search/${id}` });
+    await renderRouter(routes, { initialUrl: `/search/${id}` });
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: '공유' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '공유' }));
     await settle();
     expect(sharing.shared).toHaveLength(1);
     const [{ text, title }] = sharing.shared;
@@ -220,9 +221,9 @@ describe('SingleSearchScreen actions', () => {
   ])('says so when %s', async (_, outcome, notice) => {
     sharing.outcome = outcome;
     const id = await history.addSearch({ places: threePlaces });
-    renderRouter(routes, { initialUrl: `/search/${id}` });
+    await renderRouter(routes, { initialUrl: `/search/${id}` });
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: '공유' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '공유' }));
     await settle();
     expect(screen.getByText(notice)).toBeOnTheScreen();
   });
@@ -230,12 +231,12 @@ describe('SingleSearchScreen actions', () => {
   it('hands the search and its places, nearest first, to the map below and writes nothing', async () => {
     await history.addSearch({ keyword: '약국' });
     const id = await history.addSearch({ places: threePlaces });
-    const rendered = renderRouter(routes, { initialUrl: '/' });
-    act(() => router.push('/recent-search'));
+    const rendered = await renderRouter(routes, { initialUrl: '/' });
+    await act(() => router.push('/recent-search'));
     await settle();
-    fireEvent.press(screen.getByText('강남역 근처 카페'));
+    await fireEventAsync.press(screen.getByText('강남역 근처 카페'));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: '지도에서 보기' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '지도에서 보기' }));
     await settle();
     expect(rendered.getPathname()).toBe('/');
     expect(rendered.getRouterState()!.routes[0].state!.routes.map((route) => route.name)).toEqual(['index']);
@@ -244,12 +245,12 @@ describe('SingleSearchScreen actions', () => {
   });
 
   it('offers neither action for a search that is not stored', async () => {
-    const rendered = renderRouter(routes, { initialUrl: '/search/4242' });
+    const rendered = await renderRouter(routes, { initialUrl: '/search/4242' });
     await settle();
     for (const name of ['공유', '지도에서 보기']) {
       const button = screen.getByRole('button', { name });
       expect(button.props.accessibilityState).toMatchObject({ disabled: true });
-      fireEvent.press(button);
+      await fireEventAsync.press(button);
     }
     await settle();
     expect(sharing.shared).toEqual([]);
@@ -260,7 +261,7 @@ describe('SingleSearchScreen actions', () => {
     const id = await history.addSearch({
       places: [{ placeName: '스타벅스', distance: 1250, placeAddress: '서울 강남구 1', placeType: '음식점 > 카페' }],
     });
-    renderRouter(routes, { initialUrl: `/search/${id}` });
+    await renderRouter(routes, { initialUrl: `/search/${id}` });
     await settle();
     const card = screen.getByRole('button', { name: '스타벅스, 서울 강남구 1, 음식점 > 카페, 1.3km' });
     expect(card.props.accessibilityActions).toEqual([
@@ -270,7 +271,7 @@ describe('SingleSearchScreen actions', () => {
     ]);
     const [place] = await history.db.placesOfSearch(id);
     expect(placeLabel(place)).toBe('스타벅스, 서울 강남구 1, 음식점 > 카페, 1.3km');
-    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    await fireEventAsync(card, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     expect(screen.getByTestId('webview-dialog')).toBeTruthy();
   });
 
@@ -278,18 +279,18 @@ describe('SingleSearchScreen actions', () => {
     const id = await history.addSearch({
       places: [{ placeName: '스타벅스', distance: 80, placeAddress: '서울 강남구 1' }],
     });
-    renderRouter(routes, { initialUrl: `/search/${id}` });
+    await renderRouter(routes, { initialUrl: `/search/${id}` });
     await settle();
     expect(screen.queryByRole('button', { name: '스타벅스 전화' })).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: '스타벅스 길안내' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '스타벅스 길안내' }));
     await settle();
     // The saved search was made around 37.4979, 127.0276; KakaoMap is not installed here.
     expect(launcher.asked).toEqual(['kakaomap://route?sp=37.4979,127.0276&ep=37.5,127.03&by=CAR']);
     expect(launcher.opened).toEqual(['https://m.map.kakao.com/scheme/route?sp=37.4979,127.0276&ep=37.5,127.03&by=CAR']);
 
     const card = screen.getByRole('button', { name: '스타벅스, 서울 강남구 1, 음식점 > 카페, 80m' });
-    fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'copyAddress' } });
+    await fireEventAsync(card, 'accessibilityAction', { nativeEvent: { actionName: 'copyAddress' } });
     await settle();
     expect(clipboard.text).toBe('서울 강남구 1');
     expect(screen.getByTestId('place-action-notice')).toHaveTextContent('주소를 복사했습니다');

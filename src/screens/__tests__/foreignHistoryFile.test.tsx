@@ -43,7 +43,7 @@ it('says it could not read the history, and leaves the file alone, when the hist
   maker.close();
   const before = readFileSync(path);
 
-  renderRouter(
+  await renderRouter(
     { _layout: Layout, index: () => null, 'recent-search': RecentSearchScreen },
     { initialUrl: '/recent-search' },
   );

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, renderAsync } from '@testing-library/react-native';
 import type { Ref } from 'react';
 import { mapPageHtml } from '../../../generated/mapPage';
 import { MapPageGoneError } from '../channel';
@@ -55,9 +55,9 @@ function sessionOf(index = mockWebViews.length - 1): string {
   return /<meta name="lumora-session" content="([0-9a-f]+)">/.exec(html)?.[1] ?? '';
 }
 
-function fromPage(message: PageMessage, index = mockWebViews.length - 1) {
+async function fromPage(message: PageMessage, index = mockWebViews.length - 1) {
   const onMessage = mockWebViews[index].props.onMessage as (event: { nativeEvent: { data: string } }) => void;
-  act(() => onMessage({ nativeEvent: { data: encodePageMessage(message, sessionOf(index)) } }));
+  await act(() => onMessage({ nativeEvent: { data: encodePageMessage(message, sessionOf(index)) } }));
 }
 
 const jeju = { latitude: 33.450833, longitude: 126.570738 };
@@ -68,10 +68,10 @@ beforeEach(() => {
 });
 
 describe('MapView on native', () => {
-  function show() {
+  async function show() {
     const onCreated = jest.fn<void, [MapController]>();
     const onMarkerTapped = jest.fn();
-    const view = render(
+    const view = await renderAsync(
       <MapView
         initialCenter={jeju}
         initialLevel={3}
@@ -83,8 +83,8 @@ describe('MapView on native', () => {
     return { view, onCreated, onMarkerTapped };
   }
 
-  it('sends every scheme through its own navigation check, so no app address leaves the map unchecked', () => {
-    show();
+  it('sends every scheme through its own navigation check, so no app address leaves the map unchecked', async () => {
+    await show();
     const { originWhitelist, onShouldStartLoadWithRequest } = mockWebViews[0].props as {
       originWhitelist: string[];
       onShouldStartLoadWithRequest: (request: { url: string; isTopFrame: boolean }) => boolean;
@@ -94,8 +94,8 @@ describe('MapView on native', () => {
     expect(onShouldStartLoadWithRequest({ url: 'https://lumora.example/', isTopFrame: true })).toBe(true);
   });
 
-  it('loads the map page at the base address and greets it with the credentials', () => {
-    show();
+  it('loads the map page at the base address and greets it with the credentials', async () => {
+    await show();
     const { props } = mockWebViews[0];
     expect(sessionOf()).toMatch(/^[0-9a-f]{32}$/);
     expect(props.source).toEqual({
@@ -115,37 +115,38 @@ describe('MapView on native', () => {
     ]);
   });
 
-  it('hands over the controller on ready and passes calls and taps through the web view', () => {
-    const { onCreated, onMarkerTapped } = show();
-    fromPage({ type: 'ready', engine: 'kakao' });
+  it('hands over the controller on ready and passes calls and taps through the web view', async () => {
+    const { onCreated, onMarkerTapped } = await show();
+    await fromPage({ type: 'ready', engine: 'kakao' });
     const controller = onCreated.mock.calls[0][0];
-    act(() => controller.addMarkers([defaultMarker('p1', jeju)]));
+    await act(() => controller.addMarkers([defaultMarker('p1', jeju)]));
     expect(messagesTo().map((m) => m.type)).toEqual(['hello', 'addMarkers']);
-    fromPage({ type: 'markerTapped', markerId: 'p1', position: jeju, level: 3 });
+    await fromPage({ type: 'markerTapped', markerId: 'p1', position: jeju, level: 3 });
     expect(onMarkerTapped).toHaveBeenCalledWith({ id: 'p1', position: jeju, level: 3 });
   });
 
   it('fails outstanding requests when the view closes', async () => {
-    const { view, onCreated } = show();
-    fromPage({ type: 'ready', engine: 'offline' });
-    const bounds = onCreated.mock.calls[0][0].currentBounds();
-    view.unmount();
-    await expect(bounds).rejects.toBeInstanceOf(MapPageGoneError);
+    const { view, onCreated } = await show();
+    await fromPage({ type: 'ready', engine: 'offline' });
+    // Expected before the unmount, so the rejection it causes is never left unhandled.
+    const failed = expect(onCreated.mock.calls[0][0].currentBounds()).rejects.toBeInstanceOf(MapPageGoneError);
+    await view.unmountAsync();
+    await failed;
   });
 
   it.each(['onRenderProcessGone', 'onContentProcessDidTerminate'])(
     'starts a fresh web view on %s and gives it the markers again',
     async (callback) => {
-      const { onCreated } = show();
-      fromPage({ type: 'ready', engine: 'offline' });
+      const { onCreated } = await show();
+      await fromPage({ type: 'ready', engine: 'offline' });
       const controller = onCreated.mock.calls[0][0];
-      act(() => controller.addMarkers([defaultMarker('p1', jeju)]));
-      const bounds = controller.currentBounds();
-      act(() => (mockWebViews[0].props[callback] as () => void)());
-      await expect(bounds).rejects.toBeInstanceOf(MapPageGoneError);
+      await act(() => controller.addMarkers([defaultMarker('p1', jeju)]));
+      const failed = expect(controller.currentBounds()).rejects.toBeInstanceOf(MapPageGoneError);
+      await act(() => (mockWebViews[0].props[callback] as () => void)());
+      await failed;
       expect(mockWebViews).toHaveLength(2);
-      fromPage({ type: 'booted' });
-      fromPage({ type: 'ready', engine: 'offline' });
+      await fromPage({ type: 'booted' });
+      await fromPage({ type: 'ready', engine: 'offline' });
       expect(messagesTo(1).map((m) => m.type)).toEqual(['hello', 'addMarkers']);
       expect(onCreated).toHaveBeenCalledTimes(1);
     },
@@ -153,20 +154,22 @@ describe('MapView on native', () => {
 });
 
 describe('the session of a native map page', () => {
-  it('is its own for each view, and a message with another one is believed in nothing', () => {
+  it('is its own for each view, and a message with another one is believed in nothing', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const onUnavailable = jest.fn();
     const onCreated = jest.fn();
-    render(<MapView initialCenter={jeju} initialLevel={3} onCreated={onCreated} onUnavailable={onUnavailable} />);
-    render(<MapView initialCenter={jeju} initialLevel={3} />);
+    await renderAsync(
+      <MapView initialCenter={jeju} initialLevel={3} onCreated={onCreated} onUnavailable={onUnavailable} />,
+    );
+    await renderAsync(<MapView initialCenter={jeju} initialLevel={3} />);
     expect(sessionOf(0)).not.toBe(sessionOf(1));
     const onMessage = mockWebViews[0].props.onMessage as (event: { nativeEvent: { data: string } }) => void;
-    act(() =>
+    await act(() =>
       onMessage({ nativeEvent: { data: encodePageMessage({ type: 'ready', engine: 'kakao' }, sessionOf(1)) } }),
     );
     expect(onCreated).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith('map: ignored a message without the map session');
-    fromPage({ type: 'ready', engine: 'kakao' }, 0);
+    await fromPage({ type: 'ready', engine: 'kakao' }, 0);
     expect(onCreated).toHaveBeenCalledTimes(1);
     expect(onUnavailable).not.toHaveBeenCalled();
     warn.mockRestore();

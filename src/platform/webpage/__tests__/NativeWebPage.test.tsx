@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { Component } from 'react';
 import { overridePlatform, resetPlatform } from '../../registry';
 import { createWebPageKit } from '../index';
@@ -75,7 +75,7 @@ const nativeEvent = (url: string, canGoBack = false, canGoForward = false) => ({
   nativeEvent: { url, canGoBack, canGoForward, loading: false, title: '', lockIdentifier: 0, navigationType: 'click' },
 });
 
-function showPage(verdicts: Record<string, NavigationVerdict> = {}) {
+async function showPage(verdicts: Record<string, NavigationVerdict> = {}) {
   const kit = createWebPageKit();
   const page = kit.createController();
   const events: string[] = [];
@@ -89,15 +89,15 @@ function showPage(verdicts: Record<string, NavigationVerdict> = {}) {
     },
   );
   page.openPage(new URL('https://place.map.kakao.com/1'));
-  render(<kit.View controller={page} testID="page" />);
+  await renderAsync(<kit.View controller={page} testID="page" />);
   return { page, events };
 }
 
 beforeEach(() => instances().splice(0));
 
 describe('NativeWebPage', () => {
-  it('loads the address with scripts on and every scheme sent through the navigation check', () => {
-    showPage();
+  it('loads the address with scripts on and every scheme sent through the navigation check', async () => {
+    await showPage();
     expect(latest().props).toMatchObject({
       source: { uri: 'https://place.map.kakao.com/1' },
       javaScriptEnabled: true,
@@ -106,8 +106,8 @@ describe('NativeWebPage', () => {
     expect(screen.getByTestId('page')).toBeTruthy();
   });
 
-  it('answers the navigation check with the verdict', () => {
-    const { events } = showPage({ 'tel:0212345678': 'refuse', 'https://place.map.kakao.com/3': 'refuse' });
+  it('answers the navigation check with the verdict', async () => {
+    const { events } = await showPage({ 'tel:0212345678': 'refuse', 'https://place.map.kakao.com/3': 'refuse' });
     const page = pageScript();
     page.tap();
     expect(shouldStart()({ url: 'tel:0212345678', isTopFrame: true })).toBe(false);
@@ -120,8 +120,8 @@ describe('NativeWebPage', () => {
     ]);
   });
 
-  it('lets frames inside the page load their own content without the link check, and no app address', () => {
-    const { events } = showPage();
+  it('lets frames inside the page load their own content without the link check, and no app address', async () => {
+    const { events } = await showPage();
     const shouldStart = latest().props.onShouldStartLoadWithRequest as (r: {
       url: string;
       isTopFrame: boolean;
@@ -137,13 +137,13 @@ describe('NativeWebPage', () => {
   });
 
   it('reports loads and answers the history questions from the latest navigation state', async () => {
-    const { page, events } = showPage();
+    const { page, events } = await showPage();
     await expect(page.canStepBack()).resolves.toBe(false);
-    act(() => {
+    await act(() => {
       latest().props.onLoadStart(nativeEvent('https://place.map.kakao.com/2', true) as never);
     });
     await expect(page.canStepBack()).resolves.toBe(true);
-    act(() => {
+    await act(() => {
       latest().props.onLoadEnd(nativeEvent('https://place.map.kakao.com/1', false, true) as never);
     });
     await expect(page.canStepBack()).resolves.toBe(false);
@@ -151,37 +151,37 @@ describe('NativeWebPage', () => {
     expect(events).toEqual(['started https://place.map.kakao.com/2', 'finished https://place.map.kakao.com/1']);
   });
 
-  it('steps and reloads through the web view', () => {
-    const { page } = showPage();
+  it('steps and reloads through the web view', async () => {
+    const { page } = await showPage();
     page.stepBack();
     page.stepForward();
     page.reloadPage();
     expect(latest().calls).toEqual(['goBack', 'goForward', 'reload']);
   });
 
-  it('keeps an allowed new-window link in the view and refuses the others', () => {
-    showPage({ 'intent://x#Intent;scheme=a;package=b;end;': 'refuse' });
-    act(() => {
+  it('keeps an allowed new-window link in the view and refuses the others', async () => {
+    await showPage({ 'intent://x#Intent;scheme=a;package=b;end;': 'refuse' });
+    await act(() => {
       latest().props.onOpenWindow({ nativeEvent: { targetUrl: 'intent://x#Intent;scheme=a;package=b;end;' } } as never);
     });
     expect(latest().props.source).toEqual({ uri: 'https://place.map.kakao.com/1' });
-    act(() => {
+    await act(() => {
       latest().props.onOpenWindow({ nativeEvent: { targetUrl: 'https://place.map.kakao.com/3' } } as never);
     });
     expect(latest().props.source).toEqual({ uri: 'https://place.map.kakao.com/3' });
   });
 
-  it('starts a fresh web view on the page that was showing when the page process dies', () => {
-    showPage();
+  it('starts a fresh web view on the page that was showing when the page process dies', async () => {
+    await showPage();
     const first = latest();
-    act(() => {
+    await act(() => {
       first.props.onRenderProcessGone({} as never);
     });
     expect(latest()).not.toBe(first);
     expect(latest().props.source).toEqual({ uri: 'https://place.map.kakao.com/1' });
 
     const second = latest();
-    act(() => {
+    await act(() => {
       second.props.onLoadStart(nativeEvent('https://place.map.kakao.com/2', true) as never);
       second.props.onContentProcessDidTerminate({} as never);
     });
@@ -189,10 +189,10 @@ describe('NativeWebPage', () => {
     expect(latest().props.source).toEqual({ uri: 'https://place.map.kakao.com/2' });
   });
 
-  it('refuses a controller of another kit', () => {
+  it('refuses a controller of another kit', async () => {
     const kit = createWebPageKit();
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<kit.View controller={{} as WebPageController} />)).toThrow(/own kit/);
+    await expect(renderAsync(<kit.View controller={{} as WebPageController} />)).rejects.toThrow(/own kit/);
   });
 });
 
@@ -210,7 +210,7 @@ describe('NativeWebPage app links and taps', () => {
     resetPlatform();
   });
 
-  type Step = (page: ReturnType<typeof pageScript>) => void;
+  type Step = (page: ReturnType<typeof pageScript>) => void | Promise<void>;
   const tap: Step = (page) => page.tap();
   const key =
     (name: string): Step =>
@@ -220,17 +220,17 @@ describe('NativeWebPage app links and taps', () => {
   const touch =
     (moved = 0): Step =>
     () =>
-      act(() => {
+      act(async () => {
         const view = screen.getByTestId('page');
-        fireEvent(view, 'touchStart', { nativeEvent: { pageX: 100, pageY: 300 } });
-        fireEvent(view, 'touchEnd', { nativeEvent: { pageX: 100, pageY: 300 + moved } });
+        await fireEventAsync(view, 'touchStart', { nativeEvent: { pageX: 100, pageY: 300 } });
+        await fireEventAsync(view, 'touchEnd', { nativeEvent: { pageX: 100, pageY: 300 + moved } });
       });
   const madeUpTap: Step = (page) => page.dispatch({ type: 'click', isTrusted: false });
   const madeUpNote: Step = (page) => page.deliver('{"userTap":"guess"}');
   const wait =
     (ms: number): Step =>
     () =>
-      void act(() => jest.advanceTimersByTime(ms));
+      act(() => jest.advanceTimersByTime(ms));
   /** A request of the web view; Android gives no isTopFrame, iOS true or false. */
   const link =
     (url: string, isTopFrame?: boolean): Step =>
@@ -241,10 +241,10 @@ describe('NativeWebPage app links and taps', () => {
   const STORE = 'market://details?id=com.example.ad';
   const PLAIN = 'http://place.map.kakao.com/2';
 
-  function play(steps: Step[]) {
-    const { page, events } = showPage();
+  async function play(steps: Step[]) {
+    const { page, events } = await showPage();
     const script = pageScript();
-    steps.forEach((step) => step(script));
+    for (const step of steps) await step(script);
     return { page, asked: events.map((event) => event.replace(/^asked /, '')) };
   }
 
@@ -265,17 +265,17 @@ describe('NativeWebPage app links and taps', () => {
     ['a frame asks on iOS, even right after a tap', [tap, link(STORE, false)], []],
     ['the top frame asks on iOS, no tap before', [link(STORE, true)], []],
     ['the top frame asks on iOS, right after a tap', [tap, link(STORE, true)], [STORE]],
-  ])('an app link goes to the viewer only when the user started it: %s', (_, steps, asked) => {
-    expect(play(steps).asked).toEqual(asked);
+  ])('an app link goes to the viewer only when the user started it: %s', async (_, steps, asked) => {
+    expect((await play(steps)).asked).toEqual(asked);
   });
 
-  it('says so when an app link waited for a tap in vain', () => {
-    play([link(STORE), wait(1000)]);
+  it('says so when an app link waited for a tap in vain', async () => {
+    await play([link(STORE), wait(1000)]);
     expect(logged).toEqual([`Refused an app link that no tap started: ${STORE}`]);
   });
 
-  it('runs its script in the top frame alone, before the page and once more after it loaded', () => {
-    play([]);
+  it('runs its script in the top frame alone, before the page and once more after it loaded', async () => {
+    await play([]);
     expect(latest().props).toMatchObject({
       injectedJavaScriptBeforeContentLoaded: latest().props.injectedJavaScript,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
@@ -283,12 +283,12 @@ describe('NativeWebPage app links and taps', () => {
     });
   });
 
-  it('keeps posting its taps on the bridge it found, whatever the page puts there later', () => {
+  it('keeps posting its taps on the bridge it found, whatever the page puts there later', async () => {
     const stolen: string[] = [];
     const steal: Step = (page) => {
       page.bridge.postMessage = (data) => void stolen.push(data);
     };
-    expect(play([steal, tap, link(TEL)]).asked).toEqual([TEL]);
+    expect((await play([steal, tap, link(TEL)])).asked).toEqual([TEL]);
     expect(stolen).toEqual([]);
   });
 
@@ -298,13 +298,13 @@ describe('NativeWebPage app links and taps', () => {
     ['a tap came right before on Android', [tap, link(PLAIN)], [PLAIN]],
     ['the top frame asks on iOS', [link(PLAIN, true)], [PLAIN]],
     ['a frame asks on iOS', [tap, link('http://ads.example/frame', false)], []],
-  ])('a web address loads, and goes to the viewer only when %s', (_, steps, asked) => {
-    expect(play(steps).asked).toEqual(asked);
+  ])('a web address loads, and goes to the viewer only when %s', async (_, steps, asked) => {
+    expect((await play(steps)).asked).toEqual(asked);
     expect(answers).toEqual([true]);
   });
 
-  it('goes to an address through the page shown, which keeps its history', () => {
-    const { page } = play([]);
+  it('goes to an address through the page shown, which keeps its history', async () => {
+    const { page } = await play([]);
     page.goTo(new URL('https://place.map.kakao.com/2'));
     expect(latest().calls).toEqual(['inject window.location.assign("https://place.map.kakao.com/2");true;']);
     expect(latest().props.source).toEqual({ uri: 'https://place.map.kakao.com/1' });
