@@ -305,7 +305,7 @@ describe('MapScreen selection', () => {
   ])('shows the selected place distance %s in the panel as plain metres or not at all', async (_, distance, shown) => {
     await readyScreen();
     await search([placeDoc('odd', { place_name: '이상한 카페', distance, x: '126.98', y: '37.565' })], SPECIFIC);
-    closeSheet();
+    await closeSheet();
     await act(async () => mapProps().onMarkerTapped!({ id: 'odd', position: NEAR_AT, level: 4 }));
     const panel = screen.getByTestId('selected-place');
     expect(within(panel).queryByText(/m$/)?.props.children ?? null).toBe(shown);

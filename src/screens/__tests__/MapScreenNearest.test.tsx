@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
 import type { QueryAnswer, SearchRequest } from '../../models/Query';
 import { StateScope } from '../../models/State';
 import type { GeoPoint, KeywordSearchParams, PlaceDocument } from '../../platform/map/types';
@@ -8,6 +8,7 @@ import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
 import { FakeLocationService } from '../../testing/FakeLocationService';
 import { FakeMapController, placeDoc } from '../../testing/FakeMapController';
 import { dialogProbe } from '../../testing/fakeDialogs';
+import { fireWithoutWaiting } from '../../testing/fireWithoutWaiting';
 import { historyDatabase } from '../../testing/historyDatabase';
 import { FakeMapView, mapViewProbe, renderInApp } from '../../testing/render';
 import { MapScreen } from '../MapScreen';
@@ -74,9 +75,9 @@ const request = (overrides: Partial<SearchRequest> = {}): SearchRequest => ({
 });
 
 async function showCappedSearch(given: SearchRequest = request()) {
-  renderInApp(<MapScreen MapViewComponent={FakeMapView} />, scope);
+  await renderInApp(<MapScreen MapViewComponent={FakeMapView} />, scope);
   await act(async () => mapViewProbe.props!.onCreated!(map));
-  fireEvent.press(screen.getByTestId('search-bar'));
+  await fireEventAsync.press(screen.getByTestId('search-bar'));
   const places: PlaceDocument[] = Array.from({ length: 675 }, (_, n) =>
     placeDoc(`rel-${n}`, { distance: String(1000 + n) }),
   );
@@ -92,9 +93,7 @@ async function showCappedSearch(given: SearchRequest = request()) {
 }
 
 async function pressNearest() {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: '가까운 곳부터 다시 찾기' }));
-  });
+  await fireWithoutWaiting(screen.getByRole('button', { name: '가까운 곳부터 다시 찾기' }), 'press');
   // Every page request and the stored rows are awaited in turn.
   for (let i = 0; i < 20; i++) await act(async () => jest.advanceTimersByTimeAsync(10));
 }
@@ -168,11 +167,9 @@ describe('the nearest-first run from the cap notice', () => {
       await gate;
       return original(params);
     };
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: '가까운 곳부터 다시 찾기' }));
-    });
-    fireEvent.press(screen.getByLabelText('결과 목록 닫기'));
-    fireEvent.press(screen.getByTestId('search-bar'));
+    await fireWithoutWaiting(screen.getByRole('button', { name: '가까운 곳부터 다시 찾기' }), 'press');
+    await fireEventAsync.press(screen.getByLabelText('결과 목록 닫기'));
+    await fireEventAsync.press(screen.getByTestId('search-bar'));
     await act(async () => dialogProbe.query!.onClose(null));
     release();
     for (let i = 0; i < 5; i++) await act(async () => jest.advanceTimersByTimeAsync(10));
@@ -187,13 +184,13 @@ describe('the in-list search on the map screen', () => {
     map.servePages([[]]);
     const answer = await showCappedSearch();
     const markersBefore = map.markers;
-    fireEvent.changeText(screen.getByTestId('result-filter-input'), 'REL-674');
+    await fireEventAsync.changeText(screen.getByTestId('result-filter-input'), 'REL-674');
     expect(screen.getByTestId('result-count').props.children).toBe('검색 결과 1 / 675개');
     expect(answer.places).toHaveLength(675);
     expect(map.markers).toBe(markersBefore);
 
-    fireEvent.press(screen.getByLabelText('결과 목록 닫기'));
-    fireEvent.press(screen.getByTestId('sheet-button'));
+    await fireEventAsync.press(screen.getByLabelText('결과 목록 닫기'));
+    await fireEventAsync.press(screen.getByTestId('sheet-button'));
     expect(screen.getByTestId('result-filter-input').props.value).toBe('');
     expect(screen.getByTestId('result-count').props.children).toBe('검색 결과 675개');
   });

@@ -11,6 +11,7 @@ import { FakeLauncher } from '../../testing/FakeLauncher';
 import { FakeLocationService } from '../../testing/FakeLocationService';
 import { FakeMapController, placeDoc } from '../../testing/FakeMapController';
 import { dialogProbe } from '../../testing/fakeDialogs';
+import { fireWithoutWaiting } from '../../testing/fireWithoutWaiting';
 import { historyDatabase } from '../../testing/historyDatabase';
 import { FakeMapView, mapViewProbe, renderInApp } from '../../testing/render';
 import { MapScreen } from '../MapScreen';
@@ -110,10 +111,18 @@ type Step = { pan?: number; zoom?: number; fit?: { level: number } };
 
 async function move(step: Step) {
   if (step.fit) {
-    await fireEventAsync.press(screen.getByText('전체 보기'));
     // The fit's own zoom arrives before the map answers where it left the view.
+    const answered = deferred<void>();
+    const currentBounds = map.currentBounds;
+    map.currentBounds = async () => {
+      await answered.promise;
+      return currentBounds.call(map);
+    };
+    await fireEventAsync.press(screen.getByText('전체 보기'));
     mapProps().onZoomChanged!({ level: step.fit.level, phase: 'start' });
     mapProps().onZoomChanged!({ level: step.fit.level, phase: 'end' });
+    map.currentBounds = currentBounds;
+    answered.resolve();
     await act(async () => {});
     await act(async () => mapProps().onBoundsChanged!(map.bounds));
   }
@@ -196,11 +205,17 @@ describe('"이 지역 검색" runs', () => {
     const moved = north(PICKED, 3000);
     map.bounds = boundsAround(moved);
     await act(async () => mapProps().onBoundsChanged!(map.bounds));
-    map.serveWith((params) => ({ documents: params.page === 1 ? aroundNewCentre(params) : [] }));
+    // The first page is held so the run is seen in progress.
+    const held = deferred<void>();
+    map.serveWith(async (params) => {
+      await held.promise;
+      return { documents: params.page === 1 ? aroundNewCentre(params) : [] };
+    });
 
-    await fireEventAsync.press(chip()!);
+    await fireWithoutWaiting(chip()!, 'press');
     expect(screen.getByTestId('area-search-progress')).toBeTruthy();
     expect(chip()).toBeNull();
+    held.resolve();
     await act(async () => {
       await jest.runOnlyPendingTimersAsync();
     });

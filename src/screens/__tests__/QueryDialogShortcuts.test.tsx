@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { TextInput } from 'react-native';
@@ -43,7 +43,7 @@ afterEach(async () => {
 });
 
 async function openDialog() {
-  render(
+  await renderAsync(
     <StateScopeProvider scope={scope}>
       <QueryDialog mapController={map} onClose={(answer) => answers.push(answer)} />
     </StateScopeProvider>,
@@ -72,15 +72,16 @@ describe('keyword chips in the search dialog', () => {
 
   it('fill the keyword field and leave the focus in it, without searching; 검색하기 then searches the word', async () => {
     await openDialog();
-    fireEvent.changeText(keywordField(), '빵집');
-    const input = screen.UNSAFE_getAllByType(TextInput).find((node) => node.props.testID === 'keyword-input')!;
-    fireEvent.press(screen.getByRole('button', { name: '검색어 약국' }));
+    await fireEventAsync.changeText(keywordField(), '빵집');
+    const focus = jest.spyOn((TextInput as unknown as { prototype: TextInput }).prototype, 'focus');
+    await fireEventAsync.press(screen.getByRole('button', { name: '검색어 약국' }));
     expect(keywordField().props.value).toBe('약국');
-    expect(input.instance.focus).toHaveBeenCalled();
+    expect(focus.mock.contexts.map((input) => (input as TextInput).props.testID)).toEqual(['keyword-input']);
+    focus.mockRestore();
     expect(map.searchRequests()).toEqual([]);
     expect(answers).toEqual([]);
 
-    fireEvent.press(screen.getByTestId('search-button'));
+    await fireEventAsync.press(screen.getByTestId('search-button'));
     await act(async () => {});
     expect(map.searchRequests()[0].keyword).toBe('약국');
   });
@@ -95,7 +96,9 @@ describe('recent keywords in the search dialog', () => {
     expect(chipsIn('recent-keyword-chips')).toEqual(
       ['헬스장', '세탁소', '꽃집', '서점', '병원', 'GS25', '떡볶이', '카페'].map((word) => `검색어 ${word}`),
     );
-    fireEvent.press(within(screen.getByTestId('recent-keyword-chips')).getByRole('button', { name: '검색어 GS25' }));
+    await fireEventAsync.press(
+      within(screen.getByTestId('recent-keyword-chips')).getByRole('button', { name: '검색어 GS25' }),
+    );
     expect(keywordField().props.value).toBe('GS25');
     expect(map.searchRequests()).toEqual([]);
   });
@@ -126,8 +129,8 @@ describe('recent places in the keyword location picker', () => {
 
   async function openPicker() {
     await openDialog();
-    fireEvent.press(screen.getByTestId('mode-dropdown'));
-    fireEvent.press(screen.getByTestId('mode-dropdown-option-특정 위치'));
+    await fireEventAsync.press(screen.getByTestId('mode-dropdown'));
+    await fireEventAsync.press(screen.getByTestId('mode-dropdown-option-특정 위치'));
     await act(async () => {
       await history.db.recentPlaces(1).catch(() => undefined);
     });
@@ -143,7 +146,7 @@ describe('recent places in the keyword location picker', () => {
     const rows = within(screen.getByTestId('recent-places'));
     expect(rows.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(['서울역', '서울시청']);
 
-    fireEvent.press(screen.getByTestId('recent-place-1'));
+    await fireEventAsync.press(screen.getByTestId('recent-place-1'));
 
     expect(holders().location.value).toEqual(CITY_HALL);
     expect(holders().name.value).toBe('서울시청');
@@ -156,10 +159,10 @@ describe('recent places in the keyword location picker', () => {
   it('gives way to the search as soon as the user types, and comes back when the field is empty again', async () => {
     await history.addSearch({ placeName: '서울역', point: SEOUL_STATION });
     await openPicker();
-    fireEvent.changeText(screen.getByTestId('place-search-input'), '강');
+    await fireEventAsync.changeText(screen.getByTestId('place-search-input'), '강');
     expect(screen.queryByTestId('recent-places')).toBeNull();
     expect(screen.getByTestId('place-search-empty')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('place-search-input'), '');
+    await fireEventAsync.changeText(screen.getByTestId('place-search-input'), '');
     expect(screen.getByTestId('recent-places')).toBeTruthy();
   });
 

@@ -148,52 +148,52 @@ describe('SearchBottomSheet in-list search', () => {
   ];
   const names = () => rows().map((row) => within(row).getByTestId('result-name').props.children);
   const count = () => screen.getByTestId('result-count').props.children;
-  const type = (text: string) => fireEvent.changeText(screen.getByTestId('result-filter-input'), text);
+  const type = (text: string) => fireEventAsync.changeText(screen.getByTestId('result-filter-input'), text);
 
-  it('narrows the rows as the user types, nearest first, and says how many of all are shown', () => {
+  it('narrows the rows as the user types, nearest first, and says how many of all are shown', async () => {
     const places = mixed();
-    renderSheet(places);
-    type('ㅅㅌㅂㅅ');
+    await renderSheet(places);
+    await type('ㅅㅌㅂㅅ');
     expect(names()).toEqual(['스타벅스 시청점']);
     expect(count()).toBe('검색 결과 1 / 3개');
-    type('서울');
+    await type('서울');
     expect(names()).toEqual(['온누리약국', 'Blue Bottle', '스타벅스 시청점']);
     expect(count()).toBe('검색 결과 3 / 3개');
-    type('없는곳');
+    await type('없는곳');
     expect(screen.queryAllByTestId('result-row')).toHaveLength(0);
     expect(screen.getByText('조건에 맞는 장소가 없습니다')).toBeTruthy();
     expect(count()).toBe('검색 결과 0 / 3개');
-    fireEvent.press(screen.getByLabelText('결과 내 검색어 지우기'));
+    await fireEventAsync.press(screen.getByLabelText('결과 내 검색어 지우기'));
     expect(count()).toBe('검색 결과 3개');
     // The filter only narrows what is shown: the lent list keeps every place, nearest first.
     expect(places.map((p) => p.id)).toEqual(['ph', 'bb', 'sb']);
   });
 
-  it('offers a chip per category group with its count under the query, combined with it', () => {
-    renderSheet(mixed());
+  it('offers a chip per category group with its count under the query, combined with it', async () => {
+    await renderSheet(mixed());
     const facetLabels = () => screen.getAllByTestId('result-facet').map((chip) => chip.props.accessibilityLabel);
     expect(facetLabels()).toEqual(['전체 3곳', '카페 2곳', '약국 1곳']);
-    fireEvent.press(screen.getByLabelText('카페 2곳'));
+    await fireEventAsync.press(screen.getByLabelText('카페 2곳'));
     expect(names()).toEqual(['Blue Bottle', '스타벅스 시청점']);
     expect(count()).toBe('검색 결과 2 / 3개');
-    type('삼청');
+    await type('삼청');
     expect(names()).toEqual(['Blue Bottle']);
     expect(facetLabels()).toEqual(['전체 1곳', '카페 1곳', '약국 0곳']);
-    fireEvent.press(screen.getByLabelText('전체 1곳'));
+    await fireEventAsync.press(screen.getByLabelText('전체 1곳'));
     expect(names()).toEqual(['Blue Bottle']);
-    type('');
+    await type('');
     expect(count()).toBe('검색 결과 3개');
   });
 
-  it('sorts a new list that arrives while it is open, once, and starts it unfiltered', () => {
+  it('sorts a new list that arrives while it is open, once, and starts it unfiltered', async () => {
     const Sheet = ({ results }: { results: PlaceDocument[] }) => (
       <SearchBottomSheet results={results} onClose={jest.fn()} />
     );
-    const view = renderInApp(<Sheet results={mixed()} />);
-    type('약국');
+    const view = await renderInApp(<Sheet results={mixed()} />);
+    await type('약국');
     expect(count()).toBe('검색 결과 1 / 3개');
     const next = atDistances('900', '5', '40');
-    view.rerender(
+    await view.rerenderAsync(
       <SafeAreaProvider initialMetrics={PHONE_METRICS}>
         <StateScopeProvider scope={new StateScope()}>
           <Sheet results={next} />
@@ -205,8 +205,8 @@ describe('SearchBottomSheet in-list search', () => {
     expect(screen.getByTestId('result-filter-input').props.value).toBe('');
   });
 
-  it('shows no chips when every place is of one group', () => {
-    renderSheet(atDistances('1', '2'));
+  it('shows no chips when every place is of one group', async () => {
+    await renderSheet(atDistances('1', '2'));
     expect(screen.queryByTestId('result-facets')).toBeNull();
   });
 });
@@ -215,28 +215,28 @@ describe('SearchBottomSheet cap notice', () => {
   const capped = (extra: object) =>
     renderInApp(<SearchBottomSheet results={atDistances('5', '1')} reachedCap onClose={jest.fn()} {...extra} />);
 
-  it('offers the nearest-first run when the screen can run it, and runs it on a press', () => {
+  it('offers the nearest-first run when the screen can run it, and runs it on a press', async () => {
     const onSearchNearest = jest.fn();
-    capped({ onSearchNearest });
+    await capped({ onSearchNearest });
     expect(screen.getByText('최대 675곳까지 보여 드립니다')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '가까운 곳부터 다시 찾기' }));
+    await fireEventAsync.press(screen.getByRole('button', { name: '가까운 곳부터 다시 찾기' }));
     expect(onSearchNearest).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ['while it runs: a spinner and no second press', 'running', true, false],
     ['after it failed: the reason and another try', 'failed', false, true],
-  ])('%s', (_, nearestSearch, busy, failed) => {
+  ])('%s', async (_, nearestSearch, busy, failed) => {
     const onSearchNearest = jest.fn();
-    capped({ onSearchNearest, nearestSearch });
-    fireEvent.press(screen.getByTestId('search-nearest'));
+    await capped({ onSearchNearest, nearestSearch });
+    await fireEventAsync.press(screen.getByTestId('search-nearest'));
     expect(onSearchNearest).toHaveBeenCalledTimes(busy ? 0 : 1);
     expect(screen.queryByTestId('search-nearest-busy') !== null).toBe(busy);
     expect(screen.queryByTestId('search-nearest-failed') !== null).toBe(failed);
   });
 
-  it('offers nothing more when the shown search cannot run again', () => {
-    capped({});
+  it('offers nothing more when the shown search cannot run again', async () => {
+    await capped({});
     expect(screen.getByText('최대 675곳까지 보여 드립니다')).toBeTruthy();
     expect(screen.queryByTestId('search-nearest')).toBeNull();
   });

@@ -325,22 +325,22 @@ describe('SingleSearchScreen in-list search', () => {
         { placeName: 'Blue Bottle', distance: 200, placeType: '음식점 > 카페' },
       ],
     });
-    renderRouter(routes, { initialUrl: `/search/${id}` });
+    await renderRouter(routes, { initialUrl: `/search/${id}` });
     await settle();
   }
   const names = () => screen.queryAllByTestId('place-card').map((card) => card.props.accessibilityLabel.split(',')[0]);
 
   it('narrows the stored places by name, category or address, nearest first, without changing the count of the search', async () => {
     await openSaved();
-    fireEvent.changeText(screen.getByTestId('result-filter-input'), 'ㅅㅌㅂㅅ');
+    await fireEventAsync.changeText(screen.getByTestId('result-filter-input'), 'ㅅㅌㅂㅅ');
     expect(names()).toEqual(['스타벅스 역삼점']);
     expect(screen.getByTestId('saved-filter-count')).toHaveTextContent('검색 결과 1 / 3개');
     expect(screen.getByText('3개의 장소')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('result-filter-input'), '카페');
+    await fireEventAsync.changeText(screen.getByTestId('result-filter-input'), '카페');
     expect(names()).toEqual(['Blue Bottle', '스타벅스 역삼점']);
-    fireEvent.changeText(screen.getByTestId('result-filter-input'), '서초');
+    await fireEventAsync.changeText(screen.getByTestId('result-filter-input'), '서초');
     expect(names()).toEqual(['온누리약국']);
-    fireEvent.changeText(screen.getByTestId('result-filter-input'), 'zzz');
+    await fireEventAsync.changeText(screen.getByTestId('result-filter-input'), 'zzz');
     expect(screen.getByText('조건에 맞는 장소가 없습니다')).toBeTruthy();
     expect(names()).toEqual([]);
   });
@@ -349,7 +349,7 @@ describe('SingleSearchScreen in-list search', () => {
     await openSaved();
     const chips = screen.getAllByTestId('result-facet').map((chip) => chip.props.accessibilityLabel);
     expect(chips).toEqual(['전체 3곳', '음식점 2곳', '의료,건강 1곳']);
-    fireEvent.press(screen.getByLabelText('의료,건강 1곳'));
+    await fireEventAsync.press(screen.getByLabelText('의료,건강 1곳'));
     expect(names()).toEqual(['온누리약국']);
   });
 });
