@@ -142,8 +142,9 @@ function templateProblems(expoVersion, templateVersion) {
   ];
 }
 
-// The registry here does not serve the patch SDK 57 asks for; the newest one served is pinned instead.
-const KNOWN_VERSION_GAPS = { 'expo-location': '57.0.23' };
+// The registry here does not serve the patch SDK 58 asks for; the newest one served is pinned instead.
+/** @type {Record<string, string>} */
+const KNOWN_VERSION_GAPS = { 'jest-expo': '58.0.16' };
 
 /**
  * What `expo install --check` says is off, less the known gaps: one sentence per package, none when only the

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type ComponentRef } from 'react';
 import {
   Animated,
   Modal,
@@ -96,7 +96,7 @@ export function DialogFrame({
 }: DialogFrameProps) {
   const { api, entry } = useOverlayLayer();
   const screen = useWindowDimensions();
-  const root = useRef<View>(null);
+  const root = useRef<ComponentRef<typeof View>>(null);
   const [titleId] = useState(() => `dialog-title-${++lastTitleId}`);
   useFocusTrap(root);
   useInertWhileCovered(root);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   Modal,
   Platform,
@@ -81,7 +81,7 @@ export function Dropdown<T extends string>(props: DropdownProps<T>) {
   const { value, options, onSelect, accessibilityLabel, disabled = false, testID, style } = props;
   const overlay = useOverlay();
   const [id] = useState(() => nextId++);
-  const field = useRef<View>(null);
+  const field = useRef<ComponentRef<typeof View>>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Rect | null>(null);
   const screen = useWindowDimensions();

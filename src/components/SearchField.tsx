@@ -1,13 +1,15 @@
-import { useState, type ComponentType, type Ref } from 'react';
+import { useState, type ComponentRef, type ComponentType, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 import { colors } from './palette';
 import { DecorativeIcon } from './DecorativeIcon';
 
+type InputRef = ComponentRef<typeof TextInput>;
+
 type Props = TextInputProps & {
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<InputRef>;
   boxStyle?: StyleProp<ViewStyle>;
   /** A text input that a container needs instead of the plain one (a bottom sheet's, which follows the keyboard). */
-  InputComponent?: ComponentType<TextInputProps & { ref?: Ref<TextInput> }>;
+  InputComponent?: ComponentType<TextInputProps & { ref?: Ref<InputRef> }>;
 };
 
 /**

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentRef } from 'react';
 import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { StateHolder } from '../models/State';
@@ -126,7 +126,7 @@ export function WebViewDialog({ url, title, onClose }: WebViewDialogProps) {
   const [session] = useState(() => new PageSession(url, platform.webPage));
   const state = useSyncExternalStore(session.subscribe, session.snapshot);
   const insets = useContext(SafeAreaInsetsContext);
-  const root = useRef<View>(null);
+  const root = useRef<ComponentRef<typeof View>>(null);
   useFocusTrap(root);
   const { controller, View: PageView } = session;
   const name = title || PAGE_NAME;

@@ -1,8 +1,9 @@
+import type { ComponentRef } from 'react';
 import type { View } from 'react-native';
 
 // A phone has no keyboard focus to lose: its screen reader finds its own way after a control goes.
 
-export function focusControl(_view: View | null | undefined): boolean {
+export function focusControl(_view: ComponentRef<typeof View> | null | undefined): boolean {
   return false;
 }
 
@@ -10,6 +11,6 @@ export function focusIsLost(): boolean {
   return false;
 }
 
-export function holdsFocus(_view: View | null | undefined): boolean {
+export function holdsFocus(_view: ComponentRef<typeof View> | null | undefined): boolean {
   return false;
 }

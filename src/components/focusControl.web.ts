@@ -1,14 +1,15 @@
+import type { ComponentRef } from 'react';
 import type { View } from 'react-native';
 
 const CONTROL = '[tabindex]:not([tabindex="-1"])';
 
-const asElement = (view: View | null | undefined) => {
+const asElement = (view: ComponentRef<typeof View> | null | undefined) => {
   const element = view as unknown as HTMLElement | null | undefined;
   return element instanceof HTMLElement && element.isConnected ? element : null;
 };
 
 /** Gives the keyboard focus to the control `view` renders, or to the first control inside it; true when taken. */
-export function focusControl(view: View | null | undefined): boolean {
+export function focusControl(view: ComponentRef<typeof View> | null | undefined): boolean {
   const element = asElement(view);
   const control = element?.matches(CONTROL) ? element : element?.querySelector<HTMLElement>(CONTROL);
   if (!control) return false;
@@ -17,7 +18,7 @@ export function focusControl(view: View | null | undefined): boolean {
 }
 
 /** Whether the keyboard focus is on `view` or inside it. */
-export function holdsFocus(view: View | null | undefined): boolean {
+export function holdsFocus(view: ComponentRef<typeof View> | null | undefined): boolean {
   return asElement(view)?.contains(document.activeElement) ?? false;
 }
 

@@ -1,5 +1,5 @@
-import type { RefObject } from 'react';
+import type { ComponentRef, RefObject } from 'react';
 import type { View } from 'react-native';
 
 /** Phones have no Tab key to move the focus below a sheet's edge. */
-export function useFocusInView(_container: RefObject<View | null>, _active = true): void {}
+export function useFocusInView(_container: RefObject<ComponentRef<typeof View> | null>, _active = true): void {}

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, type ComponentRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 // Room left between a control brought into view and the screen's edge.
@@ -11,7 +11,7 @@ const scrolls = (element: HTMLElement) => /^(auto|scroll)$/.test(getComputedStyl
  * largest height does. The browser would scroll the clipping container around the sheet to show the control,
  * lifting the whole sheet off the height it has; instead that container stays put and the sheet's list scrolls.
  */
-export function useFocusInView(container: RefObject<View | null>, active = true): void {
+export function useFocusInView(container: RefObject<ComponentRef<typeof View> | null>, active = true): void {
   useEffect(() => {
     const element = container.current as unknown as HTMLElement | null;
     if (!active || !(element instanceof HTMLElement)) return;

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, type RefObject, type ComponentRef } from 'react';
 import type { View } from 'react-native';
 
 const CANDIDATES = 'a[href], button, input, select, textarea, iframe, [tabindex], [contenteditable="true"]';
@@ -81,7 +81,7 @@ export function trapFocus(container: HTMLElement): () => void {
  * reader keeps to a modal by itself). Focus moves into the view when the trap starts and returns to the control
  * that had it when the trap ends.
  */
-export function useFocusTrap(container: RefObject<View | null>, active = true): void {
+export function useFocusTrap(container: RefObject<ComponentRef<typeof View> | null>, active = true): void {
   useEffect(() => {
     const element = container.current as unknown as HTMLElement | null;
     if (!active || !(element instanceof HTMLElement)) return;

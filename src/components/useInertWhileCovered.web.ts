@@ -1,11 +1,11 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, type RefObject, type ComponentRef } from 'react';
 import type { View } from 'react-native';
 
 /**
  * A web modal under another one drops its dialog role but keeps `aria-modal`, which names nothing and is no
  * longer true. While covered, the layer is made inert: out of reach of the keyboard, the pointer and screen readers.
  */
-export function useInertWhileCovered(inside: RefObject<View | null>): void {
+export function useInertWhileCovered(inside: RefObject<ComponentRef<typeof View> | null>): void {
   useEffect(() => {
     const node = inside.current as unknown as HTMLElement | null;
     const layer = node?.closest?.('[aria-modal]');

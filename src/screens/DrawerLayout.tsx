@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
   type RefObject,
+  type ComponentRef,
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -24,10 +25,10 @@ type Props = { title: string; barHeight?: number; children: ReactNode };
 // A close that interrupts the opening slide does not always report its end; by then the content goes regardless.
 const CLOSED_BY_MS = 600;
 
-const MenuButtonContext = createContext<RefObject<View | null> | null>(null);
+const MenuButtonContext = createContext<RefObject<ComponentRef<typeof View> | null> | null>(null);
 
 /** The menu button of the frame around the caller: where the focus goes when nothing else on the screen is left. */
-export function useMenuButton(): RefObject<View | null> | null {
+export function useMenuButton(): RefObject<ComponentRef<typeof View> | null> | null {
   return useContext(MenuButtonContext);
 }
 
@@ -42,8 +43,8 @@ export function DrawerLayout({ title, barHeight = 56, children }: Props) {
   const [opening, setOpening] = useState(0);
   const [contentAlive, setContentAlive] = useState(false);
   const showing = useRef(false);
-  const menuButton = useRef<View>(null);
-  const panel = useRef<View>(null);
+  const menuButton = useRef<ComponentRef<typeof View>>(null);
+  const panel = useRef<ComponentRef<typeof View>>(null);
   // While open, Tab stays in the drawer: the screen beside it is out of reach until it closes.
   useFocusTrap(panel, open && contentAlive);
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -59,7 +59,7 @@ export function KeywordPlaceSearchDialog({ mapController, onClose }: KeywordPlac
   const screen = useWindowDimensions();
 
   // Focused only once the picker has opened: on web the dialog beneath keeps the focus until then.
-  const input = useRef<TextInput>(null);
+  const input = useRef<ComponentRef<typeof TextInput>>(null);
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (shown) input.current?.focus();

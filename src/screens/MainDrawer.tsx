@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject, type ComponentRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconTile } from '../components/IconTile';
@@ -16,7 +16,7 @@ export function MainDrawer() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [count] = useHistoryStore(() => new StoredSearchCount(database));
-  const first = useRef<View>(null);
+  const first = useRef<ComponentRef<typeof View>>(null);
 
   // On the web the keyboard focus moves into the drawer as it opens; the drawer screen takes it back on closing.
   useEffect(() => {
@@ -56,7 +56,7 @@ type EntryProps = {
   label: string;
   accessibilityLabel?: string;
   onPress: () => void;
-  focusRef?: RefObject<View | null>;
+  focusRef?: RefObject<ComponentRef<typeof View> | null>;
   children?: ReactNode;
 };
 

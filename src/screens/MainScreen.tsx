@@ -1,11 +1,14 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { main } from '../main';
 import { GestureRootView } from '../platform/gestures';
 import { StateScopeProvider } from '../models/State';
+
+// expo-status-bar 58 declares its web StatusBar without props; it draws nothing there and ignores them.
+const StyledStatusBar: ComponentType<{ style: 'dark' }> = StatusBar;
 
 let started: Promise<void> | null = null;
 
@@ -16,7 +19,7 @@ function startOnce(): Promise<void> {
 }
 
 export function MainRouter() {
-  return <Stack screenOptions={{ headerShown: false }} initialRouteName="index" />;
+  return <Stack screenOptions={{ headerShown: false }} />;
 }
 
 /** The root: nothing until start-up completes, then the state scope around the routes. */
@@ -36,7 +39,7 @@ export function MainScreen() {
   return (
     <GestureRootView style={styles.root}>
       {/* Every bar, dialog and the viewer is light; left to itself the bar turns white in dark mode. */}
-      <StatusBar style="dark" />
+      <StyledStatusBar style="dark" />
       <SafeAreaProvider>
         <StateScopeProvider>
           <MainRouter />

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useRef, type ComponentType, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { focusControl, focusIsLost } from '../components/focusControl';
 import { Announcer } from '../components/announcer';
@@ -58,8 +58,8 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
   // The sheet gives the focus back to the control that had it; when that one is gone (the sheet button, which
   // hides while the sheet is open), the sheet button that shows again takes it. A place chosen from the sheet
   // takes it instead: its panel is what the user asked to see.
-  const sheetButton = useRef<View>(null);
-  const selectedPanel = useRef<View>(null);
+  const sheetButton = useRef<ComponentRef<typeof View>>(null);
+  const selectedPanel = useRef<ComponentRef<typeof View>>(null);
   const chosenFromSheet = useRef(false);
   const chooseFromSheet = useCallback(
     (place: PlaceDocument) => {

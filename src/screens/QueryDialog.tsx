@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { Announcer } from '../components/announcer';
 import { Checkbox } from '../components/Checkbox';
@@ -53,7 +53,7 @@ export function QueryDialog({ mapController, onClose, onSearchingChange }: Query
   };
   const search = () => runner.search(form.keyword);
   const recentKeywords = useRecentKeywords();
-  const keywordInput = useRef<TextInput>(null);
+  const keywordInput = useRef<ComponentRef<typeof TextInput>>(null);
   // A chip only fills the field; the field keeps the focus, so Enter searches next.
   const pickKeyword = (word: string) => {
     form.setKeyword(word);

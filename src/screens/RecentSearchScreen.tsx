@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, type ComponentRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { DrawerLayout, useMenuButton } from './DrawerLayout';
 import { EmptyState } from '../components/EmptyState';
@@ -94,7 +94,7 @@ type RowProps = {
   collapsed: boolean;
   onDelete: (id: number) => void;
   onOpen: (id: number) => void;
-  rowRef: (id: number) => (view: View | null) => void;
+  rowRef: (id: number) => (view: ComponentRef<typeof View> | null) => void;
 };
 
 const RecentSearchRow = memo(function RecentSearchRow({ search, collapsed, onDelete, onOpen, rowRef }: RowProps) {

@@ -18,6 +18,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentRef,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -102,7 +103,7 @@ export function SearchBottomSheet({
     setSortedList(results);
   }
   const sheet = useRef<BottomSheetModal>(null);
-  const content = useRef<View>(null);
+  const content = useRef<ComponentRef<typeof View>>(null);
   // The sheet draws its content only once presented, so the trap starts when the content is laid out. Tab
   // then stays in the sheet, and closing gives the focus back to the control that had it.
   const [laidOut, setLaidOut] = useState(false);
@@ -218,7 +219,7 @@ type ListHeaderState = Pick<Props, 'reachedCap' | 'nearestSearch' | 'onSearchNea
 const ListHeaderContext = createContext<ListHeaderState | null>(null);
 
 type BodyProps = Pick<Props, 'results' | 'reachedCap' | 'nearestSearch' | 'onSearchNearest'> & {
-  contentRef: RefObject<View | null>;
+  contentRef: RefObject<ComponentRef<typeof View> | null>;
   onLaidOut(): void;
   onHeaderHeight(height: number): void;
   note: string | null;

@@ -1,6 +1,6 @@
-import { act, fireEventAsync } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
-type Target = Parameters<typeof fireEventAsync>[0];
+type Target = Parameters<typeof fireEvent>[0];
 
 /**
  * Fires an event and lets React settle without waiting for the promise its handler returns, which the async
@@ -8,6 +8,6 @@ type Target = Parameters<typeof fireEventAsync>[0];
  */
 export async function fireWithoutWaiting(element: Target, eventName: string, ...data: unknown[]): Promise<void> {
   await act(async () => {
-    void fireEventAsync(element, eventName, ...data);
+    void fireEvent(element, eventName, ...data);
   });
 }

@@ -1,4 +1,4 @@
-import { renderAsync } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,7 +13,7 @@ export const PHONE_METRICS = {
 
 /** Renders `ui` inside what the app's root gives every screen: safe-area metrics and a state scope. */
 export function renderInApp(ui: ReactElement, scope: StateScope = new StateScope()) {
-  return renderAsync(
+  return render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <StateScopeProvider scope={scope}>{ui}</StateScopeProvider>
     </SafeAreaProvider>,

@@ -13,9 +13,11 @@ export const shareableText = (text: string) => text.replace(LINE_BREAKS, ' ').re
 
 /** The page address as the URL parser writes it (anything odd in it percent-encoded), or null for none. */
 function shareableAddress(url: string): string | null {
-  if (!isWebAddress(url)) return null;
+  // Checked once cleaned: React Native's URL parser refuses a host with a hidden mark in it.
+  const cleaned = shareableText(url).trim();
+  if (!isWebAddress(cleaned)) return null;
   try {
-    return new URL(pageAddress(shareableText(url).trim())).href;
+    return new URL(pageAddress(cleaned)).href;
   } catch {
     return null;
   }

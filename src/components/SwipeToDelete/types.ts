@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import type { ReactNode, Ref, ComponentRef } from 'react';
 import type { View } from 'react-native';
 
 export type SwipeToDeleteProps = {
@@ -11,7 +11,7 @@ export type SwipeToDeleteProps = {
   /** What a screen reader says for the whole row. */
   accessibilityLabel: string;
   /** The whole row, its controls inside: where the keyboard focus can be. */
-  rowRef?: Ref<View>;
+  rowRef?: Ref<ComponentRef<typeof View>>;
   /** Names both the row's view and its swipe gesture, for tests. */
   testID?: string;
   children: ReactNode;

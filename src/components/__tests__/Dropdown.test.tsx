@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogFrame } from '../DialogFrame';
 import { Dropdown, menuPosition, nextOptionIndex } from '../Dropdown';
 
@@ -63,15 +63,15 @@ describe('Dropdown', () => {
     'in a dialog: %s, lists the options and reports every choice, also the current one',
     async (inDialog) => {
       const onSelect = jest.fn();
-      await renderAsync(<Picker onSelect={onSelect} inDialog={inDialog} />);
+      await render(<Picker onSelect={onSelect} inDialog={inDialog} />);
       expect(screen.queryByTestId('unit-menu')).toBeNull();
 
-      await fireEventAsync.press(screen.getByTestId('unit'));
+      await fireEvent.press(screen.getByTestId('unit'));
       expect(screen.getByTestId('unit-option-km')).toBeSelected();
-      await fireEventAsync.press(screen.getByTestId('unit-option-m'));
+      await fireEvent.press(screen.getByTestId('unit-option-m'));
       expect(screen.queryByTestId('unit-menu')).toBeNull();
-      await fireEventAsync.press(screen.getByTestId('unit'));
-      await fireEventAsync.press(screen.getByTestId('unit-option-km'));
+      await fireEvent.press(screen.getByTestId('unit'));
+      await fireEvent.press(screen.getByTestId('unit-option-km'));
 
       expect(onSelect.mock.calls).toEqual([['m'], ['km']]);
     },
@@ -79,23 +79,23 @@ describe('Dropdown', () => {
 
   it('inside a dialog the system back closes the open list first, then the dialog', async () => {
     const onClose = jest.fn();
-    await renderAsync(<Picker onSelect={() => {}} inDialog onClose={onClose} />);
-    await fireEventAsync.press(screen.getByTestId('unit'));
+    await render(<Picker onSelect={() => {}} inDialog onClose={onClose} />);
+    await fireEvent.press(screen.getByTestId('unit'));
 
     // The system back reaches the modal around whatever is on screen.
-    await fireEventAsync(screen.getByRole('menuitem', { name: 'km' }), 'requestClose');
+    await fireEvent(screen.getByRole('menuitem', { name: 'km' }), 'requestClose');
     expect(screen.queryByTestId('unit-menu')).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
-    await fireEventAsync(screen.getByRole('button', { name: '단위 km' }), 'requestClose');
+    await fireEvent(screen.getByRole('button', { name: '단위 km' }), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('is a button named by its label and shown value, collapsed until it opens; its entries say which is chosen', async () => {
-    await renderAsync(<Picker onSelect={() => {}} inDialog />);
+    await render(<Picker onSelect={() => {}} inDialog />);
     const field = screen.getByRole('button', { name: '단위 km' });
     expect(field).toBeCollapsed();
 
-    await fireEventAsync.press(field);
+    await fireEvent.press(field);
     expect(screen.getByRole('button', { name: '단위 km' })).toBeExpanded();
     expect(screen.getByTestId('unit-menu').props).toMatchObject({
       accessibilityRole: 'menu',
@@ -109,7 +109,7 @@ describe('Dropdown', () => {
   });
 
   it('a disabled field does not open', async () => {
-    await renderAsync(
+    await render(
       <Dropdown
         value="km"
         options={['km', 'm']}
@@ -119,7 +119,7 @@ describe('Dropdown', () => {
         disabled
       />,
     );
-    await fireEventAsync.press(screen.getByTestId('unit'));
+    await fireEvent.press(screen.getByTestId('unit'));
     expect(screen.queryByTestId('unit-menu')).toBeNull();
   });
 });

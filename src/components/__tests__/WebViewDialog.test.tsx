@@ -1,4 +1,4 @@
-import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Settings } from '../../env';
 import { overridePlatform, resetPlatform } from '../../platform/registry';
 import { FakeLauncher } from '../../testing/FakeLauncher';
@@ -25,7 +25,7 @@ afterEach(() => resetPlatform());
 const settle = () => act(async () => {});
 
 async function open(url = placeUrl, onClose = jest.fn()) {
-  await renderAsync(<WebViewDialog url={url} onClose={onClose} />);
+  await render(<WebViewDialog url={url} onClose={onClose} />);
   await settle();
   return { page: kit.controller, onClose };
 }
@@ -77,7 +77,7 @@ describe('WebViewDialog toolbar', () => {
   });
 
   it('shows the progress indicator from the first frame and follows the page callbacks', async () => {
-    await renderAsync(<WebViewDialog url={placeUrl} onClose={jest.fn()} />);
+    await render(<WebViewDialog url={placeUrl} onClose={jest.fn()} />);
     expect(loading()).toBe(true);
     await settle();
     const page = kit.controller;
@@ -98,12 +98,12 @@ describe('WebViewDialog toolbar', () => {
     await pageEvent(() => page.finishLoading());
     expect([enabled('webview-back'), enabled('webview-forward')]).toEqual([true, false]);
 
-    await fireEventAsync.press(screen.getByTestId('webview-back'));
+    await fireEvent.press(screen.getByTestId('webview-back'));
     await pageEvent(() => page.finishLoading());
     expect(page.calls.at(-1)).toBe('stepBack');
     expect([enabled('webview-back'), enabled('webview-forward')]).toEqual([false, true]);
 
-    await fireEventAsync.press(screen.getByTestId('webview-forward'));
+    await fireEvent.press(screen.getByTestId('webview-forward'));
     await pageEvent(() => page.finishLoading());
     expect(page.calls.at(-1)).toBe('stepForward');
     expect([enabled('webview-back'), enabled('webview-forward')]).toEqual([true, false]);
@@ -144,14 +144,14 @@ describe('WebViewDialog toolbar', () => {
     const { page, onClose } = await open();
     await pageEvent(() => page.followLink('https://place.map.kakao.com/1'));
     await pageEvent(() => page.finishLoading());
-    await fireEventAsync.press(screen.getByTestId('webview-reload'));
+    await fireEvent.press(screen.getByTestId('webview-reload'));
     expect(page.calls.at(-1)).toBe('reloadPage');
     expect(loading()).toBe(true);
 
-    await fireEventAsync.press(screen.getByLabelText('닫기'));
+    await fireEvent.press(screen.getByLabelText('닫기'));
     expect(onClose).toHaveBeenCalledTimes(1);
     // The system back reaches the modal around the page.
-    await fireEventAsync(screen.getByTestId('webview-page'), 'requestClose');
+    await fireEvent(screen.getByTestId('webview-page'), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(page.calls).not.toContain('stepBack');
   });
@@ -159,7 +159,7 @@ describe('WebViewDialog toolbar', () => {
   it('offers a new browser tab where the kit can open one', async () => {
     setUp({ withNewTab: true });
     const { page } = await open();
-    await fireEventAsync.press(screen.getByLabelText('새 탭에서 열기'));
+    await fireEvent.press(screen.getByLabelText('새 탭에서 열기'));
     expect(page.calls.at(-1)).toBe('openInNewTab');
   });
 
@@ -176,11 +176,11 @@ describe('WebViewDialog toolbar', () => {
     );
     expect(screen.getByTestId('webview-reload').props.accessibilityLabel).toBe('처음 페이지 다시 열기');
 
-    await fireEventAsync.press(screen.getByTestId('webview-reload'));
+    await fireEvent.press(screen.getByTestId('webview-reload'));
     await pageEvent(() => page.finishLoading());
     expect(page.current).toBe('https://place.map.kakao.com/26338954');
     expect(screen.getByTestId('webview-reload').props.accessibilityLabel).toBe('새로고침');
-    await fireEventAsync.press(screen.getByTestId('webview-new-tab'));
+    await fireEvent.press(screen.getByTestId('webview-new-tab'));
     expect(page.calls.slice(-2)).toEqual(['reloadPage', 'openInNewTab']);
   });
 
@@ -188,7 +188,7 @@ describe('WebViewDialog toolbar', () => {
     [undefined, '장소 페이지'],
     ['카페 루모라', '카페 루모라'],
   ])('with the title %p is named %p, and so is its page; the spinner says it is loading', async (title, name) => {
-    await renderAsync(<WebViewDialog url={placeUrl} title={title} onClose={jest.fn()} />);
+    await render(<WebViewDialog url={placeUrl} title={title} onClose={jest.fn()} />);
     expect(screen.getByLabelText('불러오는 중')).toBeTruthy();
     await settle();
     // Two elements carry the name: the dialog, and inside it the page.
@@ -198,7 +198,7 @@ describe('WebViewDialog toolbar', () => {
 
   it('ignores page callbacks that arrive after it closed', async () => {
     const { page } = await open();
-    await screen.unmountAsync();
+    await screen.unmount();
     expect(() => {
       page.firePageStarted();
       page.finishLoading();

@@ -1,13 +1,18 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { WebView as WebViewOfProps, type WebViewMessageEvent } from 'react-native-webview';
 import { mapCredentials } from './credentials';
 import { mapNavigationAllowed, receiveScript } from './nativeBridge';
 import type { MapViewProps } from './types';
 import { useMapChannel } from './useMapChannel';
 
+// react-native-webview 14 declares its class with props `WebViewProps & P`, P defaulting to undefined (never);
+// an explicit empty P gives the props back.
+const WebView = WebViewOfProps<object>;
+type WebViewRef = WebViewOfProps<object>;
+
 export function MapView(props: MapViewProps) {
-  const webView = useRef<WebView>(null);
+  const webView = useRef<WebViewRef>(null);
   // A web view whose page process died is replaced by a fresh one (a new key): reloading would fetch the base
   // address instead of the page given as html.
   const [generation, setGeneration] = useState(0);

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
-import WebView from 'react-native-webview';
+import WebViewOfProps from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -15,6 +15,11 @@ import type { WebPageController, WebPageKit, WebPageViewProps } from './types';
 import { UserTaps } from './userTaps';
 import { platform } from '../registry';
 
+// react-native-webview 14 declares its class with props `WebViewProps & P`, P defaulting to undefined (never);
+// an explicit empty P gives the props back.
+const WebView = WebViewOfProps<object>;
+type WebViewRef = WebViewOfProps<object>;
+
 export type * from './types';
 
 const FRAME_CONTENT = /^(https?|about|data|blob):/i;
@@ -22,7 +27,7 @@ const FRAME_CONTENT = /^(https?|about|data|blob):/i;
 /** One page in a react-native-webview; the view reads its state and reports back through it. */
 export class NativeWebPage extends ObservablePage implements WebPageController {
   private history = { back: false, forward: false };
-  private webView: WebView | null = null;
+  private webView: WebViewRef | null = null;
   private current: string | null = null;
   readonly taps = new UserTaps((url) => platform.log(`Refused an app link that no tap started: ${url}`));
 
@@ -53,7 +58,7 @@ export class NativeWebPage extends ObservablePage implements WebPageController {
   }
 
   /** The web view showing this page, or null once it is gone. */
-  connect(webView: WebView | null): void {
+  connect(webView: WebViewRef | null): void {
     this.webView = webView;
     if (!webView) this.taps.dropWaiting();
   }
@@ -130,7 +135,7 @@ function NativeWebPageView({ controller, title, testID }: WebPageViewProps) {
   if (!(controller instanceof NativeWebPage)) throw new Error('A web page view shows pages of its own kit only');
   const page = controller;
   const state = useSyncExternalStore(page.subscribe, page.snapshot);
-  const attach = useCallback((webView: WebView | null) => page.connect(webView), [page]);
+  const attach = useCallback((webView: WebViewRef | null) => page.connect(webView), [page]);
   const source = useMemo(() => (state.address ? { uri: state.address } : null), [state.address]);
   if (!source) return <View style={styles.page} testID={testID} />;
   return (

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import type { KeywordSearchPage, PlaceDocument } from '../../platform/map/types';
 import { overridePlatform, resetPlatform } from '../../platform/registry';
@@ -29,7 +29,7 @@ beforeEach(() => {
 afterEach(() => resetPlatform());
 
 function openPicker() {
-  return renderAsync(<KeywordPlaceSearchDialog mapController={map} onClose={(place) => picked.push(place)} />);
+  return render(<KeywordPlaceSearchDialog mapController={map} onClose={(place) => picked.push(place)} />);
 }
 
 const input = () => screen.getByTestId('place-search-input');
@@ -43,7 +43,7 @@ const rowTexts = () =>
   );
 
 async function searchFor(text: string, how: 'button' | 'submit' = 'button') {
-  await fireEventAsync.changeText(input(), text);
+  await fireEvent.changeText(input(), text);
   if (how === 'button') await fireWithoutWaiting(screen.getByTestId('place-search-button'), 'press');
   else await fireWithoutWaiting(input(), 'submitEditing');
   await act(async () => {});
@@ -105,7 +105,7 @@ describe('KeywordPlaceSearchDialog results', () => {
     await openPicker();
     await searchFor('x');
     expect(rowTexts()).toEqual([texts]);
-    await fireEventAsync.press(screen.getByTestId('place-row-0'));
+    await fireEvent.press(screen.getByTestId('place-row-0'));
     expect(picked).toEqual([place]);
   });
 
@@ -117,7 +117,7 @@ describe('KeywordPlaceSearchDialog results', () => {
       .queryAllByRole(/.+/)
       .filter((element) => element !== row);
     expect(inner.map((element) => element.props.accessibilityRole ?? element.props.role)).toEqual([]);
-    await fireEventAsync.press(row);
+    await fireEvent.press(row);
     expect(picked).toEqual([STATION]);
   });
 
@@ -125,8 +125,8 @@ describe('KeywordPlaceSearchDialog results', () => {
     await openPicker();
     await searchFor('서울');
     const row = screen.getByTestId('place-row-0');
-    await fireEventAsync(row, 'pressIn', { nativeEvent: { pageX: 100, pageY: 300 } });
-    await fireEventAsync.press(row, { nativeEvent: { pageX: 100, pageY: 260 } });
+    await fireEvent(row, 'pressIn', { nativeEvent: { pageX: 100, pageY: 300 } });
+    await fireEvent.press(row, { nativeEvent: { pageX: 100, pageY: 260 } });
     expect(picked).toEqual([]);
   });
 
@@ -147,7 +147,7 @@ describe('KeywordPlaceSearchDialog results', () => {
   it('a tapped row closes the picker with that place', async () => {
     await openPicker();
     await searchFor('서울');
-    await fireEventAsync.press(screen.getByTestId('place-row-1'));
+    await fireEvent.press(screen.getByTestId('place-row-1'));
     expect(picked).toEqual([STATION]);
   });
 });
@@ -187,9 +187,9 @@ describe('KeywordPlaceSearchDialog while searching', () => {
 
 describe('KeywordPlaceSearchDialog closing', () => {
   it.each<[string, () => Promise<void>]>([
-    ['the X', () => fireEventAsync.press(screen.getByTestId('place-search-close'))],
-    ['the system back', () => fireEventAsync(input(), 'requestClose')],
-    ['a tap outside', () => fireEventAsync.press(screen.getByTestId('place-search-dialog-backdrop'))],
+    ['the X', () => fireEvent.press(screen.getByTestId('place-search-close'))],
+    ['the system back', () => fireEvent(input(), 'requestClose')],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('place-search-dialog-backdrop'))],
   ])('%s closes without a result', async (_how, close) => {
     await openPicker();
     await searchFor('서울');
@@ -201,10 +201,10 @@ describe('KeywordPlaceSearchDialog closing', () => {
   it('an answer that arrives after closing is dropped', async () => {
     const page = deferred<KeywordSearchPage>();
     map.serveWith(() => page.promise);
-    const { unmountAsync } = await openPicker();
+    const { unmount } = await openPicker();
     await searchFor('서울');
-    await fireEventAsync.press(screen.getByTestId('place-search-close'));
-    await unmountAsync();
+    await fireEvent.press(screen.getByTestId('place-search-close'));
+    await unmount();
     await act(async () => page.resolve({ documents: [STATION] }));
     expect(picked).toEqual([null]);
   });

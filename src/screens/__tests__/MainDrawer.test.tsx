@@ -1,6 +1,5 @@
-import { fireEventAsync } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { DrawerLayout } from '../DrawerLayout';
 import { pressBack } from '../../testing/androidBack';
@@ -61,7 +60,7 @@ afterEach(async () => {
 /** Opens the drawer of the screen on top (the last menu button) and waits for its count to arrive. */
 async function openDrawer(): Promise<void> {
   const buttons = screen.getAllByLabelText('메뉴 열기');
-  await fireEventAsync.press(buttons[buttons.length - 1]);
+  await fireEvent.press(buttons[buttons.length - 1]);
   await act(async () => {
     await history.db.allRecentSearches();
   });
@@ -79,7 +78,7 @@ async function swipeDrawerOpen(): Promise<void> {
 
 async function closeDrawer(): Promise<void> {
   // The overlay over the screen closes the drawer, as a tap beside it does.
-  await fireEventAsync.press(screen.getAllByLabelText('메뉴 닫기').at(-1)!);
+  await fireEvent.press(screen.getAllByLabelText('메뉴 닫기').at(-1)!);
 }
 
 /** The drawer entry of the page on top. */
@@ -145,7 +144,7 @@ describe('MainDrawer', () => {
     await history.addSearch();
     history.failing.reads = true;
     await renderRouter(routes, { initialUrl: '/' });
-    await fireEventAsync.press(screen.getByLabelText('메뉴 열기'));
+    await fireEvent.press(screen.getByLabelText('메뉴 열기'));
     await act(async () => {
       await history.db.allRecentSearches().catch(() => undefined);
     });
@@ -155,15 +154,15 @@ describe('MainDrawer', () => {
   it('pushes pages on top without closing the drawer, so going back finds the drawer still open', async () => {
     const rendered = await renderRouter(routes, { initialUrl: '/' });
     await openDrawer();
-    await fireEventAsync.press(entry('검색 기록'));
+    await fireEvent.press(entry('검색 기록'));
     await screen.findByText('검색 기록이 없습니다');
     expect(screen.queryByText('Lumora')).toBeNull();
 
     // The recent searches' own drawer opens a second recent searches page over the first.
     await openDrawer();
-    await fireEventAsync.press(entry('검색 기록'));
+    await fireEvent.press(entry('검색 기록'));
     await openDrawer();
-    await fireEventAsync.press(entry('메인 지도'));
+    await fireEvent.press(entry('메인 지도'));
     await act(async () => undefined);
 
     const stack = rendered.getRouterState()!.routes[0].state!;
@@ -182,7 +181,7 @@ describe('MainDrawer', () => {
     await renderRouter(routes, { initialUrl: '/' });
     await openDrawer();
     expect(topBadge()).toHaveTextContent('0');
-    await fireEventAsync.press(entry('검색 기록'));
+    await fireEvent.press(entry('검색 기록'));
     await screen.findByText('검색 기록이 없습니다');
     await history.addSearch();
     await act(() => router.back());
@@ -230,7 +229,7 @@ describe('the back button with the drawer open (Android)', () => {
   it('leaves a drawer covered by a pushed page alone until its screen is on top again', async () => {
     const rendered = await renderRouter(routes, { initialUrl: '/' });
     await openDrawer();
-    await fireEventAsync.press(entry('검색 기록'));
+    await fireEvent.press(entry('검색 기록'));
     await screen.findByText('검색 기록이 없습니다');
 
     expect(await back()).toBe(true);

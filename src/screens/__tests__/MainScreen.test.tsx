@@ -1,6 +1,5 @@
-import { fireEventAsync } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { NativeModules, useColorScheme } from 'react-native';
 import { resetPlatform, overridePlatform } from '../../platform/registry';
 import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
@@ -56,7 +55,7 @@ describe('MainScreen', () => {
   it('answers an unknown address in Korean and leads back to the map', async () => {
     const view = await renderRouter(routes, { initialUrl: '/no-such-page' });
     expect(await screen.findByText('페이지를 찾을 수 없습니다')).toBeTruthy();
-    await act(() => fireEventAsync.press(screen.getByRole('button', { name: '지도로 가기' })));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: '지도로 가기' })));
     expect(await screen.findByText('지도')).toBeTruthy();
     expect(view.getPathname()).toBe('/');
   });

@@ -1,4 +1,4 @@
-import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { PlaceData, RecentSearchData } from '../../models/DataBase';
 import type { QueryAnswer } from '../../models/Query';
@@ -83,7 +83,7 @@ async function readyScreen() {
 
 /** What the search run does while the dialog is open, then the dialog's answer. */
 async function search(places: PlaceDocument[], specificLocation: GeoPoint | null = null, label = '내 주변 카페') {
-  await fireEventAsync.press(screen.getByTestId('search-bar'));
+  await fireEvent.press(screen.getByTestId('search-bar'));
   const dialog = dialogProbe.query!;
   expect(dialog.mapController).toBe(map);
   const markers = places.map((p) => defaultMarker(p.id!, { latitude: Number(p.y), longitude: Number(p.x) }));
@@ -102,7 +102,7 @@ const answerOf = (places: PlaceDocument[]): QueryAnswer => ({
 });
 
 async function closeSheet() {
-  await fireEventAsync.press(screen.getByLabelText('결과 목록 닫기'));
+  await fireEvent.press(screen.getByLabelText('결과 목록 닫기'));
 }
 
 const cafes = () => [
@@ -122,19 +122,19 @@ describe('MapScreen before any search', () => {
     for (const id of ['reset-button', 'sheet-button', 'selected-place', 'position-icon']) {
       expect(screen.queryByTestId(id)).toBeNull();
     }
-    await fireEventAsync.press(screen.getByTestId('location-button-location-on'));
+    await fireEvent.press(screen.getByTestId('location-button-location-on'));
     expect(map.calls).toEqual([]);
   });
 
   it('keeps the search bar disabled with a hint until the map is created', async () => {
     await renderScreen();
     expect(screen.getByText('지도를 불러오는 중…')).toBeTruthy();
-    await fireEventAsync.press(screen.getByTestId('search-bar'));
+    await fireEvent.press(screen.getByTestId('search-bar'));
     expect(screen.queryByTestId('query-dialog')).toBeNull();
 
     await act(async () => mapProps().onCreated!(map));
     expect(screen.queryByText('지도를 불러오는 중…')).toBeNull();
-    await fireEventAsync.press(screen.getByTestId('search-bar'));
+    await fireEvent.press(screen.getByTestId('search-bar'));
     expect(screen.getByTestId('query-dialog')).toBeTruthy();
   });
 
@@ -143,7 +143,7 @@ describe('MapScreen before any search', () => {
     await act(() => mapProps().onUnavailable!());
     expect(screen.queryByText('지도를 불러오는 중…')).toBeNull();
     expect(screen.getByText('지도를 불러오지 못했습니다')).toBeTruthy();
-    await fireEventAsync.press(screen.getByTestId('search-bar'));
+    await fireEvent.press(screen.getByTestId('search-bar'));
     expect(screen.queryByTestId('query-dialog')).toBeNull();
   });
 
@@ -152,12 +152,12 @@ describe('MapScreen before any search', () => {
     await act(async () => mapProps().onCreated!(map));
     await act(() => mapProps().onUnavailable!());
     expect(screen.getByText('지도를 불러오지 못했습니다')).toBeTruthy();
-    await fireEventAsync.press(screen.getByTestId('search-bar'));
+    await fireEvent.press(screen.getByTestId('search-bar'));
     expect(screen.queryByTestId('query-dialog')).toBeNull();
 
     await act(async () => mapProps().onCreated!(map));
     expect(screen.queryByText('지도를 불러오지 못했습니다')).toBeNull();
-    await fireEventAsync.press(screen.getByTestId('search-bar'));
+    await fireEvent.press(screen.getByTestId('search-bar'));
     expect(screen.getByTestId('query-dialog')).toBeTruthy();
   });
 
@@ -170,7 +170,7 @@ describe('MapScreen before any search', () => {
 
     await advance(5000);
     expect(screen.getByTestId('position-icon')).toBeTruthy();
-    await fireEventAsync.press(screen.getByTestId('location-button-location-on'));
+    await fireEvent.press(screen.getByTestId('location-button-location-on'));
     expect(map.calls.slice(-2)).toEqual([
       { op: 'centerOn', args: [DEVICE] },
       { op: 'setZoomLevel', args: [3] },
@@ -188,7 +188,7 @@ describe('MapScreen before any search', () => {
 describe('MapScreen search', () => {
   it('changes nothing when the dialog closes without an answer', async () => {
     await readyScreen();
-    await fireEventAsync.press(screen.getByTestId('search-bar'));
+    await fireEvent.press(screen.getByTestId('search-bar'));
     await act(async () => dialogProbe.query!.onClose(null));
     expect(screen.queryByTestId('query-dialog')).toBeNull();
     expect(screen.getByText('검색')).toBeTruthy();
@@ -209,7 +209,7 @@ describe('MapScreen search', () => {
     // The screen's own list was sorted by the sheet.
     expect(answer.places.map((p) => p.id)).toEqual(['near', 'mid', 'far']);
 
-    await fireEventAsync.press(screen.getByTestId('sheet-button'));
+    await fireEvent.press(screen.getByTestId('sheet-button'));
     expect(rowNames()).toEqual(['가까운 카페', '중간 카페', '먼 카페']);
     expect(screen.queryByTestId('sheet-button')).toBeNull();
   });
@@ -240,7 +240,7 @@ describe('MapScreen search', () => {
     ['beside the empty notice', [], 'map-notice'],
   ])('says %s that a search held out of the history by another tab was not stored', async (_, places, where) => {
     await readyScreen();
-    const dialog = (await fireEventAsync.press(screen.getByTestId('search-bar')), dialogProbe.query!);
+    const dialog = (await fireEvent.press(screen.getByTestId('search-bar')), dialogProbe.query!);
     const answer: QueryAnswer = { label: '서울역 1km 이내의 카페', places, specificLocation: null, reachedCap: false };
     await act(async () => dialog.onClose({ ...answer, historyInUse: true }));
     expect(screen.getByTestId(where)).toHaveTextContent(
@@ -258,7 +258,7 @@ describe('MapScreen search', () => {
     await closeSheet();
     expect(screen.getByText('내 주변 빵집')).toBeTruthy();
 
-    await fireEventAsync.press(screen.getByTestId('location-button-map'));
+    await fireEvent.press(screen.getByTestId('location-button-map'));
     expect(map.calls.slice(-2)).toEqual([
       { op: 'centerOn', args: [SPECIFIC] },
       { op: 'setZoomLevel', args: [3] },
@@ -315,9 +315,9 @@ describe('MapScreen selection', () => {
   it('opens the selected place page from the panel', async () => {
     await searched();
     await act(async () => mapProps().onMarkerTapped!({ id: 'far', position: NEAR_AT, level: 4 }));
-    await fireEventAsync.press(screen.getByTestId('selected-place'));
+    await fireEvent.press(screen.getByTestId('selected-place'));
     expect(screen.getByTestId('viewer-url').props.children).toBe('http://place.map.kakao.com/far');
-    await fireEventAsync.press(screen.getByTestId('viewer-close'));
+    await fireEvent.press(screen.getByTestId('viewer-close'));
     expect(screen.queryByTestId('viewer')).toBeNull();
   });
 
@@ -325,7 +325,7 @@ describe('MapScreen selection', () => {
     await searched();
     await act(async () => mapProps().onMarkerTapped!({ id: 'mid', position: NEAR_AT, level: 4 }));
     const addMarkerCalls = map.ops().filter((op) => op === 'addMarkers').length;
-    await fireEventAsync.press(screen.getByTestId('selection-close'));
+    await fireEvent.press(screen.getByTestId('selection-close'));
     expect(map.ops().filter((op) => op === 'addMarkers')).toHaveLength(addMarkerCalls + 1);
     expect(map.markers.map((m) => m.id)).toEqual(['near', 'mid', 'far']);
     expect(map.markers[0]).toEqual(defaultMarker('near', { latitude: 37.565, longitude: 126.98 }));
@@ -368,7 +368,7 @@ describe('MapScreen selection', () => {
     let release = () => {};
     http.respondWith((url) => new Promise((resolve) => (release = () => resolve(routeResponder(url)))));
     await act(async () => mapProps().onMarkerTapped!({ id: 'near', position: NEAR_AT, level: 4 }));
-    await fireEventAsync.press(screen.getByTestId(control));
+    await fireEvent.press(screen.getByTestId(control));
     await act(async () => release());
     expect(map.polylines).toEqual([]);
   });
@@ -432,13 +432,13 @@ describe('MapScreen whole result set in view', () => {
   it('fits the map to the circle and every marker, and shows the control only while there are places', async () => {
     await readyScreen();
     expect(screen.queryByTestId('fit-button')).toBeNull();
-    await fireEventAsync.press(screen.getByTestId('search-bar'));
+    await fireEvent.press(screen.getByTestId('search-bar'));
     const area = { center: DEVICE, radius: 3000 };
     await act(async () => dialogProbe.query!.onClose({ ...answerOf(cafes()), searchArea: area }));
     await closeSheet();
     const before = map.level;
 
-    await fireEventAsync.press(screen.getByText('전체 보기'));
+    await fireEvent.press(screen.getByText('전체 보기'));
     const { southWest, northEast } = map.calls.flatMap((c) => (c.op === 'setBounds' ? [c.args[0]] : []))[0];
     // 3 km each way is about 0.027 degrees of latitude.
     expect(southWest.latitude).toBeCloseTo(DEVICE.latitude - 0.027, 3);
@@ -449,7 +449,7 @@ describe('MapScreen whole result set in view', () => {
     }
     expect(map.level).toBe(before);
 
-    await fireEventAsync.press(screen.getByTestId('reset-button'));
+    await fireEvent.press(screen.getByTestId('reset-button'));
     expect(screen.queryByTestId('fit-button')).toBeNull();
   });
 });
@@ -465,7 +465,7 @@ describe('MapScreen reset', () => {
     await closeSheet();
     await act(async () => mapProps().onMarkerTapped!({ id: 'near', position: SPECIFIC, level: 4 }));
 
-    await fireEventAsync.press(screen.getByTestId('reset-button'));
+    await fireEvent.press(screen.getByTestId('reset-button'));
     expect(map.ops().slice(-3)).toEqual(['clearAllMarkers', 'clearAllCircles', 'clearAllPolylines']);
     expect([map.markers, map.circles, map.polylines]).toEqual([[], [], []]);
     expect(screen.getByText('검색')).toBeTruthy();
@@ -474,7 +474,7 @@ describe('MapScreen reset', () => {
     expect(scope.read(certainLocationNameProvider).value).toBeNull();
     expect(scope.read(saveQueryProvider).value).toBe(remembered);
 
-    await fireEventAsync.press(screen.getByTestId('location-button-location-on'));
+    await fireEvent.press(screen.getByTestId('location-button-location-on'));
     expect(map.calls.slice(-2)).toEqual([
       { op: 'centerOn', args: [DEVICE] },
       { op: 'setZoomLevel', args: [3] },
@@ -549,7 +549,7 @@ describe('MapScreen position polling', () => {
   it('stops when the screen goes away', async () => {
     const view = await renderScreen();
     await advance(5000);
-    await view.unmountAsync();
+    await view.unmount();
     await advance(20000);
     expect(location.positionRequests).toBe(1);
   });
@@ -642,7 +642,7 @@ describe('MapScreen showing a saved search', () => {
     expect(scope.read(shownSearchProvider).value).toBeNull();
 
     await closeSheet();
-    await fireEventAsync.press(screen.getByTestId('location-button-map'));
+    await fireEvent.press(screen.getByTestId('location-button-map'));
     expect(map.center).toEqual(CENTRE);
     await act(async () => mapProps().onMarkerTapped!({ id: 'saved-71', position: DEVICE, level: 4 }));
     expect(new URL(http.requests[0].url).searchParams.get('origin')).toBe('126.9706,37.5547');

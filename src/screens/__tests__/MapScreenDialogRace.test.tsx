@@ -1,4 +1,4 @@
-import { act, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { certainLocationNameProvider, certainLocationProvider, StateScope } from '../../models/State';
 import { overridePlatform, resetPlatform } from '../../platform/registry';
 import { fireWithoutWaiting } from '../../testing/fireWithoutWaiting';
@@ -54,15 +54,15 @@ describe('MapScreen and the search dialog', () => {
     await act(async () => mapViewProbe.props!.onCreated!(map));
 
     const release = holdNextInsert();
-    await fireEventAsync.press(await screen.findByTestId('search-bar'));
-    await fireEventAsync.changeText(await screen.findByTestId('keyword-input'), '카페');
+    await fireEvent.press(await screen.findByTestId('search-bar'));
+    await fireEvent.changeText(await screen.findByTestId('keyword-input'), '카페');
     await fireWithoutWaiting(screen.getByTestId('search-button'), 'press');
     // The run has drawn its places and waits on the stored search; the user closes and starts again.
     await waitFor(() => expect(map.markers.length).toBeGreaterThan(0));
-    await fireEventAsync.press(screen.getByTestId('query-dialog-close'));
+    await fireEvent.press(screen.getByTestId('query-dialog-close'));
     expect(screen.queryByTestId('query-dialog')).toBeNull();
-    await fireEventAsync.press(screen.getByTestId('search-bar'));
-    await fireEventAsync.changeText(await screen.findByTestId('keyword-input'), '빵집');
+    await fireEvent.press(screen.getByTestId('search-bar'));
+    await fireEvent.changeText(await screen.findByTestId('keyword-input'), '빵집');
 
     await act(async () => release());
     await waitFor(async () => expect(await history.db.allRecentSearches()).toHaveLength(1));

@@ -1,4 +1,4 @@
-import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { QueryAnswer, SearchRequest } from '../../models/Query';
 import { StateScope } from '../../models/State';
 import type { GeoPoint, KeywordSearchParams, PlaceDocument } from '../../platform/map/types';
@@ -77,7 +77,7 @@ const request = (overrides: Partial<SearchRequest> = {}): SearchRequest => ({
 async function showCappedSearch(given: SearchRequest = request()) {
   await renderInApp(<MapScreen MapViewComponent={FakeMapView} />, scope);
   await act(async () => mapViewProbe.props!.onCreated!(map));
-  await fireEventAsync.press(screen.getByTestId('search-bar'));
+  await fireEvent.press(screen.getByTestId('search-bar'));
   const places: PlaceDocument[] = Array.from({ length: 675 }, (_, n) =>
     placeDoc(`rel-${n}`, { distance: String(1000 + n) }),
   );
@@ -168,8 +168,8 @@ describe('the nearest-first run from the cap notice', () => {
       return original(params);
     };
     await fireWithoutWaiting(screen.getByRole('button', { name: '가까운 곳부터 다시 찾기' }), 'press');
-    await fireEventAsync.press(screen.getByLabelText('결과 목록 닫기'));
-    await fireEventAsync.press(screen.getByTestId('search-bar'));
+    await fireEvent.press(screen.getByLabelText('결과 목록 닫기'));
+    await fireEvent.press(screen.getByTestId('search-bar'));
     await act(async () => dialogProbe.query!.onClose(null));
     release();
     for (let i = 0; i < 5; i++) await act(async () => jest.advanceTimersByTimeAsync(10));
@@ -184,13 +184,13 @@ describe('the in-list search on the map screen', () => {
     map.servePages([[]]);
     const answer = await showCappedSearch();
     const markersBefore = map.markers;
-    await fireEventAsync.changeText(screen.getByTestId('result-filter-input'), 'REL-674');
+    await fireEvent.changeText(screen.getByTestId('result-filter-input'), 'REL-674');
     expect(screen.getByTestId('result-count').props.children).toBe('검색 결과 1 / 675개');
     expect(answer.places).toHaveLength(675);
     expect(map.markers).toBe(markersBefore);
 
-    await fireEventAsync.press(screen.getByLabelText('결과 목록 닫기'));
-    await fireEventAsync.press(screen.getByTestId('sheet-button'));
+    await fireEvent.press(screen.getByLabelText('결과 목록 닫기'));
+    await fireEvent.press(screen.getByTestId('sheet-button'));
     expect(screen.getByTestId('result-filter-input').props.value).toBe('');
     expect(screen.getByTestId('result-count').props.children).toBe('검색 결과 675개');
   });

@@ -1,4 +1,4 @@
-import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { QueryAnswer } from '../../models/Query';
 import { certainLocationNameProvider, certainLocationProvider, StateScope } from '../../models/State';
 import { defaultMarker, type GeoBounds, type GeoPoint, type PlaceDocument } from '../../platform/map/types';
@@ -79,7 +79,7 @@ const cafes = () => [
 
 /** A search around `center` answered by the dialog, after its run moved the map there at level 4. */
 async function searched(center: GeoPoint, places: PlaceDocument[] = cafes(), specificLocation: GeoPoint | null = null) {
-  await fireEventAsync.press(screen.getByTestId('search-bar'));
+  await fireEvent.press(screen.getByTestId('search-bar'));
   const answer: QueryAnswer = {
     label: '서울시청 900m 이내의 카페',
     places,
@@ -89,7 +89,7 @@ async function searched(center: GeoPoint, places: PlaceDocument[] = cafes(), spe
     terms: { keyword: '카페', radiusText: '900', unit: 'm' },
   };
   await act(async () => dialogProbe.query!.onClose(answer));
-  await fireEventAsync.press(screen.getByLabelText('결과 목록 닫기'));
+  await fireEvent.press(screen.getByLabelText('결과 목록 닫기'));
 }
 
 /** The visible area around `center`, as the map reports it at rest. */
@@ -111,18 +111,13 @@ type Step = { pan?: number; zoom?: number; fit?: { level: number } };
 
 async function move(step: Step) {
   if (step.fit) {
-    // The fit's own zoom arrives before the map answers where it left the view.
-    const answered = deferred<void>();
-    const currentBounds = map.currentBounds;
-    map.currentBounds = async () => {
-      await answered.promise;
-      return currentBounds.call(map);
-    };
-    await fireEventAsync.press(screen.getByText('전체 보기'));
-    mapProps().onZoomChanged!({ level: step.fit.level, phase: 'start' });
-    mapProps().onZoomChanged!({ level: step.fit.level, phase: 'end' });
-    map.currentBounds = currentBounds;
-    answered.resolve();
+    const { level } = step.fit;
+    // The fit's own zoom arrives before the map answers where it left the view: before anything the fit awaits.
+    await act(async () => {
+      void fireEvent.press(screen.getByText('전체 보기'));
+      mapProps().onZoomChanged!({ level, phase: 'start' });
+      mapProps().onZoomChanged!({ level, phase: 'end' });
+    });
     await act(async () => {});
     await act(async () => mapProps().onBoundsChanged!(map.bounds));
   }
@@ -158,7 +153,7 @@ describe('"이 지역 검색" appears', () => {
     await move({ pan: 2000, zoom: 9 });
     expect(chip()).toBeNull();
 
-    await fireEventAsync.press(screen.getByTestId('search-bar'));
+    await fireEvent.press(screen.getByTestId('search-bar'));
     await act(async () =>
       dialogProbe.query!.onClose({ label: '내 주변 카페', places: [], specificLocation: null, reachedCap: false }),
     );
@@ -168,7 +163,7 @@ describe('"이 지역 검색" appears', () => {
     await searched(DEVICE);
     await move({ pan: 2000 });
     expect(chip()).toBeTruthy();
-    await fireEventAsync.press(screen.getByTestId('reset-button'));
+    await fireEvent.press(screen.getByTestId('reset-button'));
     expect(chip()).toBeNull();
   });
 
@@ -176,7 +171,7 @@ describe('"이 지역 검색" appears', () => {
     await readyScreen();
     await searched(DEVICE);
     await move({ pan: 2000 });
-    await fireEventAsync.press(screen.getByTestId('search-bar'));
+    await fireEvent.press(screen.getByTestId('search-bar'));
     const dialog = dialogProbe.query!;
     await act(async () => dialog.onSearchingChange!(true));
     // Dismissed while its run stores what it drew.
@@ -184,7 +179,7 @@ describe('"이 지역 검색" appears', () => {
     await act(async () => mapProps().onBoundsChanged!(boundsAround(DEVICE)));
     expect(chip()).toBeTruthy();
     expect(chip()).toBeDisabled();
-    await fireEventAsync.press(chip()!);
+    await fireEvent.press(chip()!);
     expect(map.searchRequests()).toEqual([]);
     await act(async () => dialog.onSearchingChange!(false));
     expect(chip()).toBeEnabled();
@@ -205,17 +200,17 @@ describe('"이 지역 검색" runs', () => {
     const moved = north(PICKED, 3000);
     map.bounds = boundsAround(moved);
     await act(async () => mapProps().onBoundsChanged!(map.bounds));
-    // The first page is held so the run is seen in progress.
-    const held = deferred<void>();
+    // The answer waits until the progress has been seen.
+    const answer = deferred<void>();
     map.serveWith(async (params) => {
-      await held.promise;
+      await answer.promise;
       return { documents: params.page === 1 ? aroundNewCentre(params) : [] };
     });
 
     await fireWithoutWaiting(chip()!, 'press');
     expect(screen.getByTestId('area-search-progress')).toBeTruthy();
     expect(chip()).toBeNull();
-    held.resolve();
+    await act(async () => answer.resolve());
     await act(async () => {
       await jest.runOnlyPendingTimersAsync();
     });
@@ -234,7 +229,7 @@ describe('"이 지역 검색" runs', () => {
     expect(await history.db.allRecentSearches()).toEqual([]);
     // Routes still start at the picked place, as after a search around the device.
     expect(screen.getByTestId('location-button-map')).toBeTruthy();
-    await fireEventAsync.press(screen.getByLabelText('결과 목록 닫기'));
+    await fireEvent.press(screen.getByLabelText('결과 목록 닫기'));
     await act(async () => mapProps().onMarkerTapped!({ id: 'new-1', position: moved, level: 4 }));
     expect(new URL(http.requests[0].url).searchParams.get('origin')).toBe(`${PICKED.longitude},${PICKED.latitude}`);
   });
@@ -247,9 +242,9 @@ describe('"이 지역 검색" runs', () => {
     map.serveWith(() => page.promise);
     const callsBefore = map.calls.length;
 
-    await fireEventAsync.press(chip()!);
+    await fireEvent.press(chip()!);
     await act(async () => {});
-    await fireEventAsync.press(screen.getByText('취소'));
+    await fireEvent.press(screen.getByText('취소'));
     expect(screen.queryByTestId('area-search-progress')).toBeNull();
     expect(chip()).toBeTruthy();
     await act(async () => page.resolve({ documents: cafes() }));
@@ -264,7 +259,7 @@ describe('"이 지역 검색" runs', () => {
     await move({ pan: 2000 });
     map.serveWith(() => Promise.reject(new Error('the map page has gone')));
 
-    await fireEventAsync.press(chip()!);
+    await fireEvent.press(chip()!);
     await act(async () => {});
 
     expect(screen.getByTestId('map-notice')).toHaveTextContent('검색하지 못했습니다. 잠시 후 다시 시도해 주세요.');
@@ -276,18 +271,18 @@ describe('"이 지역 검색" runs', () => {
 
 describe('acting on a place', () => {
   it.each([
-    ['its button', () => fireEventAsync.press(screen.getByRole('button', { name: '먼 카페 지도에서 선택' }))],
+    ['its button', () => fireEvent.press(screen.getByRole('button', { name: '먼 카페 지도에서 선택' }))],
     [
       "the row's screen-reader action",
       () =>
-        fireEventAsync(screen.getAllByTestId('result-row')[1], 'accessibilityAction', {
+        fireEvent(screen.getAllByTestId('result-row')[1], 'accessibilityAction', {
           nativeEvent: { actionName: 'select' },
         }),
     ],
   ])('"지도에서 선택" by %s closes the sheet and selects the place as its marker does', async (_case, choose) => {
     await readyScreen();
     await searched(DEVICE);
-    await fireEventAsync.press(screen.getByTestId('sheet-button'));
+    await fireEvent.press(screen.getByTestId('sheet-button'));
     const row = screen.getAllByTestId('result-row')[1];
     expect(row.props.accessibilityActions.map((action: { name: string }) => action.name)).toEqual([
       'activate',
@@ -316,13 +311,13 @@ describe('acting on a place', () => {
     );
     const actions = screen.getByTestId('selected-place-actions');
 
-    await act(async () => fireEventAsync.press(within(actions).getByText('길안내')));
+    await act(async () => fireEvent.press(within(actions).getByText('길안내')));
     expect(launcher.opened).toEqual([
       `https://m.map.kakao.com/scheme/route?sp=${DEVICE.latitude},${DEVICE.longitude}&ep=37.565,126.98&by=CAR`,
     ]);
-    await act(async () => fireEventAsync.press(within(actions).getByText('전화')));
+    await act(async () => fireEvent.press(within(actions).getByText('전화')));
     expect(launcher.opened[1]).toBe('tel:021234567');
-    await act(async () => fireEventAsync.press(within(actions).getByText('주소 복사')));
+    await act(async () => fireEvent.press(within(actions).getByText('주소 복사')));
     expect(clipboard.text).toBe('서울 중구 세종대로 near');
     expect(screen.getByTestId('place-action-notice')).toHaveTextContent('주소를 복사했습니다');
   });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEventAsync, renderAsync, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Query, QueryAnswer } from '../../models/Query';
@@ -70,7 +70,7 @@ function pickLocation(point: GeoPoint, name: string) {
 }
 
 function openDialog() {
-  return renderAsync(
+  return render(
     <StateScopeProvider scope={scope}>
       <QueryDialog mapController={map} onClose={(answer) => answers.push(answer)} />
     </StateScopeProvider>,
@@ -82,8 +82,8 @@ const shownMode = () => within(field('mode-dropdown')).getByText(/내 주변|특
 const shownUnit = () => within(field('unit-dropdown')).getByText(/^(km|m)$/).props.children;
 
 async function choose(dropdown: string, option: string) {
-  await fireEventAsync.press(field(dropdown));
-  await fireEventAsync.press(field(`${dropdown}-option-${option}`));
+  await fireEvent.press(field(dropdown));
+  await fireEvent.press(field(`${dropdown}-option-${option}`));
 }
 
 async function pressSearch() {
@@ -92,7 +92,7 @@ async function pressSearch() {
 }
 
 async function searchFor(keyword: string) {
-  await fireEventAsync.changeText(field('keyword-input'), keyword);
+  await fireEvent.changeText(field('keyword-input'), keyword);
   await pressSearch();
 }
 
@@ -203,9 +203,9 @@ describe('QueryDialog mode, unit and checkbox', () => {
     await choose('mode-dropdown', '특정 위치');
     expect(shownMode()).toBe('내 주변');
 
-    await fireEventAsync.changeText(field('place-search-input'), '서울역');
-    await fireEventAsync(field('place-search-input'), 'submitEditing');
-    await fireEventAsync.press(await screen.findByTestId('place-row-0'));
+    await fireEvent.changeText(field('place-search-input'), '서울역');
+    await fireEvent(field('place-search-input'), 'submitEditing');
+    await fireEvent.press(await screen.findByTestId('place-row-0'));
 
     expect(holders().location.value).toEqual({ latitude: 37.5547, longitude: 126.9706 });
     expect(holders().name.value).toBe(name);
@@ -217,7 +217,7 @@ describe('QueryDialog mode, unit and checkbox', () => {
   it('a dismissed picker changes nothing, also not the shown mode', async () => {
     await openDialog();
     await choose('mode-dropdown', '특정 위치');
-    await fireEventAsync.press(field('place-search-close'));
+    await fireEvent.press(field('place-search-close'));
 
     expect(screen.queryByTestId('place-search-dialog')).toBeNull();
     expect(shownMode()).toBe('내 주변');
@@ -235,9 +235,9 @@ describe('QueryDialog mode, unit and checkbox', () => {
     map.serveWith(() => ({ documents: [{ ...SEOUL_STATION, ...overrides }] }));
     await openDialog();
     await choose('mode-dropdown', '특정 위치');
-    await fireEventAsync.changeText(field('place-search-input'), '서울역');
-    await fireEventAsync.press(field('place-search-button'));
-    await fireEventAsync.press(await screen.findByTestId('place-row-0'));
+    await fireEvent.changeText(field('place-search-input'), '서울역');
+    await fireEvent.press(field('place-search-button'));
+    await fireEvent.press(await screen.findByTestId('place-row-0'));
 
     expect(holders().location.value).toEqual({ latitude: 37.4, longitude: 127.0 });
     expect(holders().name.value).toBe('강남역');
@@ -250,10 +250,10 @@ describe('QueryDialog mode, unit and checkbox', () => {
     await choose('unit-dropdown', 'm');
     expect(shownUnit()).toBe('m');
 
-    await fireEventAsync.press(field('save-query-checkbox'));
+    await fireEvent.press(field('save-query-checkbox'));
     expect(holders().saveCheck.value).toBe(true);
     expect(field('save-query-checkbox')).toBeChecked();
-    await fireEventAsync.press(field('save-query-checkbox'));
+    await fireEvent.press(field('save-query-checkbox'));
     expect(holders().saveCheck.value).toBe(false);
   });
 });
@@ -287,7 +287,7 @@ describe('QueryDialog search', () => {
   ])('labels a search with %s', async (_case, setup, label, radius) => {
     if (setup.location) pickLocation(...setup.location);
     await openDialog();
-    await fireEventAsync.changeText(field('radius-input'), setup.radius);
+    await fireEvent.changeText(field('radius-input'), setup.radius);
     if (setup.unit !== 'km') await choose('unit-dropdown', setup.unit);
     await searchFor('카페');
 
@@ -328,7 +328,7 @@ describe('QueryDialog search', () => {
     pickLocation({ latitude: 37.55, longitude: 126.97 }, '서울역');
     holders().saveCheck.setQuerySaveCheck(true);
     await openDialog();
-    await fireEventAsync.changeText(field('radius-input'), '700');
+    await fireEvent.changeText(field('radius-input'), '700');
     await choose('unit-dropdown', 'm');
     await searchFor('카페');
     await waitFor(() => expect(answers).toHaveLength(1));
@@ -364,7 +364,7 @@ describe('QueryDialog search', () => {
     holders().saveCheck.setQuerySaveCheck(true);
     await openDialog();
     await searchFor('카페');
-    await fireEventAsync.changeText(field('radius-input'), '3');
+    await fireEvent.changeText(field('radius-input'), '3');
     await act(async () => page2.resolve({ documents: [] }));
 
     expect(map.searchRequests()[0]).toMatchObject({ radius: 1000 });
@@ -380,8 +380,8 @@ describe('QueryDialog search', () => {
     expect(field('search-button')).toBeDisabled();
     expect(field('search-busy')).toBeOnTheScreen();
     expect(field('search-progress')).toHaveTextContent('1페이지 · 15곳');
-    await fireEventAsync.press(field('search-button'));
-    await fireEventAsync(field('keyword-input'), 'submitEditing');
+    await fireEvent.press(field('search-button'));
+    await fireEvent(field('keyword-input'), 'submitEditing');
     await act(async () => {});
     expect(map.searchRequests().map((request) => request.page)).toEqual([1, 2]);
     expect(location.positionRequests).toBe(1);
@@ -436,7 +436,7 @@ describe('QueryDialog search', () => {
   ])('reports %s and stays open', async (_case, radius, serve: () => KeywordSearchPage, message) => {
     map.serveWith(serve);
     await openDialog();
-    await fireEventAsync.changeText(field('radius-input'), radius);
+    await fireEvent.changeText(field('radius-input'), radius);
     await searchFor('카페');
 
     expect(field('query-dialog-message')).toHaveTextContent(message);
@@ -486,9 +486,9 @@ describe('QueryDialog search', () => {
 
 describe('QueryDialog closing', () => {
   const closeBy: [string, () => Promise<void>][] = [
-    ['the X', () => fireEventAsync.press(field('query-dialog-close'))],
-    ['the system back', () => fireEventAsync(field('query-dialog'), 'requestClose')],
-    ['a tap outside', () => fireEventAsync.press(field('query-dialog-backdrop'))],
+    ['the X', () => fireEvent.press(field('query-dialog-close'))],
+    ['the system back', () => fireEvent(field('query-dialog'), 'requestClose')],
+    ['a tap outside', () => fireEvent.press(field('query-dialog-backdrop'))],
   ];
 
   it.each(closeBy)('%s closes without a result', async (_how, close) => {
@@ -530,7 +530,7 @@ describe('QueryDialog closing', () => {
     await searchFor('카페');
     expect(map.ops()).toContain('addMarkers');
 
-    await fireEventAsync.press(field('query-dialog-close'));
+    await fireEvent.press(field('query-dialog-close'));
     await act(async () => gate.resolve());
 
     await waitFor(() => expect(answers).toHaveLength(2));
@@ -564,7 +564,7 @@ describe('QueryDialog closing', () => {
     location.readPosition = () => fix.promise;
     await openDialog();
     await searchFor('카페');
-    await fireEventAsync.press(field('query-dialog-close'));
+    await fireEvent.press(field('query-dialog-close'));
     expect(answers).toEqual([null]);
     await act(async () => fix.resolve(DEVICE));
     expect(map.calls).toEqual([]);
@@ -576,7 +576,7 @@ describe('QueryDialog closing', () => {
     location.askPermission = () => permission.promise;
     await openDialog();
     await searchFor('카페');
-    await fireEventAsync.press(field('query-dialog-close'));
+    await fireEvent.press(field('query-dialog-close'));
     await act(async () => permission.resolve(true));
 
     expect(map.calls).toEqual([]);
@@ -606,7 +606,7 @@ describe('QueryDialog keyboard', () => {
     async (os, under) => {
       jest.replaceProperty(Platform, 'OS', os);
       const frame = { x: 0, y: 0, width: 390, height: 844 };
-      await renderAsync(
+      await render(
         <SafeAreaProvider initialMetrics={{ frame, insets: { top: 47, bottom: 34, left: 0, right: 0 } }}>
           <StateScopeProvider scope={scope}>
             <QueryDialog mapController={map} onClose={(answer) => answers.push(answer)} />

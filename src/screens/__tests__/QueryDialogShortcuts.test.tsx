@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEventAsync, renderAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { TextInput } from 'react-native';
@@ -43,7 +43,7 @@ afterEach(async () => {
 });
 
 async function openDialog() {
-  await renderAsync(
+  await render(
     <StateScopeProvider scope={scope}>
       <QueryDialog mapController={map} onClose={(answer) => answers.push(answer)} />
     </StateScopeProvider>,
@@ -72,16 +72,18 @@ describe('keyword chips in the search dialog', () => {
 
   it('fill the keyword field and leave the focus in it, without searching; 검색하기 then searches the word', async () => {
     await openDialog();
-    await fireEventAsync.changeText(keywordField(), '빵집');
-    const focus = jest.spyOn((TextInput as unknown as { prototype: TextInput }).prototype, 'focus');
-    await fireEventAsync.press(screen.getByRole('button', { name: '검색어 약국' }));
+    await fireEvent.changeText(keywordField(), '빵집');
+    const focus = jest.spyOn((TextInput as unknown as { prototype: { focus(): void } }).prototype, 'focus');
+    await fireEvent.press(screen.getByRole('button', { name: '검색어 약국' }));
     expect(keywordField().props.value).toBe('약국');
-    expect(focus.mock.contexts.map((input) => (input as TextInput).props.testID)).toEqual(['keyword-input']);
+    expect(focus.mock.contexts.map((input) => (input as { props: { testID?: string } }).props.testID)).toEqual([
+      'keyword-input',
+    ]);
     focus.mockRestore();
     expect(map.searchRequests()).toEqual([]);
     expect(answers).toEqual([]);
 
-    await fireEventAsync.press(screen.getByTestId('search-button'));
+    await fireEvent.press(screen.getByTestId('search-button'));
     await act(async () => {});
     expect(map.searchRequests()[0].keyword).toBe('약국');
   });
@@ -96,7 +98,7 @@ describe('recent keywords in the search dialog', () => {
     expect(chipsIn('recent-keyword-chips')).toEqual(
       ['헬스장', '세탁소', '꽃집', '서점', '병원', 'GS25', '떡볶이', '카페'].map((word) => `검색어 ${word}`),
     );
-    await fireEventAsync.press(
+    await fireEvent.press(
       within(screen.getByTestId('recent-keyword-chips')).getByRole('button', { name: '검색어 GS25' }),
     );
     expect(keywordField().props.value).toBe('GS25');
@@ -129,8 +131,8 @@ describe('recent places in the keyword location picker', () => {
 
   async function openPicker() {
     await openDialog();
-    await fireEventAsync.press(screen.getByTestId('mode-dropdown'));
-    await fireEventAsync.press(screen.getByTestId('mode-dropdown-option-특정 위치'));
+    await fireEvent.press(screen.getByTestId('mode-dropdown'));
+    await fireEvent.press(screen.getByTestId('mode-dropdown-option-특정 위치'));
     await act(async () => {
       await history.db.recentPlaces(1).catch(() => undefined);
     });
@@ -146,7 +148,7 @@ describe('recent places in the keyword location picker', () => {
     const rows = within(screen.getByTestId('recent-places'));
     expect(rows.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(['서울역', '서울시청']);
 
-    await fireEventAsync.press(screen.getByTestId('recent-place-1'));
+    await fireEvent.press(screen.getByTestId('recent-place-1'));
 
     expect(holders().location.value).toEqual(CITY_HALL);
     expect(holders().name.value).toBe('서울시청');
@@ -159,10 +161,10 @@ describe('recent places in the keyword location picker', () => {
   it('gives way to the search as soon as the user types, and comes back when the field is empty again', async () => {
     await history.addSearch({ placeName: '서울역', point: SEOUL_STATION });
     await openPicker();
-    await fireEventAsync.changeText(screen.getByTestId('place-search-input'), '강');
+    await fireEvent.changeText(screen.getByTestId('place-search-input'), '강');
     expect(screen.queryByTestId('recent-places')).toBeNull();
     expect(screen.getByTestId('place-search-empty')).toBeTruthy();
-    await fireEventAsync.changeText(screen.getByTestId('place-search-input'), '');
+    await fireEvent.changeText(screen.getByTestId('place-search-input'), '');
     expect(screen.getByTestId('recent-places')).toBeTruthy();
   });
 

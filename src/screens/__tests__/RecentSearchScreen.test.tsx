@@ -1,6 +1,5 @@
-import { fireEventAsync } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AppDatabase, DatabaseInUseError } from '../../models/DataBase';
 import { StateScopeProvider } from '../../models/State';
 import { openNodeDatabase } from '../../platform/sqlite/node';
@@ -108,8 +107,8 @@ describe('RecentSearchScreen', () => {
     await swipeRow(`recent-search-${id}`, 300);
     await swipeRow(`recent-search-${id}`, -100);
     const title = screen.getByText('강남역 근처 카페');
-    await fireEventAsync(title, 'pressIn', { nativeEvent: { pageX: 40, pageY: 30 } });
-    await fireEventAsync(title, 'press', { nativeEvent: { pageX: 280, pageY: 32 } });
+    await fireEvent(title, 'pressIn', { nativeEvent: { pageX: 40, pageY: 30 } });
+    await fireEvent(title, 'press', { nativeEvent: { pageX: 280, pageY: 32 } });
     await settle();
     expect(titles()).toEqual(['강남역 근처 카페']);
     expect(rendered.getPathname()).toBe('/recent-search');
@@ -146,7 +145,7 @@ describe('RecentSearchScreen', () => {
     const id = await history.addSearch({ keyword: '약국', places: [{ placeName: '온누리약국', distance: 80 }] });
     const rendered = await showList();
 
-    await fireEventAsync.press(screen.getByText('강남역 근처 약국'));
+    await fireEvent.press(screen.getByText('강남역 근처 약국'));
     await settle();
     expect(rendered.getPathname()).toBe(`/search/${id}`);
     expect(screen.getByText('온누리약국')).toBeTruthy();
@@ -169,7 +168,7 @@ describe('RecentSearchScreen', () => {
     await settle();
     expect(rendered.getPathname()).toBe('/recent-search');
     expect(titles()).toEqual(['강남역 근처 카페']);
-    await fireEventAsync.press(screen.getByLabelText('메뉴 열기'));
+    await fireEvent.press(screen.getByLabelText('메뉴 열기'));
     await statements();
     expect(screen.getByTestId('history-count')).toHaveTextContent('1');
   });
@@ -182,7 +181,7 @@ describe('RecentSearchScreen', () => {
     expect(screen.getByText('검색 기록을 읽지 못했습니다.')).toBeTruthy();
 
     history.failing.reads = false;
-    await fireEventAsync.press(screen.getByRole('button', { name: '다시 시도' }));
+    await fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
     await settle();
     expect(titles()).toEqual(['강남역 근처 카페']);
   });
@@ -197,7 +196,7 @@ describe('RecentSearchScreen', () => {
   describe('deleting without a gesture, and undoing', () => {
     const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title},`) });
     const act11y = (title: string, actionName: string) =>
-      fireEventAsync(row(title), 'accessibilityAction', { nativeEvent: { actionName } });
+      fireEvent(row(title), 'accessibilityAction', { nativeEvent: { actionName } });
 
     it('reads each entry as one item with its search, radius and time, to open or to delete', async () => {
       const id = await history.addSearch({ keyword: '카페', radius: 1250, at: at(9, 7) });
@@ -231,12 +230,12 @@ describe('RecentSearchScreen', () => {
       expect(titles()).toEqual(['강남역 근처 약국']);
       expect(screen.getByText('검색 기록을 삭제했습니다')).toBeTruthy();
       expect(await history.db.findRecentSearch(id)).toBeNull();
-      await fireEventAsync.press(screen.getByLabelText('메뉴 열기'));
+      await fireEvent.press(screen.getByLabelText('메뉴 열기'));
       await statements();
       expect(screen.getByTestId('history-count')).toHaveTextContent('1');
-      await fireEventAsync.press(screen.getByLabelText('메뉴 닫기'));
+      await fireEvent.press(screen.getByLabelText('메뉴 닫기'));
 
-      await fireEventAsync.press(screen.getByText('실행 취소'));
+      await fireEvent.press(screen.getByText('실행 취소'));
       await statements();
       expect(titles()).toEqual(['강남역 근처 카페', '강남역 근처 약국']);
       expect(screen.queryByText('검색 기록을 삭제했습니다')).toBeNull();
@@ -244,7 +243,7 @@ describe('RecentSearchScreen', () => {
       expect(after.map((place) => [place.id, place.placeName])).toEqual(
         before.map((place) => [place.id, place.placeName]),
       );
-      await fireEventAsync.press(screen.getByLabelText('메뉴 열기'));
+      await fireEvent.press(screen.getByLabelText('메뉴 열기'));
       await statements();
       expect(screen.getAllByTestId('history-count').at(-1)).toHaveTextContent('2');
     });
@@ -268,7 +267,7 @@ describe('RecentSearchScreen', () => {
       expect(screen.getByTestId('undo-bar')).toHaveTextContent(/^검색 기록 2개를 삭제했습니다/);
       // The second delete gives the bar its full time again.
       await act(() => jest.advanceTimersByTime(UNDO_MS - 1));
-      await fireEventAsync.press(screen.getByText('실행 취소'));
+      await fireEvent.press(screen.getByText('실행 취소'));
       await statements();
       await statements();
       expect(titles()).toEqual(['강남역 근처 은행', '강남역 근처 카페', '강남역 근처 약국']);
@@ -315,7 +314,7 @@ describe('RecentSearchScreen', () => {
       await act11y('강남역 근처 카페', 'delete');
       await statements();
       expect(screen.getByText('실행 취소')).toBeTruthy();
-      await rendered.unmountAsync();
+      await rendered.unmount();
       await history.db.close();
 
       // The next run of the app opens the same file afresh.

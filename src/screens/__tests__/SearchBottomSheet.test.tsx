@@ -1,4 +1,4 @@
-import { act, fireEventAsync, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { PlaceDocument } from '../../platform/map/types';
 import { overridePlatform, resetPlatform } from '../../platform/registry';
@@ -41,13 +41,13 @@ describe('SearchBottomSheet', () => {
       placeDoc('first-found', { distance: '800', place_url: 'http://place.map.kakao.com/800' }),
       placeDoc('nearest', { distance: '120', place_url: 'http://place.map.kakao.com/120' }),
     ]);
-    await fireEventAsync.press(rows()[0]);
+    await fireEvent.press(rows()[0]);
     expect(screen.getByTestId('viewer-url').props.children).toBe('http://place.map.kakao.com/120');
-    await fireEventAsync.press(screen.getByTestId('viewer-close'));
+    await fireEvent.press(screen.getByTestId('viewer-close'));
     expect(screen.queryByTestId('viewer')).toBeNull();
     expect(screen.getByText('검색 결과 2개')).toBeTruthy();
 
-    await fireEventAsync.press(rows()[1]);
+    await fireEvent.press(rows()[1]);
     expect(dialogProbe.openedUrls).toEqual(['http://place.map.kakao.com/120', 'http://place.map.kakao.com/800']);
     expect(onClose).not.toHaveBeenCalled();
   });
@@ -111,8 +111,8 @@ describe('SearchBottomSheet', () => {
       const [smallest, opening, largest] = sheet().snapPoints;
       // The sheet's content is laid out at its largest height; its bottom lies this far below the screen edge.
       const noticeBottom = () =>
-        StyleSheet.flatten(screen.getByTestId('place-action-notice').parent!.parent!.props.style).bottom;
-      await fireEventAsync.press(within(screen.getByTestId('result-actions')).getByText('주소 복사'));
+        StyleSheet.flatten(screen.getByTestId('place-action-notice').parent!.props.style).bottom;
+      await fireEvent.press(within(screen.getByTestId('result-actions')).getByText('주소 복사'));
       expect(screen.getByTestId('place-action-notice')).toHaveTextContent('주소를 복사했습니다');
       expect(noticeBottom()).toBe(16 + largest - opening);
       await act(async () => sheet().onChange(0));
@@ -148,7 +148,7 @@ describe('SearchBottomSheet in-list search', () => {
   ];
   const names = () => rows().map((row) => within(row).getByTestId('result-name').props.children);
   const count = () => screen.getByTestId('result-count').props.children;
-  const type = (text: string) => fireEventAsync.changeText(screen.getByTestId('result-filter-input'), text);
+  const type = (text: string) => fireEvent.changeText(screen.getByTestId('result-filter-input'), text);
 
   it('narrows the rows as the user types, nearest first, and says how many of all are shown', async () => {
     const places = mixed();
@@ -163,7 +163,7 @@ describe('SearchBottomSheet in-list search', () => {
     expect(screen.queryAllByTestId('result-row')).toHaveLength(0);
     expect(screen.getByText('조건에 맞는 장소가 없습니다')).toBeTruthy();
     expect(count()).toBe('검색 결과 0 / 3개');
-    await fireEventAsync.press(screen.getByLabelText('결과 내 검색어 지우기'));
+    await fireEvent.press(screen.getByLabelText('결과 내 검색어 지우기'));
     expect(count()).toBe('검색 결과 3개');
     // The filter only narrows what is shown: the lent list keeps every place, nearest first.
     expect(places.map((p) => p.id)).toEqual(['ph', 'bb', 'sb']);
@@ -173,13 +173,13 @@ describe('SearchBottomSheet in-list search', () => {
     await renderSheet(mixed());
     const facetLabels = () => screen.getAllByTestId('result-facet').map((chip) => chip.props.accessibilityLabel);
     expect(facetLabels()).toEqual(['전체 3곳', '카페 2곳', '약국 1곳']);
-    await fireEventAsync.press(screen.getByLabelText('카페 2곳'));
+    await fireEvent.press(screen.getByLabelText('카페 2곳'));
     expect(names()).toEqual(['Blue Bottle', '스타벅스 시청점']);
     expect(count()).toBe('검색 결과 2 / 3개');
     await type('삼청');
     expect(names()).toEqual(['Blue Bottle']);
     expect(facetLabels()).toEqual(['전체 1곳', '카페 1곳', '약국 0곳']);
-    await fireEventAsync.press(screen.getByLabelText('전체 1곳'));
+    await fireEvent.press(screen.getByLabelText('전체 1곳'));
     expect(names()).toEqual(['Blue Bottle']);
     await type('');
     expect(count()).toBe('검색 결과 3개');
@@ -193,7 +193,7 @@ describe('SearchBottomSheet in-list search', () => {
     await type('약국');
     expect(count()).toBe('검색 결과 1 / 3개');
     const next = atDistances('900', '5', '40');
-    await view.rerenderAsync(
+    await view.rerender(
       <SafeAreaProvider initialMetrics={PHONE_METRICS}>
         <StateScopeProvider scope={new StateScope()}>
           <Sheet results={next} />
@@ -219,7 +219,7 @@ describe('SearchBottomSheet cap notice', () => {
     const onSearchNearest = jest.fn();
     await capped({ onSearchNearest });
     expect(screen.getByText('최대 675곳까지 보여 드립니다')).toBeTruthy();
-    await fireEventAsync.press(screen.getByRole('button', { name: '가까운 곳부터 다시 찾기' }));
+    await fireEvent.press(screen.getByRole('button', { name: '가까운 곳부터 다시 찾기' }));
     expect(onSearchNearest).toHaveBeenCalledTimes(1);
   });
 
@@ -229,7 +229,7 @@ describe('SearchBottomSheet cap notice', () => {
   ])('%s', async (_, nearestSearch, busy, failed) => {
     const onSearchNearest = jest.fn();
     await capped({ onSearchNearest, nearestSearch });
-    await fireEventAsync.press(screen.getByTestId('search-nearest'));
+    await fireEvent.press(screen.getByTestId('search-nearest'));
     expect(onSearchNearest).toHaveBeenCalledTimes(busy ? 0 : 1);
     expect(screen.queryByTestId('search-nearest-busy') !== null).toBe(busy);
     expect(screen.queryByTestId('search-nearest-failed') !== null).toBe(failed);

@@ -1,6 +1,5 @@
-import { fireEventAsync } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { shownSearchProvider } from '../../models/ShownSearch';
 import { StateScopeProvider, useHolder, useWatch } from '../../models/State';
@@ -10,6 +9,7 @@ import { FakeClipboard } from '../../testing/FakeClipboard';
 import { FakeLauncher } from '../../testing/FakeLauncher';
 import { FakeShareService } from '../../testing/FakeShareService';
 import { FakeWebPageView } from '../../testing/FakeWebPageView';
+import { deferred } from '../../testing/deferred';
 import { historyDatabase } from '../../testing/historyDatabase';
 import { MainRouter } from '../MainScreen';
 import { RecentSearchScreen } from '../RecentSearchScreen';
@@ -72,6 +72,22 @@ async function settle(): Promise<void> {
   });
 }
 
+/** The next reads of a search and of its places wait until released, as a slow disk would make them. */
+function holdReads(): () => void {
+  const held = deferred<void>();
+  for (const name of ['placesOfSearch', 'findRecentSearch'] as const) {
+    const read = history.db[name].bind(history.db) as (id: number) => Promise<unknown>;
+    Object.assign(history.db, {
+      [name]: async (id: number) => {
+        Object.assign(history.db, { [name]: read });
+        await held.promise;
+        return read(id);
+      },
+    });
+  }
+  return () => held.resolve();
+}
+
 const distances = () => screen.queryAllByText(/^\d+(\.\d)?k?m$/).map((text) => text.props.children);
 
 describe('SingleSearchScreen', () => {
@@ -84,11 +100,13 @@ describe('SingleSearchScreen', () => {
         { placeName: '먼 카페', distance: 1500 },
       ],
     });
+    const release = holdReads();
     await renderRouter(routes, { initialUrl: `/search/${id}` });
     expect(screen.getByText('0개의 장소')).toBeTruthy();
     // Nothing is claimed before the read has answered.
     expect(screen.queryByText('검색 결과가 없습니다')).toBeNull();
 
+    await act(async () => release());
     await settle();
     expect(screen.getByText('검색 결과')).toBeTruthy();
     expect(screen.getByText('3개의 장소')).toBeTruthy();
@@ -126,7 +144,7 @@ describe('SingleSearchScreen', () => {
   it('leads from a search that is not in the history back to the list, and reads a failed one again', async () => {
     const rendered = await renderRouter(routes, { initialUrl: '/search/4242' });
     await settle();
-    await fireEventAsync.press(screen.getByRole('button', { name: '검색 기록으로 돌아가기' }));
+    await fireEvent.press(screen.getByRole('button', { name: '검색 기록으로 돌아가기' }));
     await settle();
     expect(rendered.getPathname()).toBe('/recent-search');
 
@@ -136,7 +154,7 @@ describe('SingleSearchScreen', () => {
     await settle();
     expect(screen.getByText('검색 기록을 읽지 못했습니다.')).toBeTruthy();
     history.failing.places = false;
-    await fireEventAsync.press(screen.getByRole('button', { name: '다시 시도' }));
+    await fireEvent.press(screen.getByRole('button', { name: '다시 시도' }));
     await settle();
     expect(screen.getByText('스타벅스')).toBeTruthy();
   });
@@ -146,20 +164,20 @@ describe('SingleSearchScreen', () => {
     await renderRouter(routes, { initialUrl: `/search/${id}` });
     await settle();
 
-    await fireEventAsync.press(screen.getByText('스타벅스 강남점'));
+    await fireEvent.press(screen.getByText('스타벅스 강남점'));
     expect(screen.getByTestId('webview-dialog')).toBeTruthy();
     expect(pages.controllers[0].calls).toContain(
       `openPage https://place.map.kakao.com/${encodeURIComponent('스타벅스 강남점')}`,
     );
 
-    await fireEventAsync.press(screen.getByTestId('webview-close'));
+    await fireEvent.press(screen.getByTestId('webview-close'));
     expect(screen.queryByTestId('webview-dialog')).toBeNull();
     expect(screen.getByText('1개의 장소')).toBeTruthy();
     expect(screen.getByText('스타벅스 강남점')).toBeTruthy();
   });
 
   it.each<[string, () => unknown]>([
-    ['the top bar', () => fireEventAsync.press(screen.getByLabelText('뒤로'))],
+    ['the top bar', () => fireEvent.press(screen.getByLabelText('뒤로'))],
     ["Android's back button", () => act(() => expect(pressBack()).toBe(true))],
   ])(
     '%s goes back to the recent searches, also when the page was loaded straight from its address',
@@ -171,7 +189,7 @@ describe('SingleSearchScreen', () => {
       await settle();
       expect(rendered.getPathname()).toBe('/recent-search');
 
-      await fireEventAsync.press(screen.getByText('강남역 근처 카페'));
+      await fireEvent.press(screen.getByText('강남역 근처 카페'));
       await settle();
       await goBack();
       await settle();
@@ -197,7 +215,7 @@ describe('SingleSearchScreen actions', () => {
     });
     await renderRouter(routes, { initialUrl: `/search/${id}` });
     await settle();
-    await fireEventAsync.press(screen.getByRole('button', { name: '공유' }));
+    await fireEvent.press(screen.getByRole('button', { name: '공유' }));
     await settle();
     expect(sharing.shared).toHaveLength(1);
     const [{ text, title }] = sharing.shared;
@@ -223,7 +241,7 @@ describe('SingleSearchScreen actions', () => {
     const id = await history.addSearch({ places: threePlaces });
     await renderRouter(routes, { initialUrl: `/search/${id}` });
     await settle();
-    await fireEventAsync.press(screen.getByRole('button', { name: '공유' }));
+    await fireEvent.press(screen.getByRole('button', { name: '공유' }));
     await settle();
     expect(screen.getByText(notice)).toBeOnTheScreen();
   });
@@ -234,9 +252,9 @@ describe('SingleSearchScreen actions', () => {
     const rendered = await renderRouter(routes, { initialUrl: '/' });
     await act(() => router.push('/recent-search'));
     await settle();
-    await fireEventAsync.press(screen.getByText('강남역 근처 카페'));
+    await fireEvent.press(screen.getByText('강남역 근처 카페'));
     await settle();
-    await fireEventAsync.press(screen.getByRole('button', { name: '지도에서 보기' }));
+    await fireEvent.press(screen.getByRole('button', { name: '지도에서 보기' }));
     await settle();
     expect(rendered.getPathname()).toBe('/');
     expect(rendered.getRouterState()!.routes[0].state!.routes.map((route) => route.name)).toEqual(['index']);
@@ -250,7 +268,7 @@ describe('SingleSearchScreen actions', () => {
     for (const name of ['공유', '지도에서 보기']) {
       const button = screen.getByRole('button', { name });
       expect(button.props.accessibilityState).toMatchObject({ disabled: true });
-      await fireEventAsync.press(button);
+      await fireEvent.press(button);
     }
     await settle();
     expect(sharing.shared).toEqual([]);
@@ -271,7 +289,7 @@ describe('SingleSearchScreen actions', () => {
     ]);
     const [place] = await history.db.placesOfSearch(id);
     expect(placeLabel(place)).toBe('스타벅스, 서울 강남구 1, 음식점 > 카페, 1.3km');
-    await fireEventAsync(card, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    await fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     expect(screen.getByTestId('webview-dialog')).toBeTruthy();
   });
 
@@ -283,14 +301,14 @@ describe('SingleSearchScreen actions', () => {
     await settle();
     expect(screen.queryByRole('button', { name: '스타벅스 전화' })).toBeNull();
 
-    await fireEventAsync.press(screen.getByRole('button', { name: '스타벅스 길안내' }));
+    await fireEvent.press(screen.getByRole('button', { name: '스타벅스 길안내' }));
     await settle();
     // The saved search was made around 37.4979, 127.0276; KakaoMap is not installed here.
     expect(launcher.asked).toEqual(['kakaomap://route?sp=37.4979,127.0276&ep=37.5,127.03&by=CAR']);
     expect(launcher.opened).toEqual(['https://m.map.kakao.com/scheme/route?sp=37.4979,127.0276&ep=37.5,127.03&by=CAR']);
 
     const card = screen.getByRole('button', { name: '스타벅스, 서울 강남구 1, 음식점 > 카페, 80m' });
-    await fireEventAsync(card, 'accessibilityAction', { nativeEvent: { actionName: 'copyAddress' } });
+    await fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'copyAddress' } });
     await settle();
     expect(clipboard.text).toBe('서울 강남구 1');
     expect(screen.getByTestId('place-action-notice')).toHaveTextContent('주소를 복사했습니다');
@@ -332,15 +350,15 @@ describe('SingleSearchScreen in-list search', () => {
 
   it('narrows the stored places by name, category or address, nearest first, without changing the count of the search', async () => {
     await openSaved();
-    await fireEventAsync.changeText(screen.getByTestId('result-filter-input'), 'ㅅㅌㅂㅅ');
+    await fireEvent.changeText(screen.getByTestId('result-filter-input'), 'ㅅㅌㅂㅅ');
     expect(names()).toEqual(['스타벅스 역삼점']);
     expect(screen.getByTestId('saved-filter-count')).toHaveTextContent('검색 결과 1 / 3개');
     expect(screen.getByText('3개의 장소')).toBeTruthy();
-    await fireEventAsync.changeText(screen.getByTestId('result-filter-input'), '카페');
+    await fireEvent.changeText(screen.getByTestId('result-filter-input'), '카페');
     expect(names()).toEqual(['Blue Bottle', '스타벅스 역삼점']);
-    await fireEventAsync.changeText(screen.getByTestId('result-filter-input'), '서초');
+    await fireEvent.changeText(screen.getByTestId('result-filter-input'), '서초');
     expect(names()).toEqual(['온누리약국']);
-    await fireEventAsync.changeText(screen.getByTestId('result-filter-input'), 'zzz');
+    await fireEvent.changeText(screen.getByTestId('result-filter-input'), 'zzz');
     expect(screen.getByText('조건에 맞는 장소가 없습니다')).toBeTruthy();
     expect(names()).toEqual([]);
   });
@@ -349,7 +367,7 @@ describe('SingleSearchScreen in-list search', () => {
     await openSaved();
     const chips = screen.getAllByTestId('result-facet').map((chip) => chip.props.accessibilityLabel);
     expect(chips).toEqual(['전체 3곳', '음식점 2곳', '의료,건강 1곳']);
-    await fireEventAsync.press(screen.getByLabelText('의료,건강 1곳'));
+    await fireEvent.press(screen.getByLabelText('의료,건강 1곳'));
     expect(names()).toEqual(['온누리약국']);
   });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { Ref } from 'react';
+import type { ComponentRef, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PlaceDocument } from '../../platform/map/types';
@@ -22,7 +22,7 @@ type Props = {
   onOpenSelected: () => void;
   onCloseSelection: () => void;
   /** The selected place's own control, for the screen to give the focus to. */
-  selectedRef?: Ref<View>;
+  selectedRef?: Ref<ComponentRef<typeof View>>;
 };
 
 /** Location and reset buttons and the selected place, above the bottom system inset. */
@@ -75,7 +75,7 @@ type PanelProps = {
   closable: boolean;
   onOpen: () => void;
   onClose: () => void;
-  openRef?: Ref<View>;
+  openRef?: Ref<ComponentRef<typeof View>>;
 };
 
 function routeText(route: RouteStatus): string | null {

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { Ref } from 'react';
+import type { Ref, ComponentRef } from 'react';
 import { Pressable, StyleSheet, type View } from 'react-native';
 import { colors, shadowBelow } from '../../components/palette';
 
 /** Reopens the results sheet; sits in the bottom right corner of the map. */
-export function SheetButton({ onPress, ref }: { onPress: () => void; ref?: Ref<View> }) {
+export function SheetButton({ onPress, ref }: { onPress: () => void; ref?: Ref<ComponentRef<typeof View>> }) {
   return (
     <Pressable
       ref={ref}

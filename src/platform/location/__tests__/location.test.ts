@@ -1,7 +1,10 @@
 import { createLocationService } from '..';
 
-// expo-location's web module, over a fake of the browser's geolocation.
-jest.mock('expo-location/build/ExpoLocation', () => jest.requireActual('expo-location/build/ExpoLocation.web'));
+// expo-location's web module, over a fake of the browser's geolocation. Its build files are reached by path:
+// the package's exports map lists only its entry points.
+jest.mock(require.resolve('expo-location').replace(/index\.js$/, 'ExpoLocation.js'), () =>
+  jest.requireActual(require.resolve('expo-location').replace(/index\.js$/, 'ExpoLocation.web.js')),
+);
 
 type Options = PositionOptions | undefined;
 let asked: Options[];

@@ -35,7 +35,8 @@ class FakeNativeLocation {
 }
 
 let mockNative: FakeNativeLocation;
-jest.mock('expo-location/build/ExpoLocation', () => ({
+// Reached by path: expo-location's exports map lists only its entry points.
+jest.mock(require.resolve('expo-location').replace(/index\.js$/, 'ExpoLocation.js'), () => ({
   __esModule: true,
   default: new Proxy({}, { get: (_target, name: keyof FakeNativeLocation) => mockNative[name] }),
 }));

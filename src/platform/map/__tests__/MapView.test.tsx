@@ -1,4 +1,4 @@
-import { act, renderAsync } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { Ref } from 'react';
 import { mapPageHtml } from '../../../generated/mapPage';
 import { MapPageGoneError } from '../channel';
@@ -71,7 +71,7 @@ describe('MapView on native', () => {
   async function show() {
     const onCreated = jest.fn<void, [MapController]>();
     const onMarkerTapped = jest.fn();
-    const view = await renderAsync(
+    const view = await render(
       <MapView
         initialCenter={jeju}
         initialLevel={3}
@@ -130,7 +130,7 @@ describe('MapView on native', () => {
     await fromPage({ type: 'ready', engine: 'offline' });
     // Expected before the unmount, so the rejection it causes is never left unhandled.
     const failed = expect(onCreated.mock.calls[0][0].currentBounds()).rejects.toBeInstanceOf(MapPageGoneError);
-    await view.unmountAsync();
+    await view.unmount();
     await failed;
   });
 
@@ -158,10 +158,8 @@ describe('the session of a native map page', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const onUnavailable = jest.fn();
     const onCreated = jest.fn();
-    await renderAsync(
-      <MapView initialCenter={jeju} initialLevel={3} onCreated={onCreated} onUnavailable={onUnavailable} />,
-    );
-    await renderAsync(<MapView initialCenter={jeju} initialLevel={3} />);
+    await render(<MapView initialCenter={jeju} initialLevel={3} onCreated={onCreated} onUnavailable={onUnavailable} />);
+    await render(<MapView initialCenter={jeju} initialLevel={3} />);
     expect(sessionOf(0)).not.toBe(sessionOf(1));
     const onMessage = mockWebViews[0].props.onMessage as (event: { nativeEvent: { data: string } }) => void;
     await act(() =>

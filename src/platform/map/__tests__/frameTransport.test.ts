@@ -81,12 +81,18 @@ describe('the web map frame', () => {
 /** What a frame looks like from the app once a page of another origin has replaced its own. */
 function takeOver(frame: HTMLIFrameElement) {
   Object.defineProperty(frame, 'contentDocument', { get: () => null });
-  const window = frame.contentWindow as Window;
-  Object.defineProperty(window, 'location', {
-    get: () => {
-      throw new DOMException('Blocked a frame with origin from accessing a cross-origin frame', 'SecurityError');
+  // jsdom keeps a window's own location fixed, so the frame hands out a view of its window whose location throws.
+  const own = frame.contentWindow as Window;
+  const foreign = new Proxy(own, {
+    get: (target, key) => {
+      if (key === 'location') {
+        throw new DOMException('Blocked a frame with origin from accessing a cross-origin frame', 'SecurityError');
+      }
+      const value = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
     },
   });
+  Object.defineProperty(frame, 'contentWindow', { get: () => foreign });
 }
 
 describe('a map frame that is not the app’s own page', () => {

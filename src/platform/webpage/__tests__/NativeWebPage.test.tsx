@@ -1,4 +1,4 @@
-import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component } from 'react';
 import { overridePlatform, resetPlatform } from '../../registry';
 import { createWebPageKit } from '../index';
@@ -57,10 +57,10 @@ function pageScript() {
     addEventListener: (type: string, listener: (event: PageEvent) => void) =>
       listeners.set(type, [...(listeners.get(type) ?? []), listener]),
   };
-  const deliver = (data: string) =>
-    act(() => {
-      latest().props.onMessage({ nativeEvent: { data } } as never);
-    });
+  // Called from inside the page's own handlers, which cannot wait: the bridge hands the message over at once.
+  const deliver = (data: string) => {
+    latest().props.onMessage({ nativeEvent: { data } } as never);
+  };
   new Function('window', latest().props.injectedJavaScriptBeforeContentLoaded as unknown as string)(frameWindow);
   const dispatch = (event: PageEvent) => (listeners.get(event.type) ?? []).forEach((listener) => listener(event));
   return {
@@ -89,7 +89,7 @@ async function showPage(verdicts: Record<string, NavigationVerdict> = {}) {
     },
   );
   page.openPage(new URL('https://place.map.kakao.com/1'));
-  await renderAsync(<kit.View controller={page} testID="page" />);
+  await render(<kit.View controller={page} testID="page" />);
   return { page, events };
 }
 
@@ -192,7 +192,7 @@ describe('NativeWebPage', () => {
   it('refuses a controller of another kit', async () => {
     const kit = createWebPageKit();
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(renderAsync(<kit.View controller={{} as WebPageController} />)).rejects.toThrow(/own kit/);
+    await expect(render(<kit.View controller={{} as WebPageController} />)).rejects.toThrow(/own kit/);
   });
 });
 
@@ -222,8 +222,8 @@ describe('NativeWebPage app links and taps', () => {
     () =>
       act(async () => {
         const view = screen.getByTestId('page');
-        await fireEventAsync(view, 'touchStart', { nativeEvent: { pageX: 100, pageY: 300 } });
-        await fireEventAsync(view, 'touchEnd', { nativeEvent: { pageX: 100, pageY: 300 + moved } });
+        await fireEvent(view, 'touchStart', { nativeEvent: { pageX: 100, pageY: 300 } });
+        await fireEvent(view, 'touchEnd', { nativeEvent: { pageX: 100, pageY: 300 + moved } });
       });
   const madeUpTap: Step = (page) => page.dispatch({ type: 'click', isTrusted: false });
   const madeUpNote: Step = (page) => page.deliver('{"userTap":"guess"}');
