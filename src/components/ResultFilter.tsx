@@ -1,7 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useDeferredValue, useMemo, useState, type ComponentProps } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { applyFilter, filterEntries, isFiltering, type Facet, type FilterFields } from '../utils/placeFilter';
+import {
+  applyFilter,
+  filterEntries,
+  isFiltering,
+  prepareEntries,
+  type Facet,
+  type FilterFields,
+} from '../utils/placeFilter';
+import { whenIdle } from '../utils/whenIdle';
 import { ChipRow } from './ChipRow';
 import { colors } from './palette';
 import { SearchField } from './SearchField';
@@ -21,6 +29,8 @@ export function useResultFilter<T>(rows: readonly T[], fieldsOf: (row: T) => Fil
   if (current !== filter) setFilter(current);
   // Prepared once per list, so that a keystroke compares strings only.
   const entries = useMemo(() => filterEntries(rows.map(fieldsOf)), [rows, fieldsOf]);
+  // Their texts wait until the rows are on screen.
+  useEffect(() => whenIdle(() => prepareEntries(entries)), [entries]);
   const { query, group } = current;
   const result = useMemo(() => applyFilter(entries, { query, group }), [entries, query, group]);
   const filtering = isFiltering({ query, group });

@@ -15,17 +15,44 @@ export const OTHER_GROUP = '기타';
 const FIELD_BREAK = '\n';
 const squeeze = (text: string) => text.toLowerCase().replace(/\s+/g, '');
 
-function entryOf({ name, category, address, group }: FilterFields): FilterEntry {
-  const fields = [name, category, address];
-  return {
-    text: fields.map(squeeze).join(FIELD_BREAK),
-    initials: fields.map((field) => squeeze(getChoseong(field))).join(FIELD_BREAK),
-    group: group.trim() || OTHER_GROUP,
-  };
+/**
+ * The texts are prepared on first use: a list opens with its facets (groups only), and the initials of 675
+ * rows are worked out when a query first needs them, not before the first row shows.
+ */
+class LazyEntry implements FilterEntry {
+  readonly group: string;
+  private fields: readonly string[];
+  private prepared: { text: string; initials: string } | null = null;
+
+  constructor({ name, category, address, group }: FilterFields) {
+    this.fields = [name, category, address];
+    this.group = group.trim() || OTHER_GROUP;
+  }
+
+  private texts() {
+    this.prepared ??= {
+      text: this.fields.map(squeeze).join(FIELD_BREAK),
+      initials: this.fields.map((field) => squeeze(getChoseong(field))).join(FIELD_BREAK),
+    };
+    return this.prepared;
+  }
+
+  get text() {
+    return this.texts().text;
+  }
+
+  get initials() {
+    return this.texts().initials;
+  }
 }
 
 export function filterEntries(rows: readonly FilterFields[]): FilterEntry[] {
-  return rows.map(entryOf);
+  return rows.map((row) => new LazyEntry(row));
+}
+
+/** Prepares every entry's texts now, so the first key finds them ready. */
+export function prepareEntries(entries: readonly FilterEntry[]): void {
+  for (const entry of entries) void entry.initials;
 }
 
 const isSyllable = (char: string) => char >= '가' && char <= '힣';

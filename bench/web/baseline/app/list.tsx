@@ -1,16 +1,39 @@
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { usePlaceActions } from '../../../../src/components/PlaceActions';
+import type { PlaceDocument } from '../../../../src/platform/map/types';
+import { RESULT_ROW_HEIGHT, ResultRow } from '../../../../src/screens/map/ResultRow';
+import { actionPlaceOfDocument } from '../../../../src/utils/placeActions';
 
 // The benchmark hands in the app's own search results before the page's first script runs.
-type Place = { id: string; place_name: string; address_name: string; category_name: string; distance?: string };
-const places = (globalThis as { __benchPlaces?: Place[] }).__benchPlaces ?? [];
+const places = (globalThis as { __benchPlaces?: PlaceDocument[] }).__benchPlaces ?? [];
 
-const ROW_HEIGHT = 82;
-const itemLayout = (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
+const itemLayout = (_: unknown, index: number) => ({
+  length: RESULT_ROW_HEIGHT,
+  offset: RESULT_ROW_HEIGHT * index,
+  index,
+});
+const keyOf = (place: PlaceDocument, index: number) => `${place.id ?? ''}#${index}`;
+const openNothing = () => {};
 
-/** The same rows as the app's results, as a bare FlatList with the app's windowing: the floor for the sheet. */
+/**
+ * The app's own result rows, with their actions, in a bare FlatList with the sheet's windowing: the floor for
+ * the results sheet, which adds the sheet, its header and the in-list search around the same rows.
+ */
 export default function List() {
   const [shown, setShown] = useState(false);
+  const { actionsFor } = usePlaceActions();
+  const renderItem = useCallback(
+    ({ item, index }: { item: PlaceDocument; index: number }) => (
+      <ResultRow
+        place={item}
+        index={index}
+        onPress={openNothing}
+        actions={actionsFor(actionPlaceOfDocument(item), { start: null, select: openNothing })}
+      />
+    ),
+    [actionsFor],
+  );
   if (!shown) {
     return (
       <Pressable testID="baseline-show-list" accessibilityRole="button" onPress={() => setShown(true)}>
@@ -23,21 +46,12 @@ export default function List() {
       testID="result-list"
       style={styles.list}
       data={places}
-      keyExtractor={(place) => place.id}
+      keyExtractor={keyOf}
       getItemLayout={itemLayout}
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       windowSize={5}
-      renderItem={({ item }) => (
-        <View testID="result-row" style={styles.row}>
-          <View style={styles.texts}>
-            <Text numberOfLines={1}>{item.place_name}</Text>
-            <Text numberOfLines={1}>{item.address_name}</Text>
-            <Text numberOfLines={1}>{item.category_name}</Text>
-          </View>
-          <Text>{item.distance} m</Text>
-        </View>
-      )}
+      renderItem={renderItem}
     />
   );
 }
@@ -45,6 +59,4 @@ export default function List() {
 const styles = StyleSheet.create({
   button: { fontSize: 20, padding: 16 },
   list: { flex: 1 },
-  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  texts: { flex: 1 },
 });
