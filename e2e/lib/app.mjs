@@ -17,11 +17,15 @@ export async function openMapScreen(page) {
   );
 }
 
-/** Opens the map screen and the search dialog from its search bar with the mouse. */
-export async function openQueryDialog(page) {
-  await openMapScreen(page);
+/**
+ * Opens the search dialog from the search bar with the mouse, loading the map screen first unless the page shows it
+ * already (`onMapScreen`); `settled` waits for the dialog's opening animation as well.
+ */
+export async function openQueryDialog(page, { onMapScreen = false, settled = false } = {}) {
+  if (!onMapScreen) await openMapScreen(page);
   await byId(page, 'search-bar').click();
   await page.getByText('검색 조건 설정').waitFor({ timeout: 10000 });
+  if (settled) await settledDialogs(page);
 }
 
 /** Picks an option of one of the dialog's drop-downs with the mouse. */
@@ -41,14 +45,8 @@ export async function settledDialogs(page, count = 1) {
   await page.waitForTimeout(600);
 }
 
-/**
- * Runs a 500 m search for `keyword` around the first place found for 서울역, which stores it in the history;
- * gives the place's name and the count.
- */
-export async function searchAroundSeoulStation(page, keyword = '카페') {
-  await openQueryDialog(page);
-  await choose(page, 'unit-dropdown', 'm');
-  await byId(page, 'radius-input').fill('500');
+/** In the open search dialog: finds places for 서울역 and picks the first; gives the picked place's name. */
+export async function pickSeoulStation(page) {
   await choose(page, 'mode-dropdown', '특정 위치');
   await byId(page, 'place-search-input').fill('서울역');
   await byId(page, 'place-search-button').click();
@@ -57,11 +55,57 @@ export async function searchAroundSeoulStation(page, keyword = '카페') {
   const placeName = (await firstRow.innerText()).split('\n').find((line) => line.includes('서울역'));
   await firstRow.click();
   await byId(page, 'place-search-dialog').waitFor({ state: 'detached' });
+  return placeName;
+}
+
+/**
+ * Searches for `keyword` within `metres` (null: the dialog's own radius) around the first place found for 서울역,
+ * which stores the search; gives the place's name, the count and the dialog's `message` (null once it closed on the
+ * results). The map screen is loaded first unless `onMapScreen`. A failure the dialog reports fails the test, unless
+ * `mayFail`: that gives its message and no count.
+ */
+export async function searchAroundSeoulStation(
+  page,
+  keyword = '카페',
+  { onMapScreen = false, metres = 500, mayFail = false } = {},
+) {
+  await openQueryDialog(page, { onMapScreen });
+  if (metres !== null) {
+    await choose(page, 'unit-dropdown', 'm');
+    await byId(page, 'radius-input').fill(String(metres));
+  }
+  const placeName = await pickSeoulStation(page);
   await byId(page, 'keyword-input').fill(keyword);
   await byId(page, 'search-button').click();
-  await byId(page, 'query-dialog').waitFor({ state: 'detached', timeout: 60000 });
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="query-dialog"]') === null ||
+      document.querySelector('[data-testid="query-dialog-message"]') !== null,
+    null,
+    { timeout: 60000 },
+  );
+  const failure = byId(page, 'query-dialog-message');
+  if ((await failure.count()) > 0) {
+    const message = await failure.textContent();
+    assert.ok(mayFail, `the search failed: ${message}`);
+    return { placeName, found: null, message };
+  }
   const header = await byId(page, 'sheet-header').innerText({ timeout: 10000 });
   const found = Number(/검색 결과 (\d+)개/.exec(header)?.[1]);
   assert.ok(placeName && found > 0, `a search that found places (${header})`);
-  return { placeName, found };
+  return { placeName, found, message: null };
+}
+
+/** Taps the dimmed barrier above the results sheet until the sheet has gone (it ignores taps while it rises). */
+export async function closeResultsSheet(page) {
+  for (let attempt = 0; attempt < 10; attempt++) {
+    await page.mouse.click(200, 120);
+    try {
+      await byId(page, 'sheet-header').waitFor({ state: 'detached', timeout: 1000 });
+      return;
+    } catch {
+      // still rising; tap again
+    }
+  }
+  throw new Error('the results sheet did not close');
 }

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 export const SEOUL_CITY_HALL = { latitude: 37.5665, longitude: 126.978 };
@@ -35,6 +36,18 @@ export async function launchBrowser({ geolocation = SEOUL_CITY_HALL, viewport = 
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/** One browser for the tests of a file: launched before the first test and closed after the last. */
+export function browserForFile(options) {
+  let browser;
+  before(async () => {
+    browser = await launchBrowser(options);
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return { newPage: () => browser.newPage() };
 }
 
 /** Opens an app path and waits until the app has rendered text for `text`. */

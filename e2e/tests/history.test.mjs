@@ -4,36 +4,16 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
-import { byId, searchAroundSeoulStation } from '../lib/app.mjs';
-import { appUrl, launchBrowser } from '../lib/browser.mjs';
+import { test } from 'node:test';
+import { byId, closeResultsSheet, searchAroundSeoulStation } from '../lib/app.mjs';
+import { appUrl, browserForFile } from '../lib/browser.mjs';
 
 const artifacts = join(import.meta.dirname, '../artifacts');
+mkdirSync(artifacts, { recursive: true });
 
 const entries = (page) => page.locator('[data-testid^="recent-search-"]:not([data-testid$="-delete"])');
 
-let browser;
-before(async () => {
-  mkdirSync(artifacts, { recursive: true });
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-/** Taps the dimmed barrier above the results sheet until the sheet has gone (it ignores taps while it rises). */
-async function closeResultsSheet(page) {
-  for (let attempt = 0; attempt < 10; attempt++) {
-    await page.mouse.click(200, 120);
-    try {
-      await byId(page, 'sheet-header').waitFor({ state: 'detached', timeout: 1000 });
-      return;
-    } catch {
-      // still rising; tap again
-    }
-  }
-  throw new Error('the results sheet did not close');
-}
+const browser = browserForFile();
 
 /** Opens the drawer of the screen on top and gives the count its badge settles on. */
 async function drawerCount(page, expected) {

@@ -3,21 +3,15 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { getChoseong } from 'es-hangul';
-import { byId, choose, openMapScreen, settledDialogs } from '../lib/app.mjs';
-import { launchBrowser } from '../lib/browser.mjs';
+import { byId, openMapScreen, openQueryDialog, searchAroundSeoulStation } from '../lib/app.mjs';
+import { browserForFile } from '../lib/browser.mjs';
 
 const artifacts = join(import.meta.dirname, '../artifacts');
+mkdirSync(artifacts, { recursive: true });
 
-let browser;
-before(async () => {
-  mkdirSync(artifacts, { recursive: true });
-  browser = await launchBrowser({ viewport: { width: 360, height: 780 } });
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile({ viewport: { width: 360, height: 780 } });
 
 async function freshPage() {
   const page = await browser.newPage();
@@ -26,11 +20,8 @@ async function freshPage() {
   return page;
 }
 
-async function openQueryDialog(page) {
-  await byId(page, 'search-bar').click();
-  await page.getByText('검색 조건 설정').waitFor({ timeout: 10000 });
-  await settledDialogs(page);
-}
+/** Opens the search dialog over the map screen a fresh page shows, once the dialog has settled. */
+const openDialog = (page) => openQueryDialog(page, { onMapScreen: true, settled: true });
 
 const metres = (shown) => {
   const text = shown.trim();
@@ -81,7 +72,7 @@ async function allRows(page) {
 test('a chip fills the keyword and keeps the focus in the field; Enter searches it', { timeout: 120_000 }, async () => {
   const page = await freshPage();
   try {
-    await openQueryDialog(page);
+    await openDialog(page);
     const chips = byId(page, 'category-chips');
     assert.equal(await chips.getAttribute('aria-label'), '카테고리');
     await chips.getByRole('button', { name: '검색어 약국' }).click();
@@ -121,7 +112,7 @@ test('at 320 px the chip rows scroll sideways and 검색하기 stays in the dial
   const page = await freshPage();
   try {
     await page.setViewportSize({ width: 320, height: 640 });
-    await openQueryDialog(page);
+    await openDialog(page);
     const dialog = await byId(page, 'query-dialog').boundingBox();
     const row = await byId(page, 'category-chips').boundingBox();
     assert.ok(row.x >= dialog.x - 1 && row.x + row.width <= dialog.x + dialog.width + 1, 'the row stays inside');
@@ -145,23 +136,12 @@ test(
   async () => {
     const page = await freshPage();
     try {
-      await openQueryDialog(page);
-      await choose(page, 'mode-dropdown', '특정 위치');
-      await byId(page, 'place-search-input').fill('서울역');
-      await byId(page, 'place-search-button').click();
-      const firstRow = byId(page, 'place-row-0');
-      await firstRow.waitFor({ timeout: 15000 });
-      const placeName = (await firstRow.innerText()).split('\n').find((line) => line.includes('서울역'));
-      await firstRow.click();
-      await byId(page, 'place-search-dialog').waitFor({ state: 'detached' });
-      await byId(page, 'keyword-input').fill('떡볶이');
-      await byId(page, 'search-button').click();
-      await byId(page, 'query-dialog').waitFor({ state: 'detached', timeout: 60_000 });
+      // At the dialog's own radius, as the search from the recent place below.
+      const { placeName } = await searchAroundSeoulStation(page, '떡볶이', { onMapScreen: true, metres: null });
 
       // Elsewhere first, so that picking the recent place visibly changes the location.
       await page.reload();
-      await openMapScreen(page);
-      await openQueryDialog(page);
+      await openQueryDialog(page, { settled: true });
       const recentKeywords = byId(page, 'recent-keyword-chips');
       assert.deepEqual(await recentKeywords.getByRole('button').allInnerTexts(), ['떡볶이']);
       await recentKeywords.getByRole('button', { name: '검색어 떡볶이' }).click();
@@ -194,7 +174,7 @@ test(
     const page = await freshPage();
     try {
       await page.waitForTimeout(5500); // one polling tick, so the device position is known
-      await openQueryDialog(page);
+      await openDialog(page);
       await byId(page, 'radius-input').fill('20');
       await byId(page, 'category-chips').getByRole('button', { name: '검색어 카페' }).click();
       await page.screenshot({ path: join(artifacts, 'screenshot-chips.png') });

@@ -2,39 +2,13 @@
 // lists what the other stored, and when the tab that holds the history closes, the other takes it over. Addresses
 // that lead to no saved search say so.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { byId, choose, openMapScreen } from '../lib/app.mjs';
-import { appUrl, launchBrowser, openApp } from '../lib/browser.mjs';
+import { test } from 'node:test';
+import { byId, choose, openQueryDialog, pickSeoulStation, searchAroundSeoulStation } from '../lib/app.mjs';
+import { appUrl, browserForFile, openApp } from '../lib/browser.mjs';
 
 const entries = (page) => page.locator('[data-testid^="recent-search-"]:not([data-testid$="-delete"])');
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-/** A 500 m search for `keyword` around the first place found for 서울역; gives the number of places shown. */
-async function searchAroundSeoulStation(page, keyword) {
-  await openMapScreen(page);
-  await byId(page, 'search-bar').click();
-  await page.getByText('검색 조건 설정').waitFor({ timeout: 10000 });
-  await choose(page, 'unit-dropdown', 'm');
-  await byId(page, 'radius-input').fill('500');
-  await choose(page, 'mode-dropdown', '특정 위치');
-  await byId(page, 'place-search-input').fill('서울역');
-  await byId(page, 'place-search-button').click();
-  await byId(page, 'place-row-0').waitFor({ timeout: 15000 });
-  await byId(page, 'place-row-0').click();
-  await byId(page, 'place-search-dialog').waitFor({ state: 'detached' });
-  await byId(page, 'keyword-input').fill(keyword);
-  await byId(page, 'search-button').click();
-  await byId(page, 'query-dialog').waitFor({ state: 'detached', timeout: 60000 });
-  const header = await byId(page, 'sheet-header').innerText({ timeout: 10000 });
-  return Number(/검색 결과 (\d+)개/.exec(header)?.[1]);
-}
+const browser = browserForFile();
 
 /** Waits until the history screen lists exactly these keywords, newest first. */
 async function listed(page, keywords) {
@@ -60,12 +34,12 @@ test(
     const errors = [];
     for (const page of [first, second]) page.on('pageerror', (error) => errors.push(error));
 
-    assert.ok((await searchAroundSeoulStation(first, '카페')) > 0);
+    assert.ok((await searchAroundSeoulStation(first, '카페')).found > 0);
     await openApp(second, '/recent-search', '검색 기록');
     await listed(second, ['카페']);
 
     // The second tab stores as well: its dialog closes on the results, with no failure and no notice.
-    assert.ok((await searchAroundSeoulStation(second, '약국')) > 0);
+    assert.ok((await searchAroundSeoulStation(second, '약국')).found > 0);
     assert.equal(await byId(second, 'sheet-note').count(), 0);
     await openApp(first, '/recent-search', '검색 기록');
     await listed(first, ['약국', '카페']);
@@ -73,7 +47,7 @@ test(
     // A history screen left open lists what the other tab stored once it is shown again.
     await openApp(second, '/recent-search', '검색 기록');
     await first.bringToFront();
-    assert.ok((await searchAroundSeoulStation(first, '편의점')) > 0);
+    assert.ok((await searchAroundSeoulStation(first, '편의점')).found > 0);
     await second.bringToFront();
     // Headless tabs stay visible: hide and show the second one as a switch of tabs would.
     await second.evaluate(() => {
@@ -87,7 +61,7 @@ test(
     await listed(second, ['편의점', '약국', '카페']);
 
     await first.close();
-    assert.ok((await searchAroundSeoulStation(second, '음식점')) > 0);
+    assert.ok((await searchAroundSeoulStation(second, '음식점')).found > 0);
     await openApp(second, '/recent-search', '검색 기록');
     await listed(second, ['음식점', '편의점', '약국', '카페']);
     const third = await browser.newPage();
@@ -114,16 +88,10 @@ test('an address of no saved search says so and leads back to the history', { ti
 
 test('a reload while a search is stored leaves it whole or not at all', { timeout: 180000 }, async (t) => {
   const page = await browser.newPage();
-  await openMapScreen(page);
-  await byId(page, 'search-bar').click();
-  await page.getByText('검색 조건 설정').waitFor({ timeout: 10000 });
+  await openQueryDialog(page);
   await choose(page, 'unit-dropdown', 'km');
   await byId(page, 'radius-input').fill('20');
-  await choose(page, 'mode-dropdown', '특정 위치');
-  await byId(page, 'place-search-input').fill('서울역');
-  await byId(page, 'place-search-button').click();
-  await byId(page, 'place-row-0').click({ timeout: 15000 });
-  await byId(page, 'place-search-dialog').waitFor({ state: 'detached' });
+  await pickSeoulStation(page);
   await byId(page, 'keyword-input').fill('커피');
   await byId(page, 'search-button').click();
   // The last page is in: the places are drawn and written next.

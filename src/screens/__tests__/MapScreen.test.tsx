@@ -10,16 +10,21 @@ import {
   StateScope,
 } from '../../models/State';
 import { defaultMarker, type GeoPoint, type PlaceDocument } from '../../platform/map/types';
-import { overridePlatform, resetPlatform } from '../../platform/registry';
 import { FakeHttpClient } from '../../testing/FakeHttpClient';
-import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
-import { FakeLocationService } from '../../testing/FakeLocationService';
-import { FakeMapController, placeDoc } from '../../testing/FakeMapController';
+import type { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
+import type { FakeLocationService } from '../../testing/FakeLocationService';
+import { type FakeMapController, placeDoc } from '../../testing/FakeMapController';
 import { dialogProbe } from '../../testing/fakeDialogs';
-import { FakeMapView, mapViewProbe, renderInApp } from '../../testing/render';
+import {
+  DEVICE,
+  readyMapScreen,
+  renderMapScreen,
+  startMapScreenFakes,
+  stopMapScreenFakes,
+} from '../../testing/mapScreen';
+import { mapViewProbe } from '../../testing/render';
 import { NO_POSITION_FOR_ROUTE } from '../../components/texts';
 import { deferred } from '../../testing/deferred';
-import { MapScreen } from '../MapScreen';
 
 jest.mock('../QueryDialog', () => ({ QueryDialog: jest.requireActual('../../testing/fakeDialogs').FakeQueryDialog }));
 jest.mock('../../components/WebViewDialog', () => ({
@@ -29,7 +34,6 @@ jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../testing/fakeBo
 // The drawer is not opened here; its content needs the router.
 jest.mock('../MainDrawer', () => ({ MainDrawer: () => null }));
 
-const DEVICE: GeoPoint = { latitude: 37.5665, longitude: 126.978 };
 const SPECIFIC: GeoPoint = { latitude: 37.55, longitude: 126.97 };
 const mapProps = () => mapViewProbe.props!;
 
@@ -49,37 +53,20 @@ let http: FakeHttpClient;
 let scope: StateScope;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  dialogProbe.reset();
-  map = new FakeMapController();
-  location = new FakeLocationService(DEVICE);
-  keyboard = new FakeKeyboardMonitor();
-  http = new FakeHttpClient((url) => routeResponder(url));
-  overridePlatform({ location, keyboard, http, log: () => {} });
-  scope = new StateScope();
+  ({ map, location, keyboard, http, scope } = startMapScreenFakes({
+    http: new FakeHttpClient((url) => routeResponder(url)),
+  }));
 });
 
-afterEach(() => {
-  resetPlatform();
-  jest.useRealTimers();
-});
+afterEach(stopMapScreenFakes);
 
 const advance = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
   });
 
-function renderScreen() {
-  return renderInApp(<MapScreen MapViewComponent={FakeMapView} />, scope);
-}
-
-/** Renders the screen, creates its map and lets the first polling tick deliver the device position. */
-async function readyScreen() {
-  const view = await renderScreen();
-  await act(async () => mapProps().onCreated!(map));
-  await advance(5000);
-  return view;
-}
+const renderScreen = () => renderMapScreen(scope);
+const readyScreen = () => readyMapScreen({ map, scope });
 
 /** What the search run does while the dialog is open, then the dialog's answer. */
 async function search(places: PlaceDocument[], specificLocation: GeoPoint | null = null, label = '내 주변 카페') {

@@ -1,17 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { QueryAnswer, SearchRequest } from '../../models/Query';
-import { StateScope } from '../../models/State';
+import type { StateScope } from '../../models/State';
 import type { GeoPoint, KeywordSearchParams, PlaceDocument } from '../../platform/map/types';
-import { overridePlatform, resetPlatform } from '../../platform/registry';
-import { FakeHttpClient } from '../../testing/FakeHttpClient';
-import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
-import { FakeLocationService } from '../../testing/FakeLocationService';
-import { FakeMapController, placeDoc } from '../../testing/FakeMapController';
+import { type FakeMapController, placeDoc } from '../../testing/FakeMapController';
 import { dialogProbe } from '../../testing/fakeDialogs';
 import { fireWithoutWaiting } from '../../testing/fireWithoutWaiting';
 import { historyDatabase } from '../../testing/historyDatabase';
-import { FakeMapView, mapViewProbe, renderInApp } from '../../testing/render';
-import { MapScreen } from '../MapScreen';
+import { DEVICE, renderWithMap, startMapScreenFakes, stopMapScreenFakes } from '../../testing/mapScreen';
 
 jest.mock('../QueryDialog', () => ({ QueryDialog: jest.requireActual('../../testing/fakeDialogs').FakeQueryDialog }));
 jest.mock('../../components/WebViewDialog', () => ({
@@ -20,7 +15,6 @@ jest.mock('../../components/WebViewDialog', () => ({
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../testing/fakeBottomSheet'));
 jest.mock('../MainDrawer', () => ({ MainDrawer: () => null }));
 
-const DEVICE: GeoPoint = { latitude: 37.5665, longitude: 126.978 };
 const STATION: GeoPoint = { latitude: 37.5547, longitude: 126.9707 };
 
 let map: FakeMapController;
@@ -28,22 +22,12 @@ let history: ReturnType<typeof historyDatabase>;
 let scope: StateScope;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  dialogProbe.reset();
-  map = new FakeMapController();
+  ({ map, scope } = startMapScreenFakes());
   history = historyDatabase();
-  overridePlatform({
-    location: new FakeLocationService(DEVICE),
-    keyboard: new FakeKeyboardMonitor(),
-    http: new FakeHttpClient(() => ({ status: 500, body: '' })),
-    log: () => {},
-  });
-  scope = new StateScope();
 });
 
 afterEach(async () => {
-  resetPlatform();
-  jest.useRealTimers();
+  stopMapScreenFakes();
   await history.close();
 });
 
@@ -75,8 +59,7 @@ const request = (overrides: Partial<SearchRequest> = {}): SearchRequest => ({
 });
 
 async function showCappedSearch(given: SearchRequest = request()) {
-  await renderInApp(<MapScreen MapViewComponent={FakeMapView} />, scope);
-  await act(async () => mapViewProbe.props!.onCreated!(map));
+  await renderWithMap({ map, scope });
   await fireEvent.press(screen.getByTestId('search-bar'));
   const places: PlaceDocument[] = Array.from({ length: 675 }, (_, n) =>
     placeDoc(`rel-${n}`, { distance: String(1000 + n) }),

@@ -1,20 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { QueryAnswer } from '../../models/Query';
-import { certainLocationNameProvider, certainLocationProvider, StateScope } from '../../models/State';
+import { certainLocationNameProvider, certainLocationProvider, type StateScope } from '../../models/State';
 import { defaultMarker, type GeoBounds, type GeoPoint, type PlaceDocument } from '../../platform/map/types';
-import { overridePlatform, resetPlatform } from '../../platform/registry';
 import { deferred } from '../../testing/deferred';
 import { FakeClipboard } from '../../testing/FakeClipboard';
 import { FakeHttpClient } from '../../testing/FakeHttpClient';
-import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';
 import { FakeLauncher } from '../../testing/FakeLauncher';
-import { FakeLocationService } from '../../testing/FakeLocationService';
-import { FakeMapController, placeDoc } from '../../testing/FakeMapController';
+import { type FakeMapController, placeDoc } from '../../testing/FakeMapController';
 import { dialogProbe } from '../../testing/fakeDialogs';
 import { fireWithoutWaiting } from '../../testing/fireWithoutWaiting';
 import { historyDatabase } from '../../testing/historyDatabase';
-import { FakeMapView, mapViewProbe, renderInApp } from '../../testing/render';
-import { MapScreen } from '../MapScreen';
+import { DEVICE, readyMapScreen, startMapScreenFakes, stopMapScreenFakes } from '../../testing/mapScreen';
+import { mapViewProbe } from '../../testing/render';
 
 jest.mock('../QueryDialog', () => ({ QueryDialog: jest.requireActual('../../testing/fakeDialogs').FakeQueryDialog }));
 jest.mock('../../components/WebViewDialog', () => ({
@@ -23,7 +20,6 @@ jest.mock('../../components/WebViewDialog', () => ({
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../testing/fakeBottomSheet'));
 jest.mock('../MainDrawer', () => ({ MainDrawer: () => null }));
 
-const DEVICE: GeoPoint = { latitude: 37.5665, longitude: 126.978 };
 const PICKED: GeoPoint = { latitude: 37.55, longitude: 126.97 };
 const RADIUS = 900;
 const METRES_PER_DEGREE = 111_320;
@@ -37,40 +33,22 @@ let scope: StateScope;
 let history: ReturnType<typeof historyDatabase>;
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  dialogProbe.reset();
-  map = new FakeMapController();
   launcher = new FakeLauncher(['https', 'tel']);
   clipboard = new FakeClipboard();
   http = new FakeHttpClient(() => ({
     status: 200,
     body: JSON.stringify({ routes: [{ result_code: 0, summary: { distance: 1234, duration: 300 }, sections: [] }] }),
   }));
-  overridePlatform({
-    location: new FakeLocationService(DEVICE),
-    keyboard: new FakeKeyboardMonitor(),
-    http,
-    launcher,
-    clipboard,
-    log: () => {},
-  });
-  scope = new StateScope();
+  ({ map, scope } = startMapScreenFakes({ http, launcher, clipboard }));
   history = historyDatabase();
 });
 
 afterEach(async () => {
-  resetPlatform();
-  jest.useRealTimers();
+  stopMapScreenFakes();
   await history.close();
 });
 
-async function readyScreen() {
-  await renderInApp(<MapScreen MapViewComponent={FakeMapView} />, scope);
-  await act(async () => mapProps().onCreated!(map));
-  await act(async () => {
-    jest.advanceTimersByTime(5000);
-  });
-}
+const readyScreen = () => readyMapScreen({ map, scope });
 
 const cafes = () => [
   placeDoc('near', { place_name: '가까운 카페', distance: '350', x: '126.98', y: '37.565', phone: '02-123-4567' }),
