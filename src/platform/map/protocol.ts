@@ -250,7 +250,8 @@ function searchParams(value: unknown, what: string): KeywordSearchParams {
   return params;
 }
 
-const DOCUMENT_FIELDS = [
+/** Every field of a place that travels between the page and the app, as Kakao names them. */
+export const DOCUMENT_FIELDS = [
   'id',
   'place_name',
   'category_name',
@@ -275,15 +276,10 @@ function placeDocument(value: unknown, what: string): PlaceDocument {
 }
 
 // Texts that are only shown may be cut; a place whose id, position, page or distance is too long is left out.
-const CUTTABLE_FIELDS = new Set<keyof PlaceDocument>([
-  'place_name',
-  'category_name',
-  'category_group_code',
-  'category_group_name',
-  'phone',
-  'address_name',
-  'road_address_name',
-]);
+const WHOLE_FIELDS: ReadonlySet<keyof PlaceDocument> = new Set(['id', 'x', 'y', 'place_url', 'distance']);
+const CUTTABLE_FIELDS: ReadonlySet<keyof PlaceDocument> = new Set(
+  DOCUMENT_FIELDS.filter((name) => !WHOLE_FIELDS.has(name)),
+);
 
 /** At most `max` UTF-16 units, never half of a surrogate pair. */
 function cut(value: string, max: number): string {

@@ -1,9 +1,12 @@
 import {
   decodeAppMessage,
   decodePageMessage,
+  DOCUMENT_FIELDS,
   encodeAddCall,
   encodeAppMessage,
   encodePageMessage,
+  fitPlacePage,
+  LIMITS,
   MAX_APP_MESSAGE_CHARS,
   ProtocolError,
   toPlaceDocument,
@@ -227,5 +230,45 @@ describe('toPlaceDocument', () => {
       toPlaceDocument({ id: 'a', distance: 120, x: '127.1', phone: null, category_group_code: ['CE7'], z: 1 }),
     ).toEqual({ id: 'a', distance: '120', x: '127.1' });
     expect(toPlaceDocument(null)).toEqual({});
+  });
+});
+
+describe('fitPlacePage', () => {
+  const place = {
+    id: '1',
+    place_name: '카페',
+    x: '126.97',
+    y: '37.56',
+    place_url: 'http://place.map.kakao.com/1',
+    distance: '120',
+  };
+  const long = '9'.repeat(LIMITS.url + 1);
+  // Only texts that are shown may be cut; a longer id, position, page address or distance leaves the place out.
+  const overLong = [
+    ['id', 'left out'],
+    ['place_name', 'cut'],
+    ['category_name', 'cut'],
+    ['category_group_code', 'cut'],
+    ['category_group_name', 'cut'],
+    ['phone', 'cut'],
+    ['address_name', 'cut'],
+    ['road_address_name', 'cut'],
+    ['x', 'left out'],
+    ['y', 'left out'],
+    ['place_url', 'left out'],
+    ['distance', 'left out'],
+  ] as const;
+
+  it('decides for every field a place carries', () => {
+    expect(overLong.map(([field]) => field).sort()).toEqual([...DOCUMENT_FIELDS].sort());
+  });
+
+  it.each(overLong)('an over-long %s is %s', (field, verdict) => {
+    const fitted = fitPlacePage({ documents: [{ ...place, [field]: long }, place] });
+    expect(fitted).toEqual(
+      verdict === 'cut'
+        ? { page: { documents: [{ ...place, [field]: long.slice(0, LIMITS.url) }, place] }, cutTexts: 1, leftOut: 0 }
+        : { page: { documents: [place] }, cutTexts: 0, leftOut: 1 },
+    );
   });
 });

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { DOCUMENT_FIELDS } from '../../../../protocol';
 import type { KeywordSearchParams, PlaceDocument } from '../../../../types';
 import { CATEGORIES } from '../categories';
 import { cellAt, CELLS_PER_DEGREE, generatedDocument, placeCount } from '../cells';
@@ -31,21 +32,6 @@ function allPages(params: KeywordSearchParams): PlaceDocument[][] {
   return pages;
 }
 
-const FIELDS = [
-  'id',
-  'place_name',
-  'category_name',
-  'category_group_code',
-  'category_group_name',
-  'phone',
-  'address_name',
-  'road_address_name',
-  'x',
-  'y',
-  'place_url',
-  'distance',
-] as const;
-
 describe('documents', () => {
   const documents = [
     ...search({ keyword: '카페', ...SEOUL_CITY_HALL, radius: 2000 }),
@@ -56,8 +42,8 @@ describe('documents', () => {
   it('carry every Kakao field as a string, with Korean names and addresses and a place page address', () => {
     expect(documents.length).toBeGreaterThan(20);
     for (const document of documents) {
-      for (const field of FIELDS) expect(typeof document[field]).toBe('string');
-      expect(Object.keys(document).sort()).toEqual([...FIELDS].sort());
+      for (const field of DOCUMENT_FIELDS) expect(typeof document[field]).toBe('string');
+      expect(Object.keys(document).sort()).toEqual([...DOCUMENT_FIELDS].sort());
       expect(document.place_name).toMatch(/[가-힣]/);
       expect(document.address_name).toMatch(/^[가-힣]+ /);
       expect(document.place_url).toBe(`${BASE}/place/${document.id}`);
