@@ -1,4 +1,5 @@
 import type { RouteSummary } from './Circuit';
+import { tryParseWholeMetres } from './parse';
 
 /** Whole metres as text: below 1000 "NNNm", else km with one decimal, halves rounded up on the exact double. */
 export function formatDistance(distance: string | number): string {
@@ -11,17 +12,16 @@ export function formatDistance(distance: string | number): string {
 
 export const formatRadius = (metres: number): string => formatDistance(metres);
 
-// Kakao sends a place's distance as whole metres in decimal digits; 15 digits is beyond any distance on Earth.
-const WHOLE_METRES = /^\d{1,15}$/;
-
 /** A place's distance text as shown, or null for one that is not a non-negative whole number of metres. */
 export function placeDistanceText(distance: string | undefined): string | null {
-  return distance !== undefined && WHOLE_METRES.test(distance) ? formatDistance(Number(distance)) : null;
+  const metres = tryParseWholeMetres(distance);
+  return metres === null ? null : formatDistance(metres);
 }
 
 /** The selected place's distance as plain metres ("1200m"), or null under the same rule as `placeDistanceText`. */
 export function placeMetresText(distance: string | undefined): string | null {
-  return distance !== undefined && WHOLE_METRES.test(distance) ? `${distance}m` : null;
+  const metres = tryParseWholeMetres(distance);
+  return metres === null ? null : `${metres}m`;
 }
 
 /** Whole minutes, rounded, at least "1분"; from an hour on, hours and the minutes left ("1시간 5분", "2시간"). */

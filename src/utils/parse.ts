@@ -19,6 +19,14 @@ export function tryParseDecimal(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+// Kakao sends a place's distance as whole metres in decimal digits; 15 digits is beyond any distance on Earth.
+const WHOLE_METRES = /^\d{1,15}$/;
+
+/** A place's distance in metres, or null for one that is not a plain non-negative whole number. */
+export function tryParseWholeMetres(distance: string | undefined): number | null {
+  return distance !== undefined && WHOLE_METRES.test(distance) ? Number(distance) : null;
+}
+
 export function parseDouble(text: string | undefined): number {
   const value = text === undefined ? null : tryParseDecimal(text.trim());
   if (value === null) throw new FormatError('Invalid double', text);

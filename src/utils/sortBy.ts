@@ -1,5 +1,6 @@
 import type { PlaceData, RecentSearchData } from '../models/DataBase';
 import type { PlaceDocument } from '../platform/map/types';
+import { tryParseWholeMetres } from './parse';
 
 /** One sort key: a number per row, smallest first unless descending. */
 export type SortKey<T> = { of: (row: T) => number; descending?: boolean };
@@ -25,8 +26,7 @@ export const NEWEST_FIRST: readonly SortKey<RecentSearchData>[] = [
 
 export const NEAREST_FIRST: readonly SortKey<PlaceData>[] = [{ of: (place) => place.distance }];
 
-const metres = (place: PlaceDocument): number =>
-  place.distance !== undefined && /^\d+$/.test(place.distance) ? Number(place.distance) : Infinity;
+const metres = (place: PlaceDocument): number => tryParseWholeMetres(place.distance) ?? Infinity;
 
 /** Nearest first; places without a whole-metre distance go last. */
 export const BY_DISTANCE: readonly SortKey<PlaceDocument>[] = [{ of: metres }];

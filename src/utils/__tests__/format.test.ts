@@ -1,4 +1,13 @@
-import { formatDate, formatDistance, formatDuration, formatRadius, formatRouteSummary, formatTime } from '../format';
+import {
+  formatDate,
+  formatDistance,
+  formatDuration,
+  formatRadius,
+  formatRouteSummary,
+  formatTime,
+  placeDistanceText,
+  placeMetresText,
+} from '../format';
 
 describe('distance and radius text', () => {
   it.each([
@@ -17,6 +26,22 @@ describe('distance and radius text', () => {
     expect(formatDistance(metres)).toBe(text);
     expect(formatDistance(String(metres))).toBe(text);
     expect(formatRadius(metres)).toBe(text);
+  });
+});
+
+describe('a place distance as the result row and the selected panel show it', () => {
+  it.each([
+    ['0', '0m', '0m'],
+    ['999', '999m', '999m'],
+    ['1250', '1.3km', '1250m'],
+    ['0012', '12m', '12m'],
+    ['12.5', null, null],
+    ['-3', null, null],
+    ['', null, null],
+    [undefined, null, null],
+  ])('%j reads %p in a row and %p in the panel', (distance, row, panel) => {
+    expect(placeDistanceText(distance)).toBe(row);
+    expect(placeMetresText(distance)).toBe(panel);
   });
 });
 
