@@ -4,9 +4,11 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useImperativeHandle,
   useRef,
   useState,
   type ReactNode,
+  type Ref,
   type RefObject,
   type ComponentRef,
 } from 'react';
@@ -20,7 +22,10 @@ import { useBackAction } from '../components/useBackAction';
 import { useEscapeKey } from '../components/useEscapeKey';
 import { useFocusTrap } from '../components/useFocusTrap';
 
-type Props = { title: string; barHeight?: number; children: ReactNode };
+/** What the screen inside can do to its drawer. */
+export type DrawerControl = { close(): void };
+
+type Props = { title: string; barHeight?: number; children: ReactNode; ref?: Ref<DrawerControl> };
 
 // A close that interrupts the opening slide does not always report its end; by then the content goes regardless.
 const CLOSED_BY_MS = 600;
@@ -37,7 +42,7 @@ export function useMenuButton(): RefObject<ComponentRef<typeof View> | null> | n
  * drawer (menu button or a swipe from the edge). The drawer's content lives only while the drawer is open or
  * opening, and each opening builds it afresh.
  */
-export function DrawerLayout({ title, barHeight = 56, children }: Props) {
+export function DrawerLayout({ title, barHeight = 56, children, ref }: Props) {
   const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
   const [opening, setOpening] = useState(0);
@@ -73,6 +78,8 @@ export function DrawerLayout({ title, barHeight = 56, children }: Props) {
     returnFocus.current = false;
     focusControl(menuButton.current);
   }, [open]);
+
+  useImperativeHandle(ref, () => ({ close: onClose }), [onClose]);
 
   useEscapeKey(open, onClose);
   useBackAction(open, onClose);

@@ -2,9 +2,10 @@ import { Suspense, useCallback, useEffect, useRef, type ComponentType, type Comp
 import { StyleSheet, View } from 'react-native';
 import { focusControl, focusIsLost } from '../components/focusControl';
 import { Announcer } from '../components/announcer';
-import { DrawerLayout } from './DrawerLayout';
+import { DrawerLayout, type DrawerControl } from './DrawerLayout';
 import { MapView } from '../platform/map';
 import type { MapController, MapViewProps, PlaceDocument } from '../platform/map/types';
+import type { SavedSearchView } from '../models/ShownSearch';
 import { PlaceActions, usePlaceActions } from '../components/PlaceActions';
 import { Snackbar } from '../components/Snackbar';
 import { actionPlaceOfDocument } from '../utils/placeActions';
@@ -45,7 +46,16 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
   const placeActions = usePlaceActions();
 
   usePositionPolling(() => store.state.currentPosition, store.positionPolled);
-  useShownSearch(store.showSavedSearch);
+  // A saved search is shown from a page over this screen, and the drawer left open under it would cover it.
+  const drawer = useRef<DrawerControl>(null);
+  const showSavedSearch = useCallback(
+    (view: SavedSearchView) => {
+      drawer.current?.close();
+      store.showSavedSearch(view);
+    },
+    [store],
+  );
+  useShownSearch(showSavedSearch);
   // The first screen shows without them; they load once the map is up, so a tap opens them at once.
   const onCreated = useCallback(
     (controller: MapController) => {
@@ -78,7 +88,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
 
   return (
     <>
-      <DrawerLayout title="지도" barHeight={APP_BAR_HEIGHT}>
+      <DrawerLayout ref={drawer} title="지도" barHeight={APP_BAR_HEIGHT}>
         <View style={styles.mapArea}>
           <MapViewComponent
             testID="map-view"

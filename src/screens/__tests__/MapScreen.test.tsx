@@ -31,8 +31,11 @@ jest.mock('../../components/WebViewDialog', () => ({
   WebViewDialog: jest.requireActual('../../testing/fakeDialogs').FakeWebViewDialog,
 }));
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../testing/fakeBottomSheet'));
-// The drawer is not opened here; its content needs the router.
-jest.mock('../MainDrawer', () => ({ MainDrawer: () => null }));
+// The drawer's own content needs the router; a stand-in shows whether the drawer is open.
+jest.mock('../MainDrawer', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { MainDrawer: () => <Text>drawer content</Text> };
+});
 
 const SPECIFIC: GeoPoint = { latitude: 37.55, longitude: 126.97 };
 const mapProps = () => mapViewProbe.props!;
@@ -653,5 +656,17 @@ describe('MapScreen showing a saved search', () => {
 
     await act(async () => fix.resolve(DEVICE));
     expect(map.center).toEqual(CENTRE);
+  });
+
+  it('closes the drawer it was asked from, so the search shows uncovered', async () => {
+    await readyScreen();
+    // The drawer's entry led to the history, whose saved search asks this screen, still under it, to show it.
+    await fireEvent.press(screen.getByLabelText('메뉴 열기'));
+    expect(screen.getByText('drawer content')).toBeOnTheScreen();
+    await act(() => scope.read(shownSearchProvider).show(saved()));
+    await advance(600);
+    expect(screen.queryByText('drawer content')).toBeNull();
+    expect(screen.getByText('서울역 1.5km 이내의 카페')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('result-name')).toHaveLength(3);
   });
 });
