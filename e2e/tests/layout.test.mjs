@@ -1,4 +1,4 @@
-// Tight screens in the web build: 200 % text size (a 206 px wide CSS viewport) and a phone held sideways.
+// Tight screens in the web build: 200 % text size (a 206 px wide CSS viewport), a low phone and a phone held sideways.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { byId, openQueryDialog } from '../lib/app.mjs';
@@ -91,6 +91,59 @@ test(
       if (Math.abs(top - headerTop) > 1)
         problems.push(`at "${focused.name}" the sheet moved from ${headerTop} to ${top}`);
       if (focused.bottom > 640) problems.push(`"${focused.name}" ends at ${focused.bottom}, below the screen`);
+    }
+    assert.deepEqual(problems, []);
+  },
+);
+
+test(
+  'the selected place names itself readably at 200 % text size, on a phone and sideways',
+  { timeout: 120000 },
+  async () => {
+    const page = await pageOf({ width: 206, height: 430 });
+    await openQueryDialog(page);
+    await byId(page, 'keyword-input').fill('카페');
+    await byId(page, 'search-button').click();
+    await byId(page, 'result-row').first().waitFor({ timeout: 60000 });
+    // The route to a chosen place starts at the device, so its first fix has to be in.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid^="location-button"]')?.getAttribute('aria-disabled') !== 'true',
+      null,
+      { timeout: 30000 },
+    );
+    await page.waitForTimeout(800);
+    const names = await byId(page, 'result-name').allInnerTexts();
+    const longest = names.reduce((best, name, i) => (name.length > names[best].length ? i : best), 0);
+    const select = byId(page, 'place-action-select').nth(longest);
+    await select.scrollIntoViewIfNeeded();
+    await select.click();
+    const panel = byId(page, 'selected-place');
+    await panel.waitFor({ timeout: 10000 });
+
+    const problems = [];
+    for (const viewport of [
+      { width: 206, height: 430 },
+      { width: 360, height: 640 },
+      { width: 412, height: 860 },
+      { width: 740, height: 360 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await page.waitForTimeout(500);
+      const at = `${viewport.width}x${viewport.height}`;
+      const name = await panel.getByText(names[longest]).evaluate((element) => ({
+        width: element.getBoundingClientRect().width,
+        cut: element.scrollHeight > element.clientHeight + 1 || element.scrollWidth > element.clientWidth + 1,
+      }));
+      if (name.width < 100) problems.push(`${at}: the name is ${name.width} px wide`);
+      if (name.cut) problems.push(`${at}: "${names[longest]}" is cut`);
+      for (const id of ['location-button-location-on', 'reset-button', 'selected-place', 'selection-close']) {
+        const control = await box(byId(page, id));
+        if (control.width < 44 || control.height < 44)
+          problems.push(`${at}: ${id} is ${control.width}x${control.height}`);
+        if (control.x < 0 || control.y < 0 || control.x + control.width > viewport.width + 0.5)
+          problems.push(`${at}: ${id} lies outside the screen`);
+        if (control.y + control.height > viewport.height + 0.5) problems.push(`${at}: ${id} lies below the screen`);
+      }
     }
     assert.deepEqual(problems, []);
   },

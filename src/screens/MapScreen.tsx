@@ -140,6 +140,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
           onReset={store.refreshKeywordHandler}
           onOpenSelected={store.openSelectedHandler}
           onCloseSelection={store.closeSelection}
+          onHeight={store.bottomBarLaidOut}
           selectedRef={selectedPanel}
         />
         {placeActions.notice && (

@@ -576,6 +576,12 @@ describe('MapScreen position icon', () => {
     expect(style.left).toBeCloseTo(width / 5);
     expect(style.top).toBeCloseTo((height - 40 - 60) / 4 - 30);
 
+    // A selected place on a row of its own makes the bottom bar taller and the map below the icon shorter.
+    await fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { height: 136 } } });
+    await advance(300);
+    const taller = StyleSheet.flatten(screen.getByTestId('position-icon').props.style);
+    expect(taller.top).toBeCloseTo((height - 40 - 136) / 4 - 30);
+
     map.bounds = { southWest: { latitude: 30, longitude: 120 }, northEast: { latitude: 31, longitude: 121 } };
     await act(async () => mapProps().onZoomChanged!({ level: 6, phase: 'end' }));
     expect(screen.queryByTestId('position-icon')).toBeNull();

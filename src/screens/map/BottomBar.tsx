@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentRef, Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PlaceDocument } from '../../platform/map/types';
 import { formatRouteSummary, placeMetresText } from '../../utils/format';
@@ -21,16 +21,40 @@ type Props = {
   onReset: () => void;
   onOpenSelected: () => void;
   onCloseSelection: () => void;
+  /** The bar's height above the bottom system inset, at every change. */
+  onHeight?: (height: number) => void;
   /** The selected place's own control, for the screen to give the focus to. */
   selectedRef?: Ref<ComponentRef<typeof View>>;
 };
 
+const SQUARE = 60;
+// Below this width (in text-scaled points) the name shows only a letter or two: the panel takes a row of its own.
+const PANEL_MIN_WIDTH = 180;
+
 /** Location and reset buttons and the selected place, above the bottom system inset. */
 export function BottomBar(props: Props) {
   const { bottom } = useSafeAreaInsets();
+  const { width, fontScale } = useWindowDimensions();
   const locationIcon = props.searchCenterSet ? 'map' : 'location-on';
+  const buttonsWidth = SQUARE * (props.showReset ? 2 : 1);
+  const ownRow = width - buttonsWidth < PANEL_MIN_WIDTH * fontScale;
+  const panel = props.selectedPlace && (
+    <SelectedPlacePanel
+      place={props.selectedPlace}
+      route={props.route}
+      closable={props.selectionClosable}
+      ownRow={ownRow}
+      onOpen={props.onOpenSelected}
+      onClose={props.onCloseSelection}
+      openRef={props.selectedRef}
+    />
+  );
   return (
-    <View style={[styles.bar, { paddingBottom: bottom }]}>
+    <View
+      style={[styles.bar, { paddingBottom: bottom }]}
+      onLayout={(event) => props.onHeight?.(event.nativeEvent.layout.height - bottom)}
+      testID="bottom-bar"
+    >
       <View style={styles.row}>
         <Pressable
           testID={`location-button-${locationIcon}`}
@@ -54,17 +78,9 @@ export function BottomBar(props: Props) {
             <MaterialIcons name="refresh" size={26} color={colors.text} />
           </Pressable>
         )}
-        {props.selectedPlace && (
-          <SelectedPlacePanel
-            place={props.selectedPlace}
-            route={props.route}
-            closable={props.selectionClosable}
-            onOpen={props.onOpenSelected}
-            onClose={props.onCloseSelection}
-            openRef={props.selectedRef}
-          />
-        )}
+        {!ownRow && panel}
       </View>
+      {ownRow && panel}
     </View>
   );
 }
@@ -73,6 +89,7 @@ type PanelProps = {
   place: PlaceDocument;
   route: RouteStatus;
   closable: boolean;
+  ownRow: boolean;
   onOpen: () => void;
   onClose: () => void;
   openRef?: Ref<ComponentRef<typeof View>>;
@@ -91,11 +108,11 @@ function routeText(route: RouteStatus): string | null {
   }
 }
 
-function SelectedPlacePanel({ place, route, closable, onOpen, onClose, openRef }: PanelProps) {
+function SelectedPlacePanel({ place, route, closable, ownRow, onOpen, onClose, openRef }: PanelProps) {
   const routeLine = routeText(route);
   const distance = placeMetresText(place.distance);
   return (
-    <View style={styles.panel}>
+    <View style={[styles.panel, ownRow ? styles.panelRow : styles.panelBeside]}>
       <Pressable
         ref={openRef}
         testID="selected-place"
@@ -105,7 +122,7 @@ function SelectedPlacePanel({ place, route, closable, onOpen, onClose, openRef }
         onPress={onOpen}
         style={({ pressed }) => [styles.panelText, pressed && styles.pressed]}
       >
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.placeName}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.placeName}>
           {asLine(place.place_name)}
         </Text>
         <View style={styles.details}>
@@ -139,21 +156,17 @@ function SelectedPlacePanel({ place, route, closable, onOpen, onClose, openRef }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.surface, ...shadowAbove },
-  row: { height: BOTTOM_BAR_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
-  square: { width: 60, height: 60, alignItems: 'center', justifyContent: 'center' },
+  row: { minHeight: BOTTOM_BAR_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
+  square: { width: SQUARE, height: SQUARE, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: colors.pressed },
-  panel: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'stretch',
-    borderLeftWidth: StyleSheet.hairlineWidth,
-    borderLeftColor: colors.divider,
-  },
-  panelText: { flex: 1, justifyContent: 'center', paddingLeft: 14, paddingRight: 4 },
+  panel: { flexDirection: 'row', alignItems: 'stretch', minHeight: BOTTOM_BAR_HEIGHT, borderColor: colors.divider },
+  panelBeside: { flex: 1, borderLeftWidth: StyleSheet.hairlineWidth },
+  panelRow: { borderTopWidth: StyleSheet.hairlineWidth },
+  panelText: { flex: 1, justifyContent: 'center', paddingLeft: 14, paddingRight: 4, paddingVertical: 6 },
   placeName: { fontSize: 15, fontWeight: '600', color: colors.text },
   details: { marginTop: 2, flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   distance: { fontSize: 13, color: colors.primary },
   route: { flexShrink: 1, fontSize: 13, color: colors.secondaryText },
   routeFailed: { color: colors.danger },
-  close: { width: 40, height: 60, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

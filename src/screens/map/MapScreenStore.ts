@@ -143,6 +143,8 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
   readonly areaProgress = new ProgressFeed(AREA_PROGRESS_EVERY_MS);
   // A new search, a reset or a saved search makes a nearest-first run still paging stale.
   private nearestRun = 0;
+  // The bottom bar grows when the selected place takes a row of its own; the map view shrinks by as much.
+  private bottomBarHeight: number | null = null;
 
   constructor(private readonly deps: MapScreenDeps) {
     super(INITIAL);
@@ -189,10 +191,22 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
     this.updateScreenPosition();
   };
 
+  private readonly screen = () => {
+    const metrics = this.deps.screen();
+    const bottom = this.bottomBarHeight ?? metrics.bars.bottom;
+    return { ...metrics, bars: { ...metrics.bars, bottom } };
+  };
+
+  readonly bottomBarLaidOut = (height: number) => {
+    if (height === this.bottomBarHeight) return;
+    this.bottomBarHeight = height;
+    this.updateScreenPosition();
+  };
+
   readonly updateScreenPosition = () => {
     const { mapController, currentPosition } = this.value;
     if (!mapController || !currentPosition) return;
-    getCurrentLocation(mapController, currentPosition, this.deps.screen).then(
+    getCurrentLocation(mapController, currentPosition, this.screen).then(
       (screenPosition) => this.set({ screenPosition }),
       () => {},
     );
