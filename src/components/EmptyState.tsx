@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentRef, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from './icons';
 import { colors } from './palette';
@@ -10,17 +11,22 @@ type Props = {
   action?: { label: string; onPress: () => void };
   /** A failure is announced; an empty list is not. */
   alert?: boolean;
+  /** The text, for the screen to give the focus to when the list it stands for has just emptied. */
+  textRef?: Ref<ComponentRef<typeof View>>;
   testID?: string;
 };
 
 /** An icon over one line, in the middle of an empty list screen: the magnifying glass unless told otherwise. */
-export function EmptyState({ text, icon = 'search', action, alert = false, testID }: Props) {
+export function EmptyState({ text, icon = 'search', action, alert = false, textRef, testID }: Props) {
   return (
     <View style={styles.root} testID={testID}>
       <MaterialIcons name={icon} size={64} color={colors.disabled} />
-      <Text style={styles.text} accessibilityRole={alert ? 'alert' : undefined}>
-        {text}
-      </Text>
+      {/* Out of the Tab order: it takes the focus only when told to, so that a screen reader says it. */}
+      <View ref={textRef} tabIndex={textRef ? -1 : undefined}>
+        <Text style={styles.text} accessibilityRole={alert ? 'alert' : undefined}>
+          {text}
+        </Text>
+      </View>
       {action && (
         <Pressable
           onPress={action.onPress}

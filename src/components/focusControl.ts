@@ -7,6 +7,10 @@ export function focusControl(_view: ComponentRef<typeof View> | null | undefined
   return false;
 }
 
+export function focusView(_view: ComponentRef<typeof View> | null | undefined): boolean {
+  return false;
+}
+
 export function focusIsLost(): boolean {
   return false;
 }

@@ -17,6 +17,13 @@ export function focusControl(view: ComponentRef<typeof View> | null | undefined)
   return document.activeElement === control;
 }
 
+/** Gives the keyboard focus to `view` itself: a text that takes it only when told to (`tabIndex` -1). */
+export function focusView(view: ComponentRef<typeof View> | null | undefined): boolean {
+  const element = asElement(view);
+  element?.focus({ preventScroll: true });
+  return element !== null && document.activeElement === element;
+}
+
 /** Whether the keyboard focus is on `view` or inside it. */
 export function holdsFocus(view: ComponentRef<typeof View> | null | undefined): boolean {
   return asElement(view)?.contains(document.activeElement) ?? false;

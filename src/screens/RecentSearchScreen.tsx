@@ -78,7 +78,7 @@ function RecentSearchList() {
           ItemSeparatorComponent={Divider}
         />
       ) : read.kind === 'read' ? (
-        <EmptyState text="검색 기록이 없습니다" />
+        <EmptyState text="검색 기록이 없습니다" textRef={focus.emptyRef} />
       ) : read.kind === 'failed' ? (
         <ReadFailure inUse={read.inUse} onRetry={() => store.reload()} />
       ) : null}
