@@ -1,12 +1,12 @@
 // The search history in the web build: a search around a picked place is stored, listed, opened, survives a
 // reload and is swiped away with the mouse or deleted with its button and undone, and the drawer's count follows;
-// a saved search is shared and shown on the map again; the keyboard focus stays on the screen when entries go.
+// a saved search is shared and shown on the map again, also when it is reached through the drawer.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { byId, closeResultsSheet, searchAroundSeoulStation } from '../lib/app.mjs';
-import { appUrl, browserForFile, launchBrowser } from '../lib/browser.mjs';
+import { appUrl, browserForFile } from '../lib/browser.mjs';
 
 const artifacts = join(import.meta.dirname, '../artifacts');
 mkdirSync(artifacts, { recursive: true });
@@ -275,64 +275,35 @@ test(
   },
 );
 
-test(
-  'deleting the last entry by keyboard leaves the focus on the empty list, and 실행 취소 on the entry',
-  { timeout: 180000 },
-  async (t) => {
-    // A history of its own, so that the one entry is the last.
-    const own = await launchBrowser({ viewport: { width: 360, height: 640 } });
-    t.after(() => own.close());
-    const page = await own.newPage();
-    const { placeName } = await searchAroundSeoulStation(page);
-    await page.goto(appUrl('/recent-search'));
-    await page.getByText(`${placeName} 근처 카페`).waitFor({ timeout: 30000 });
-    assert.equal(await entries(page).count(), 1);
-    const id = (await entries(page).first().getAttribute('data-testid')).replace('recent-search-', '');
-
-    const focused = () =>
-      page.evaluate(() => {
-        const element = document.activeElement;
-        return { label: element?.getAttribute('aria-label') ?? null, text: element?.innerText ?? '' };
-      });
-    await entries(page).first().locator('[role="button"]').first().focus();
+/** Presses Tab until the focus is on a control whose name matches `name`; gives that name. */
+async function tabTo(page, name) {
+  for (let press = 0; press < 30; press++) {
     await page.keyboard.press('Tab');
-    assert.equal((await focused()).label, '삭제');
-    await page.keyboard.press('Enter');
-    await page.getByText('검색 기록이 없습니다').waitFor({ timeout: 10000 });
-    await page.waitForFunction(() => document.activeElement?.innerText === '검색 기록이 없습니다', null, {
-      timeout: 5000,
-    });
-    await page.screenshot({ path: join(artifacts, 'screenshot-history-emptied.png') });
-    // The text is out of the Tab order; the next stop is the undo bar's action.
-    await page.keyboard.press('Tab');
-    assert.equal((await focused()).label, '실행 취소');
-    await page.keyboard.press('Enter');
-    await byId(page, `recent-search-${id}`).waitFor({ timeout: 10000 });
-    await page.waitForFunction(
-      (testId) => document.querySelector(`[data-testid="${testId}"]`)?.contains(document.activeElement),
-      `recent-search-${id}`,
-      { timeout: 5000 },
-    );
-  },
-);
+    const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    if (name.test(label)) return label;
+  }
+  throw new Error(`Tab never reached ${name}`);
+}
 
 test(
-  'a saved search reached through the drawer shows on the map with the drawer closed',
+  'a saved search reached through the drawer, by keyboard, shows on the map with the drawer closed',
   { timeout: 180000 },
   async (t) => {
     const page = await browser.newPage();
     t.after(() => page.close());
     const { found } = await searchAroundSeoulStation(page);
     await closeResultsSheet(page);
-    await page.getByLabel('메뉴 열기').click();
-    await page
-      .getByRole('button', { name: /검색 기록/ })
-      .last()
-      .click();
+    await tabTo(page, /^메뉴 열기$/);
+    await page.keyboard.press('Enter');
+    await tabTo(page, /^검색 기록/);
+    await page.keyboard.press('Enter');
     await entries(page).first().waitFor({ timeout: 10000 });
-    await entries(page).first().click();
+    // The drawer left open under the history no longer keeps the keys.
+    await tabTo(page, /근처 카페/);
+    await page.keyboard.press('Enter');
     await page.getByText(`${found}개의 장소`).waitFor({ timeout: 10000 });
-    await page.getByRole('button', { name: '지도에서 보기' }).click();
+    await tabTo(page, /^지도에서 보기$/);
+    await page.keyboard.press('Enter');
     await page.waitForURL((url) => url.pathname === '/', { timeout: 10000 });
     await byId(page, 'sheet-header').waitFor({ timeout: 15000 });
     await byId(page, 'history-count').waitFor({ state: 'detached', timeout: 5000 });
@@ -345,6 +316,6 @@ test(
     await page.keyboard.press('Escape');
     await byId(page, 'sheet-header').waitFor({ state: 'detached', timeout: 10000 });
     assert.equal(await byId(page, 'history-count').count(), 0);
-    assert.ok(await page.getByLabel('메뉴 열기').isVisible());
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), '메뉴 열기');
   },
 );

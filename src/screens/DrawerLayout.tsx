@@ -21,6 +21,7 @@ import { focusControl } from '../components/focusControl';
 import { useBackAction } from '../components/useBackAction';
 import { useEscapeKey } from '../components/useEscapeKey';
 import { useFocusTrap } from '../components/useFocusTrap';
+import { useScreenFocused } from '../components/useScreenFocused';
 
 /** What the screen inside can do to its drawer. */
 export type DrawerControl = { close(): void };
@@ -50,8 +51,10 @@ export function DrawerLayout({ title, barHeight = 56, children, ref }: Props) {
   const showing = useRef(false);
   const menuButton = useRef<ComponentRef<typeof View>>(null);
   const panel = useRef<ComponentRef<typeof View>>(null);
-  // While open, Tab stays in the drawer: the screen beside it is out of reach until it closes.
-  useFocusTrap(panel, open && contentAlive);
+  // While open, Tab stays in the drawer: the screen beside it is out of reach until it closes. A page pushed from
+  // the drawer covers it, and the keys are that page's until it goes.
+  const onTop = useScreenFocused();
+  useFocusTrap(panel, open && contentAlive && onTop);
 
   const beginOpening = useCallback(() => {
     if (showing.current) return;
@@ -81,7 +84,7 @@ export function DrawerLayout({ title, barHeight = 56, children, ref }: Props) {
 
   useImperativeHandle(ref, () => ({ close: onClose }), [onClose]);
 
-  useEscapeKey(open, onClose);
+  useEscapeKey(open && onTop, onClose);
   useBackAction(open, onClose);
 
   const onGestureStart = useCallback(() => {
