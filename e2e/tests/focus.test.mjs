@@ -1,5 +1,5 @@
 // Where the keyboard focus goes when a history entry is deleted from the keyboard and brought back: always to a
-// control, never to the page itself.
+// control or to the empty list's text, never to the page itself.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { byId, searchAroundSeoulStation } from '../lib/app.mjs';
@@ -39,7 +39,7 @@ async function deleteByKeyboard(page, id) {
 }
 
 test(
-  'deleting from the keyboard and 실행 취소 leave the focus on an entry or the menu',
+  'deleting from the keyboard and 실행 취소 leave the focus on an entry or on the empty list',
   { timeout: 240000 },
   async (t) => {
     const page = await browser.newPage();
@@ -60,11 +60,21 @@ test(
     await page.waitForTimeout(400);
     assert.equal((await focused(page)).entry, first, 'the entry brought back has it');
 
-    // The last entry of the list hands it to the one before; with none left, the menu button has it.
+    // The last entry of the list hands it to the one before; with none left, the empty list's text has it.
     await deleteByKeyboard(page, second);
     assert.equal((await focused(page)).entry, first, 'the entry before the last one has it');
     await page.waitForFunction((entry) => document.querySelectorAll(entry).length === 1, ENTRY, { timeout: 10000 });
     await deleteByKeyboard(page, first);
-    assert.equal((await focused(page)).name, '메뉴 열기', 'with no entry left the menu button has it');
+    await page.getByText('검색 기록이 없습니다').waitFor({ timeout: 10000 });
+    await page.waitForFunction(() => document.activeElement?.innerText === '검색 기록이 없습니다', null, {
+      timeout: 5000,
+    });
+    // The text is out of the Tab order: the next stop is the undo bar's action, and the entry it brings back has it.
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).name, '실행 취소');
+    await page.keyboard.press('Enter');
+    await byId(page, first).waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
+    assert.equal((await focused(page)).entry, first, 'the entry brought back has it');
   },
 );
