@@ -128,6 +128,8 @@ export function SearchBottomSheet({
   useEffect(() => {
     sheet.current?.present();
   }, []);
+  const moved = useRef(false);
+  useParkedSheetRescue(sheet, laidOut, moved);
 
   const dismiss = useCallback(() => sheet.current?.dismiss(), []);
   // The viewer above the sheet takes Escape and the back action while it is open.
@@ -171,7 +173,13 @@ export function SearchBottomSheet({
         backdropComponent={Backdrop}
         handleComponent={Handle}
         onDismiss={onClose}
-        onChange={(index: number) => index >= 0 && setSnapIndex(index)}
+        onAnimate={() => {
+          moved.current = true;
+        }}
+        onChange={(index: number) => {
+          moved.current = true;
+          if (index >= 0) setSnapIndex(index);
+        }}
         backgroundComponent={Background}
         // The sheet's own container would hide the rows from a screen reader as one element.
         accessible={false}
@@ -370,6 +378,27 @@ function CapNotice({ nearestSearch, onSearchNearest }: Pick<Props, 'nearestSearc
       )}
     </View>
   );
+}
+
+const RESCUE_CHECK_MS = 250;
+const RESCUE_CHECKS = 4;
+
+/**
+ * The library leaves a sheet parked below the screen for good when its handle is measured after its snap points
+ * (seen on a slow, busy page). Once the content is laid out, a sheet that has not begun to move is sent to its
+ * opening height; a sheet already on its way ignores that.
+ */
+function useParkedSheetRescue(sheet: RefObject<BottomSheetModal | null>, laidOut: boolean, moved: RefObject<boolean>) {
+  useEffect(() => {
+    if (!laidOut) return;
+    let checks = 0;
+    const timer = setInterval(() => {
+      checks++;
+      if (moved.current || checks > RESCUE_CHECKS) clearInterval(timer);
+      else sheet.current?.snapToIndex(OPENING_INDEX);
+    }, RESCUE_CHECK_MS);
+    return () => clearInterval(timer);
+  }, [sheet, laidOut, moved]);
 }
 
 const hiddenBelow = (snapPoints: number[], index: number) =>

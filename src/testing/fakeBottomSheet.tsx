@@ -7,8 +7,11 @@ const libraryMock = jest.requireActual('@gorhom/bottom-sheet/mock');
 
 const DismissContext = createContext<() => void>(() => {});
 
-/** The props the screen last gave the sheet (snap points, index, gestures): what a drag would meet. */
-export const sheetProbe = { props: null as Record<string, unknown> | null };
+/**
+ * The props the screen last gave the sheet (snap points, index, gestures): what a drag would meet; and the
+ * indices it was told to snap to. Like a sheet the library left parked, it never moves on its own.
+ */
+export const sheetProbe = { props: null as Record<string, unknown> | null, snaps: [] as number[] };
 
 type ModalProps = {
   children?: ReactNode;
@@ -18,8 +21,12 @@ type ModalProps = {
 };
 
 class BottomSheetModal extends Component<ModalProps> {
-  present() {}
-  snapToIndex() {}
+  present() {
+    sheetProbe.snaps = [];
+  }
+  snapToIndex(index: number) {
+    sheetProbe.snaps.push(index);
+  }
   expand() {}
   collapse() {}
   close() {

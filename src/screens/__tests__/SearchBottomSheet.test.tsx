@@ -124,6 +124,32 @@ describe('SearchBottomSheet', () => {
     }
   });
 
+  describe('a sheet the library leaves parked below the screen', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const layOut = () =>
+      fireEvent(screen.getByTestId('result-sheet'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 400 } },
+      });
+
+    it('is sent to its opening height once its content is laid out, a few times at most', async () => {
+      await renderSheet(atDistances('1'));
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(sheetProbe.snaps).toEqual([]);
+      await layOut();
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(sheetProbe.snaps).toEqual([1, 1, 1, 1]);
+    });
+
+    it('is left alone once it moves', async () => {
+      await renderSheet(atDistances('1'));
+      await act(async () => (sheetProbe.props as { onAnimate: () => void }).onAnimate());
+      await layOut();
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(sheetProbe.snaps).toEqual([]);
+    });
+  });
+
   it('opens at 0.4 of a host of 9/16 of the screen and drags between 0.15 and 0.9', async () => {
     await renderSheet(atDistances('1'));
     const sheet = sheetProbe.props!;
