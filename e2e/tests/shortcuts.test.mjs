@@ -50,6 +50,17 @@ async function allRows(page) {
     }
     window.__scroller = root;
   });
+  // The count follows a key at once and the rows a moment later: collect once the list's height holds still.
+  await page.waitForFunction(
+    () =>
+      new Promise((done) => {
+        const height = () => window.__scroller.scrollHeight;
+        const before = height();
+        setTimeout(() => done(height() === before), 300);
+      }),
+    null,
+    { timeout: 30_000, polling: 50 },
+  );
   for (let step = 0; step < 400; step++) {
     const { rows, atEnd } = await page.evaluate(() => {
       const scroller = window.__scroller;
