@@ -128,8 +128,7 @@ export function SearchBottomSheet({
   useEffect(() => {
     sheet.current?.present();
   }, []);
-  const moved = useRef(false);
-  useParkedSheetRescue(sheet, laidOut, moved);
+  const sheetMoved = useParkedSheetRescue(sheet, laidOut);
 
   const dismiss = useCallback(() => sheet.current?.dismiss(), []);
   // The viewer above the sheet takes Escape and the back action while it is open.
@@ -173,11 +172,9 @@ export function SearchBottomSheet({
         backdropComponent={Backdrop}
         handleComponent={Handle}
         onDismiss={onClose}
-        onAnimate={() => {
-          moved.current = true;
-        }}
+        onAnimate={sheetMoved}
         onChange={(index: number) => {
-          moved.current = true;
+          sheetMoved();
           if (index >= 0) setSnapIndex(index);
         }}
         backgroundComponent={Background}
@@ -386,9 +383,10 @@ const RESCUE_CHECKS = 4;
 /**
  * The library leaves a sheet parked below the screen for good when its handle is measured after its snap points
  * (seen on a slow, busy page). Once the content is laid out, a sheet that has not begun to move is sent to its
- * opening height; a sheet already on its way ignores that.
+ * opening height; a sheet already on its way ignores that. Returns what the sheet calls once it moves.
  */
-function useParkedSheetRescue(sheet: RefObject<BottomSheetModal | null>, laidOut: boolean, moved: RefObject<boolean>) {
+function useParkedSheetRescue(sheet: RefObject<BottomSheetModal | null>, laidOut: boolean): () => void {
+  const moved = useRef(false);
   useEffect(() => {
     if (!laidOut) return;
     let checks = 0;
@@ -398,7 +396,10 @@ function useParkedSheetRescue(sheet: RefObject<BottomSheetModal | null>, laidOut
       else sheet.current?.snapToIndex(OPENING_INDEX);
     }, RESCUE_CHECK_MS);
     return () => clearInterval(timer);
-  }, [sheet, laidOut, moved]);
+  }, [sheet, laidOut]);
+  return useCallback(() => {
+    moved.current = true;
+  }, []);
 }
 
 const hiddenBelow = (snapPoints: number[], index: number) =>
