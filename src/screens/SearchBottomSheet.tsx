@@ -46,7 +46,7 @@ import type { GeoPoint, PlaceDocument } from '../platform/map/types';
 import { actionPlaceOfDocument } from '../utils/placeActions';
 import type { FilterFields } from '../utils/placeFilter';
 import { NEAREST_FAILED, type NearestSearch } from './map/MapScreenStore';
-import { COMPACT_ROW_HEIGHT, RESULT_ROW_HEIGHT, ResultRow } from './map/ResultRow';
+import { COMPACT_ROW_HEIGHT, RESULT_LIST_WINDOW, RESULT_ROW_HEIGHT, ResultRow, resultRowKey } from './map/ResultRow';
 import { sheetHeights } from './map/sheetHeights';
 import { sortByDistance } from './map/sortByDistance';
 
@@ -321,12 +321,10 @@ const ResultList = memo(function ResultList({ data, renderItem, itemLayout, padd
       // Above the rows and scrolled away with them, so that the sheet's opening height still shows rows.
       ListHeaderComponent={ListHeader}
       ListEmptyComponent={EmptyRows}
-      keyExtractor={keyOf}
+      keyExtractor={resultRowKey}
       renderItem={renderItem}
       getItemLayout={itemLayout}
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={5}
+      {...RESULT_LIST_WINDOW}
       contentContainerStyle={contentStyle}
     />
   );
@@ -404,8 +402,6 @@ function useParkedSheetRescue(sheet: RefObject<BottomSheetModal | null>, laidOut
 
 const hiddenBelow = (snapPoints: number[], index: number) =>
   snapPoints[snapPoints.length - 1] - (snapPoints[index] ?? snapPoints[snapPoints.length - 1]);
-
-const keyOf = (place: PlaceDocument, index: number) => `${place.id ?? ''}#${index}`;
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return (

@@ -15,6 +15,10 @@ const ACTIONS_HEIGHT = 44;
 export const RESULT_ROW_HEIGHT = MAIN_HEIGHT + ACTIONS_HEIGHT + 4;
 /** The height of a compact row, on a screen too low for more than a row or two of the full height. */
 export const COMPACT_ROW_HEIGHT = 64;
+/** How a list of result rows builds them: ten at first and at each step, five screens' worth around the view. */
+export const RESULT_LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 } as const;
+/** A result row's list key; a place may come twice in one list, so its position goes with its id. */
+export const resultRowKey = (place: PlaceDocument, index: number) => `${place.id ?? ''}#${index}`;
 
 type Props = {
   place: PlaceDocument;

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { usePlaceActions } from '../../../../src/components/PlaceActions';
 import type { PlaceDocument } from '../../../../src/platform/map/types';
-import { RESULT_ROW_HEIGHT, ResultRow } from '../../../../src/screens/map/ResultRow';
+import { RESULT_LIST_WINDOW, RESULT_ROW_HEIGHT, ResultRow, resultRowKey } from '../../../../src/screens/map/ResultRow';
 import { actionPlaceOfDocument } from '../../../../src/utils/placeActions';
 
 // The benchmark hands in the app's own search results before the page's first script runs.
@@ -13,7 +13,6 @@ const itemLayout = (_: unknown, index: number) => ({
   offset: RESULT_ROW_HEIGHT * index,
   index,
 });
-const keyOf = (place: PlaceDocument, index: number) => `${place.id ?? ''}#${index}`;
 const openNothing = () => {};
 
 /**
@@ -46,11 +45,9 @@ export default function List() {
       testID="result-list"
       style={styles.list}
       data={places}
-      keyExtractor={keyOf}
+      keyExtractor={resultRowKey}
       getItemLayout={itemLayout}
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={5}
+      {...RESULT_LIST_WINDOW}
       renderItem={renderItem}
     />
   );
