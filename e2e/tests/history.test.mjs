@@ -298,6 +298,10 @@ test(
     await tabTo(page, /^검색 기록/);
     await page.keyboard.press('Enter');
     await entries(page).first().waitFor({ timeout: 10000 });
+    // The page opened from the drawer starts the keys at its own menu button, not on the page it covers.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '메뉴 열기', null, {
+      timeout: 5000,
+    });
     // The drawer left open under the history no longer keeps the keys.
     await tabTo(page, /근처 카페/);
     await page.keyboard.press('Enter');

@@ -29,7 +29,12 @@ export function holdsFocus(view: ComponentRef<typeof View> | null | undefined): 
   return asElement(view)?.contains(document.activeElement) ?? false;
 }
 
-/** Whether the focus fell back to the page itself, as it does when the focused control goes away. */
+/**
+ * Whether the focus fell back to the page itself, as it does when the focused control goes away, or stays on a
+ * control no longer shown (on a page now covered by another).
+ */
 export function focusIsLost(): boolean {
-  return document.activeElement === null || document.activeElement === document.body;
+  const element = document.activeElement;
+  if (element === null || element === document.body) return true;
+  return typeof element.checkVisibility === 'function' && !element.checkVisibility();
 }

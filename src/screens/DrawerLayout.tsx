@@ -17,7 +17,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MainDrawer } from './MainDrawer';
 import { colors } from '../components/palette';
-import { focusControl } from '../components/focusControl';
+import { focusControl, focusIsLost } from '../components/focusControl';
 import { useBackAction } from '../components/useBackAction';
 import { useEscapeKey } from '../components/useEscapeKey';
 import { useFocusTrap } from '../components/useFocusTrap';
@@ -30,6 +30,8 @@ type Props = { title: string; barHeight?: number; children: ReactNode; ref?: Ref
 
 // A close that interrupts the opening slide does not always report its end; by then the content goes regardless.
 const CLOSED_BY_MS = 600;
+
+let screenShownBefore = false;
 
 const MenuButtonContext = createContext<RefObject<ComponentRef<typeof View> | null> | null>(null);
 
@@ -81,6 +83,20 @@ export function DrawerLayout({ title, barHeight = 56, children, ref }: Props) {
     returnFocus.current = false;
     focusControl(menuButton.current);
   }, [open]);
+
+  // A page opened from another starts with the focus on the control that opened it, on the page it now covers
+  // (or on nothing): its menu button takes it. The first page keeps the browser's own start.
+  useEffect(() => {
+    if (!onTop) return;
+    if (!screenShownBefore) {
+      screenShownBefore = true;
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      if (focusIsLost()) focusControl(menuButton.current);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [onTop]);
 
   useImperativeHandle(ref, () => ({ close: onClose }), [onClose]);
 
