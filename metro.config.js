@@ -16,15 +16,27 @@ if (process.env.EXPO_PUBLIC_HISTORY_SEED) config.cacheVersion = `${config.cacheV
 
 // The history benchmark's build starts from its own entry, which installs a seeding hook; no other build, and no
 // source of the app, holds the hook.
-if (process.env.EXPO_PUBLIC_HISTORY_SEED === '1') {
-  const seedEntry = path.join(__dirname, 'bench/web/historySeedEntry.js');
-  const resolveRequest = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (moduleName === 'expo-router/entry-classic' && context.originModulePath !== seedEntry) {
-      return { type: 'sourceFile', filePath: seedEntry };
-    }
-    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  };
-}
+const seedEntry = path.join(__dirname, 'bench/web/historySeedEntry.js');
+const seeding = process.env.EXPO_PUBLIC_HISTORY_SEED === '1';
+// On the web, the gesture library's view helpers go through the app's faster one (see the file for why).
+const gestureWebUtils = path.join('react-native-gesture-handler', 'lib', 'module', 'web', 'utils.js');
+const gestureWebUtilsStandIn = path.join(__dirname, 'src/platform/gestures/webHandlerUtils.ts');
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (seeding && moduleName === 'expo-router/entry-classic' && context.originModulePath !== seedEntry) {
+    return { type: 'sourceFile', filePath: seedEntry };
+  }
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.endsWith(gestureWebUtils) &&
+    context.originModulePath !== gestureWebUtilsStandIn
+  ) {
+    return { type: 'sourceFile', filePath: gestureWebUtilsStandIn };
+  }
+  return resolution;
+};
 
 module.exports = config;

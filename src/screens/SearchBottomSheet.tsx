@@ -4,6 +4,7 @@ import {
   BottomSheetHandle,
   BottomSheetModal,
   BottomSheetModalProvider,
+  useBottomSheetTimingConfigs,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
@@ -55,6 +56,10 @@ const OPENING_INDEX = 1;
 const HANDLE_HEIGHT = 24;
 // The header's height before it has been measured: one line of the count.
 const HEADER_ESTIMATE = 40;
+// The library's own slide on Android. Its spring elsewhere is overdamped: the rows took about a second to come
+// up, and on the web every frame of that runs on the page's one thread.
+export const SHEET_SLIDE_MS = 250;
+const SLIDE = { duration: SHEET_SLIDE_MS };
 export const CAP_NOTICE = '최대 675곳까지 보여 드립니다';
 export const SEARCH_NEAREST = '가까운 곳부터 다시 찾기';
 
@@ -111,18 +116,21 @@ export function SearchBottomSheet({
   useFocusInView(content, laidOut);
   const [viewerUrl, setViewerUrl] = useState<string | null>(null);
   const [snapIndex, setSnapIndex] = useState<number>(OPENING_INDEX);
+  const slide = useBottomSheetTimingConfigs(SLIDE);
   const { width, height } = useWindowDimensions();
   const { top, bottom } = useSafeAreaInsets();
   const landscape = width > height;
   const rowHeight = landscape ? COMPACT_ROW_HEIGHT : RESULT_ROW_HEIGHT;
   const [headerHeight, setHeaderHeight] = useState(HEADER_ESTIMATE);
+  // Upright heights do not follow the header; new snap points would set the sheet measuring again.
+  const landscapeHeader = landscape ? headerHeight : 0;
   const snapPoints = useMemo(
     () =>
       sheetHeights(
         height,
-        landscape ? { handle: HANDLE_HEIGHT, header: headerHeight, row: rowHeight, top, bottom } : null,
+        landscape ? { handle: HANDLE_HEIGHT, header: landscapeHeader, row: rowHeight, top, bottom } : null,
       ),
-    [height, landscape, headerHeight, rowHeight, top, bottom],
+    [height, landscape, landscapeHeader, rowHeight, top, bottom],
   );
 
   useEffect(() => {
@@ -160,6 +168,53 @@ export function SearchBottomSheet({
     [openPlace, actionsFor, routeStart, onSelectPlace, dismiss, landscape],
   );
   const closeViewer = useCallback(() => setViewerUrl(null), []);
+  const onChange = useCallback(
+    (index: number) => {
+      sheetMoved();
+      if (index >= 0) setSnapIndex(index);
+    },
+    [sheetMoved],
+  );
+  const onLaidOut = useCallback(() => setLaidOut(true), []);
+  const listBelow = hiddenBelow(snapPoints, snapIndex);
+  // Each render of the sheet updates its gesture handlers, which on the web restyles them one by one; the
+  // body is kept as it was unless what it shows changed, so that the sheet's own state leaves the sheet alone.
+  const body = useMemo(
+    () => (
+      <SheetBody
+        contentRef={content}
+        onLaidOut={onLaidOut}
+        onHeaderHeight={setHeaderHeight}
+        results={results}
+        reachedCap={reachedCap}
+        note={note}
+        nearestSearch={nearestSearch}
+        onSearchNearest={onSearchNearest}
+        renderItem={renderItem}
+        rowHeight={rowHeight}
+        // The list is laid out at the largest height; below it, a wheel or keyboard scroll at a smaller
+        // height would stop with the last rows under the screen's edge (and a notice would show there).
+        paddingBottom={bottom + listBelow}
+        footer={
+          notice && <Snackbar key={noticeKey} text={notice} hiddenBelow={listBelow} testID="place-action-notice" />
+        }
+      />
+    ),
+    [
+      onLaidOut,
+      results,
+      reachedCap,
+      note,
+      nearestSearch,
+      onSearchNearest,
+      renderItem,
+      rowHeight,
+      bottom,
+      listBelow,
+      notice,
+      noticeKey,
+    ],
+  );
 
   return (
     <>
@@ -167,16 +222,14 @@ export function SearchBottomSheet({
         ref={sheet}
         index={OPENING_INDEX}
         snapPoints={snapPoints}
+        animationConfigs={slide}
         enableDynamicSizing={false}
         enablePanDownToClose
         backdropComponent={Backdrop}
         handleComponent={Handle}
         onDismiss={onClose}
         onAnimate={sheetMoved}
-        onChange={(index: number) => {
-          sheetMoved();
-          if (index >= 0) setSnapIndex(index);
-        }}
+        onChange={onChange}
         backgroundComponent={Background}
         // The sheet's own container would hide the rows from a screen reader as one element.
         accessible={false}
@@ -184,31 +237,7 @@ export function SearchBottomSheet({
         // eslint-disable-next-line react-native-a11y/has-valid-accessibility-role -- null clears the sheet's own role
         accessibilityRole={null}
       >
-        <SheetBody
-          contentRef={content}
-          onLaidOut={() => setLaidOut(true)}
-          onHeaderHeight={setHeaderHeight}
-          results={results}
-          reachedCap={reachedCap}
-          note={note}
-          nearestSearch={nearestSearch}
-          onSearchNearest={onSearchNearest}
-          renderItem={renderItem}
-          rowHeight={rowHeight}
-          // The list is laid out at the largest height; below it, a wheel or keyboard scroll at a smaller
-          // height would stop with the last rows under the screen's edge (and a notice would show there).
-          paddingBottom={bottom + hiddenBelow(snapPoints, snapIndex)}
-          footer={
-            notice && (
-              <Snackbar
-                key={noticeKey}
-                text={notice}
-                hiddenBelow={hiddenBelow(snapPoints, snapIndex)}
-                testID="place-action-notice"
-              />
-            )
-          }
-        />
+        {body}
       </BottomSheetModal>
       <Suspense fallback={null}>{viewerUrl && <WebViewDialog url={viewerUrl} onClose={closeViewer} />}</Suspense>
     </>

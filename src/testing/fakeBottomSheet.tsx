@@ -1,6 +1,6 @@
 // A stand-in for @gorhom/bottom-sheet in jest that behaves like the sheet where tests need it: the backdrop
 // is pressable under its accessible name and dismissing reports onDismiss, as the library's own mock does not.
-import { Component, createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import { PureComponent, createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 const libraryMock = jest.requireActual('@gorhom/bottom-sheet/mock');
@@ -8,10 +8,11 @@ const libraryMock = jest.requireActual('@gorhom/bottom-sheet/mock');
 const DismissContext = createContext<() => void>(() => {});
 
 /**
- * The props the screen last gave the sheet (snap points, index, gestures): what a drag would meet; and the
- * indices it was told to snap to. Like a sheet the library left parked, it never moves on its own.
+ * The props the screen last gave the sheet (snap points, index, gestures): what a drag would meet; the indices
+ * it was told to snap to; and how often it rendered (like the library's, only for props that changed). Like a
+ * sheet the library left parked, it never moves on its own.
  */
-export const sheetProbe = { props: null as Record<string, unknown> | null, snaps: [] as number[] };
+export const sheetProbe = { props: null as Record<string, unknown> | null, snaps: [] as number[], renders: 0 };
 
 type ModalProps = {
   children?: ReactNode;
@@ -20,7 +21,7 @@ type ModalProps = {
   handleComponent?: ComponentType<Record<string, unknown>> | null;
 };
 
-class BottomSheetModal extends Component<ModalProps> {
+class BottomSheetModal extends PureComponent<ModalProps> {
   present() {
     sheetProbe.snaps = [];
   }
@@ -37,6 +38,7 @@ class BottomSheetModal extends Component<ModalProps> {
   }
   render() {
     sheetProbe.props = this.props;
+    sheetProbe.renders++;
     const { backdropComponent: Backdrop, handleComponent: Handle, children } = this.props;
     return (
       <DismissContext.Provider value={() => this.dismiss()}>

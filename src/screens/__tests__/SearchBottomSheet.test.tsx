@@ -9,7 +9,7 @@ import { dialogProbe } from '../../testing/fakeDialogs';
 import { PHONE_METRICS, renderInApp } from '../../testing/render';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StateScope, StateScopeProvider } from '../../models/State';
-import { SearchBottomSheet } from '../SearchBottomSheet';
+import { SHEET_SLIDE_MS, SearchBottomSheet } from '../SearchBottomSheet';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../testing/fakeBottomSheet'));
 jest.mock('../../components/WebViewDialog', () => ({
@@ -150,7 +150,7 @@ describe('SearchBottomSheet', () => {
     });
   });
 
-  it('opens at 0.4 of a host of 9/16 of the screen and drags between 0.15 and 0.9', async () => {
+  it('opens at 0.4 of a host of 9/16 of the screen, drags between 0.15 and 0.9 and slides in 250 ms', async () => {
     await renderSheet(atDistances('1'));
     const sheet = sheetProbe.props!;
     const host = Dimensions.get('window').height * (9 / 16);
@@ -158,6 +158,18 @@ describe('SearchBottomSheet', () => {
     expect(sheet.index).toBe(1);
     expect(sheet.enableDynamicSizing).toBe(false);
     expect(sheet.enablePanDownToClose).toBe(true);
+    expect(sheet.animationConfigs).toMatchObject({ duration: SHEET_SLIDE_MS });
+  });
+
+  it('is left alone while its content and header are laid out, and renders again when the user moves it', async () => {
+    await renderSheet(atDistances('1', '2'));
+    const before = sheetProbe.renders;
+    const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
+    await fireEvent(screen.getByTestId('result-sheet'), 'layout', layout(400));
+    await fireEvent(screen.getByTestId('sheet-header'), 'layout', layout(57));
+    expect(sheetProbe.renders).toBe(before);
+    await act(async () => (sheetProbe.props as { onChange: (index: number) => void }).onChange(2));
+    expect(sheetProbe.renders).toBeGreaterThan(before);
   });
 });
 
