@@ -2,9 +2,9 @@
 // built from the same node_modules (bench/web/baseline). On a shared machine absolute times follow the host's
 // load, so every figure is a ratio against a baseline measured in the same run, interleaved with it (app,
 // baseline, app, baseline ...): cold loads to a usable map against the one-screen app; the main-thread busy time
-// (CDP TaskDuration) of a 675-place search until its first row, and of scrolling its sheet to the end, against a
-// bare FlatList of the same rows (the baseline's /list). Also the entry bundle, the work of one keystroke in the
-// sheet's in-list search over those 675 places, and the icon fonts.
+// (CDP TaskDuration) from the last page of a 675-place search to its first row, and of scrolling its sheet to the
+// end, against a bare FlatList of the same rows handed the same places (the baseline's /list). Also the entry
+// bundle, the work of one keystroke in the sheet's in-list search over those 675 places, and the icon fonts.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -276,16 +276,10 @@ async function markTime(page, name, until = Infinity) {
 }
 
 /**
- * Runs the search. Main-thread busy time from the press of 검색하기 to the first row on screen, and from the
- * last page of places the app received to that row: the list's counterpart, which starts with its places at
- * hand. Also the wall time from the press.
+ * Presses `button` and waits for the first row on screen; the wall time from the press, and the main-thread busy
+ * time from the last `mark` before the row (see armFirstRow) to the row.
  */
-async function searchToFirstRow(page, cdp) {
-  await page.getByTestId('search-bar').click();
-  await page.getByTestId('radius-input').fill(SEARCH_RADIUS_KM);
-  await page.getByTestId('keyword-input').fill(SEARCH_KEYWORD);
-  const button = page.getByTestId('search-button');
-  await button.waitFor();
+async function pressForFirstRow(page, cdp, button) {
   await armFirstRow(page);
   let elapsed = 0;
   const samples = await busySamples(cdp, async () => {
@@ -293,11 +287,27 @@ async function searchToFirstRow(page, cdp) {
     elapsed = await page.evaluate(() => window.__firstRow);
   });
   const row = await markTime(page, 'bench:row');
+  const busySince = async (mark) => busyAt(samples, row) - busyAt(samples, await markTime(page, mark, row));
+  return { elapsed, busySince };
+}
+
+/**
+ * Runs the search. Main-thread busy time from the last page of places the app received to the first row on
+ * screen: the bare list's counterpart, which starts with its places at hand. Also the busy time and the wall time
+ * from the press of 검색하기, the 45 pages of the search included.
+ */
+async function searchToFirstRow(page, cdp) {
+  await page.getByTestId('search-bar').click();
+  await page.getByTestId('radius-input').fill(SEARCH_RADIUS_KM);
+  await page.getByTestId('keyword-input').fill(SEARCH_KEYWORD);
+  const button = page.getByTestId('search-button');
+  await button.waitFor();
+  const { elapsed, busySince } = await pressForFirstRow(page, cdp, button);
   const header = await page.getByText(/^검색 결과 \d+개$/).textContent({ timeout: 60_000 });
   return {
     elapsed,
-    busyMs: busyAt(samples, row) - busyAt(samples, await markTime(page, 'bench:page', row)),
-    fromPressMs: busyAt(samples, row) - busyAt(samples, await markTime(page, 'bench:press')),
+    busyMs: await busySince('bench:page'),
+    fromPressMs: await busySince('bench:press'),
     places: Number(header.match(/\d+/)[0]),
   };
 }
@@ -306,14 +316,8 @@ async function searchToFirstRow(page, cdp) {
 async function bareListToFirstRow(page, cdp) {
   const button = page.getByTestId('baseline-show-list');
   await button.waitFor();
-  await armFirstRow(page);
-  let elapsed = 0;
-  const samples = await busySamples(cdp, async () => {
-    await button.click();
-    elapsed = await page.evaluate(() => window.__firstRow);
-  });
-  const row = await markTime(page, 'bench:row');
-  return { elapsed, busyMs: busyAt(samples, row) - busyAt(samples, await markTime(page, 'bench:press')) };
+  const { elapsed, busySince } = await pressForFirstRow(page, cdp, button);
+  return { elapsed, busyMs: await busySince('bench:press') };
 }
 
 /** Wheels the results list down to its last row; main-thread busy time and long tasks on the way. */
