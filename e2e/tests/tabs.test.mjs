@@ -93,10 +93,33 @@ test('a reload while a search is stored leaves it whole or not at all', { timeou
   await byId(page, 'radius-input').fill('20');
   await pickSeoulStation(page);
   await byId(page, 'keyword-input').fill('커피');
+  // The page reloads itself in the middle of writing the search: once the last of the 45 pages of places is in,
+  // at the 200th call it makes to its SQLite worker (a search of 675 places takes about 680), or a second
+  // after that page if its calls go elsewhere. (The progress line for that page can come and go within a frame,
+  // too fast to wait for from here.)
+  await page.evaluate(
+    ({ pages, calls }) => {
+      let seen = 0;
+      let sent = 0;
+      addEventListener(
+        'message',
+        (event) => {
+          if (typeof event.data !== 'string' || !event.data.includes('"type":"places"') || ++seen !== pages) return;
+          setTimeout(() => location.reload(), 1000);
+        },
+        { capture: true },
+      );
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (...args) {
+        if (seen === pages && ++sent === calls) location.reload();
+        return post.apply(this, args);
+      };
+    },
+    { pages: 45, calls: 200 },
+  );
+  const reloaded = page.waitForEvent('load', { timeout: 90000 });
   await byId(page, 'search-button').click();
-  // The last page is in: the places are drawn and written next.
-  await page.getByText(/^45페이지/).waitFor({ timeout: 90000 });
-  await page.reload();
+  await reloaded;
 
   await openApp(page, '/recent-search', '검색 기록');
   // Searches of the tests before are listed too.
