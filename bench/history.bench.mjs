@@ -16,10 +16,7 @@ const TARGET_MS = 300;
 const dist = resolve(root, process.env.HISTORY_BENCH_DIST ?? 'node_modules/.cache/lumora-history-bench-dist');
 if (process.env.HISTORY_BENCH_SKIP_EXPORT !== '1') {
   runStep(process.execPath, ['scripts/generate.mjs']);
-  runStep('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    CI: '1',
-    EXPO_PUBLIC_HISTORY_SEED: '1',
-  });
+  runStep(process.execPath, ['scripts/export-web.mjs', '--output-dir', dist], { EXPO_PUBLIC_HISTORY_SEED: '1' });
 }
 const chromium = process.env.CHROMIUM_PATH || findChromium();
 if (!chromium) throw new Error('No Chromium found. Install it with: apt-get install -y chromium fonts-noto-cjk');

@@ -21,7 +21,7 @@ export async function prepareWeb() {
   const port = Number(process.env.E2E_APP_PORT ?? 8790);
   // Bundling regenerates the configuration itself (metro.config.js); without an export, do it here.
   if (process.env.E2E_SKIP_EXPORT === '1') runStep(process.execPath, ['scripts/generate.mjs']);
-  else runStep('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], { CI: '1' });
+  else runStep(process.execPath, ['scripts/export-web.mjs', '--output-dir', dist]);
   const stopStandin = await ensureStandin({ quiet: true });
   const server = await startStaticServer({ root: dist, port, mounts: { '/__e2e/': join(root, 'e2e/public') } });
   return {

@@ -26,29 +26,35 @@ function run(args, env) {
   assert.equal(result.status, 0, result.stderr);
 }
 
-test('configured values and the seeding hook never appear in the web export', { timeout: 600_000 }, () => {
-  const out = mkdtempSync(join(tmpdir(), 'lumora-config-export-'));
-  try {
-    run([process.execPath, 'scripts/generate.mjs'], configured);
-    run(['npx', 'expo', 'export', '--platform', 'web', '--output-dir', out], { ...configured, CI: '1' });
-  } finally {
-    // Leave the tree generated for the offline defaults again.
-    run([process.execPath, 'scripts/generate.mjs'], {
-      KAKAO_APP_KEY: '',
-      KAKAO_BASE_URL: '',
-      KAKAO_REST_KEY: '',
-    });
-  }
-  const files = filesUnder(out);
-  assert.ok(
-    files.some((file) => file.endsWith('.js')),
-    'the export holds the app bundle',
-  );
-  for (const file of files) {
-    const text = readFileSync(file, 'latin1');
-    for (const [name, value] of Object.entries(configured)) {
-      assert.ok(!text.includes(value), `${name} appears in ${file}`);
+test(
+  'configured values and the seeding hook never appear in the web export, whose scripts carry the compile hint',
+  { timeout: 600_000 },
+  () => {
+    const out = mkdtempSync(join(tmpdir(), 'lumora-config-export-'));
+    try {
+      run([process.execPath, 'scripts/generate.mjs'], configured);
+      run([process.execPath, 'scripts/export-web.mjs', '--output-dir', out], configured);
+    } finally {
+      // Leave the tree generated for the offline defaults again.
+      run([process.execPath, 'scripts/generate.mjs'], {
+        KAKAO_APP_KEY: '',
+        KAKAO_BASE_URL: '',
+        KAKAO_REST_KEY: '',
+      });
     }
-    assert.ok(!text.includes('__lumoraSeedHistory'), `the seeding hook appears in ${file}`);
-  }
-});
+    const files = filesUnder(out);
+    assert.ok(
+      files.some((file) => file.endsWith('.js')),
+      'the export holds the app bundle',
+    );
+    for (const file of files) {
+      const text = readFileSync(file, 'latin1');
+      if (file.endsWith('.js'))
+        assert.ok(text.startsWith('//# allFunctionsCalledOnLoad\n'), `${file} has no compile hint`);
+      for (const [name, value] of Object.entries(configured)) {
+        assert.ok(!text.includes(value), `${name} appears in ${file}`);
+      }
+      assert.ok(!text.includes('__lumoraSeedHistory'), `the seeding hook appears in ${file}`);
+    }
+  },
+);

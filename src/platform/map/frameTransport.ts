@@ -24,7 +24,7 @@ function showsOwnPage(frame: HTMLIFrameElement): boolean {
 }
 
 /**
- * Listens to the map frame only (never to other frames or the app's own window) and greets its page. A message
+ * Listens to the map frame only (never to other frames or the app's own window) and greets each page it loads. A message
  * from the frame with another origin, or a load of another page into it, means the frame was taken over: the
  * channel refuses it from then on and the map counts as unavailable.
  */
@@ -35,10 +35,10 @@ export function connectFrame(frame: HTMLIFrameElement, channel: MapChannel, host
     channel.receive(event.data);
   };
   const onLoad = () => (showsOwnPage(frame) ? channel.greet() : channel.refuse('the map frame shows another page'));
+  // Called in the commit that inserts the frame, before its page can load or speak; reaching into the frame any
+  // sooner would only make the browser build an empty window for it first.
   host.addEventListener('message', onMessage);
   frame.addEventListener('load', onLoad);
-  // The page may have loaded (and its first message been lost) before anyone listened.
-  channel.greet();
   return () => {
     host.removeEventListener('message', onMessage);
     frame.removeEventListener('load', onLoad);

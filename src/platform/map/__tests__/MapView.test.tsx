@@ -5,7 +5,7 @@ import { MapPageGoneError } from '../channel';
 import { setMapCredentials } from '../credentials';
 import { MapView } from '../MapView';
 import { mapNavigationAllowed, receiveScript } from '../nativeBridge';
-import { decodeAppMessage, encodePageMessage, type AppMessage, type PageMessage } from '../protocol';
+import { decodeAppMessage, encodeAppMessage, encodePageMessage, type AppMessage, type PageMessage } from '../protocol';
 import { pageWithSession } from '../session';
 import { defaultMarker, type MapController } from '../types';
 
@@ -94,25 +94,24 @@ describe('MapView on native', () => {
     expect(onShouldStartLoadWithRequest({ url: 'https://lumora.example/', isTopFrame: true })).toBe(true);
   });
 
-  it('loads the map page at the base address and greets it with the credentials', async () => {
+  it('loads the map page at the base address with its hello written in, and greets it with the same', async () => {
     await show();
     const { props } = mockWebViews[0];
+    const hello: AppMessage = {
+      type: 'hello',
+      appKey: 'app-key',
+      baseUrl: 'https://lumora.example',
+      center: jeju,
+      level: 3,
+      searchLatencyMs: 0,
+    };
     expect(sessionOf()).toMatch(/^[0-9a-f]{32}$/);
     expect(props.source).toEqual({
-      html: pageWithSession(mapPageHtml, sessionOf()),
+      html: pageWithSession(mapPageHtml, sessionOf(), encodeAppMessage(hello)),
       baseUrl: 'https://lumora.example',
     });
     expect(props.accessibilityLabel).toBe('지도');
-    expect(messagesTo()).toEqual([
-      {
-        type: 'hello',
-        appKey: 'app-key',
-        baseUrl: 'https://lumora.example',
-        center: jeju,
-        level: 3,
-        searchLatencyMs: 0,
-      },
-    ]);
+    expect(messagesTo()).toEqual([hello]);
   });
 
   it('hands over the controller on ready and passes calls and taps through the web view', async () => {

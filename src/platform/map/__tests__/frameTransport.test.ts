@@ -45,8 +45,10 @@ afterEach(() => {
 });
 
 describe('the web map frame', () => {
-  it('greets at once and again whenever the frame loads', () => {
+  it('greets whenever the frame loads, and not before', () => {
     const { frame, sent } = setUp();
+    expect(types(sent)).toEqual([]);
+    frame.dispatchEvent(new Event('load'));
     frame.dispatchEvent(new Event('load'));
     expect(types(sent)).toEqual(['hello', 'hello']);
   });
@@ -67,7 +69,7 @@ describe('the web map frame', () => {
     postFrom(frame.contentWindow, ready);
     frame.dispatchEvent(new Event('load'));
     expect(onCreated).not.toHaveBeenCalled();
-    expect(types(sent)).toEqual(['hello']);
+    expect(types(sent)).toEqual([]);
   });
 
   it('addresses what it posts to the app origin only', () => {
@@ -121,7 +123,7 @@ describe('a map frame that is not the app’s own page', () => {
     t.postFrom(t.frame.contentWindow, fake);
     t.frame.dispatchEvent(new Event('load'));
     expect(t.onCreated).not.toHaveBeenCalled();
-    expect(types(t.sent)).toEqual(['hello']);
+    expect(types(t.sent)).toEqual([]);
   });
 
   it.each([

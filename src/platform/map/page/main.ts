@@ -9,6 +9,7 @@ import {
 } from '../protocol';
 import type { KeywordSearchPage } from '../types';
 import { createPageBridge, type PageBridge } from './bridge';
+import { helloOfPage } from '../session';
 import type { EngineEvents, MapEngine } from './engine';
 import { describeError } from '../../describeError';
 import { textHash } from './hash';
@@ -43,7 +44,7 @@ function fitted(page: KeywordSearchPage): KeywordSearchPage {
   return fit;
 }
 
-/** Boots the map page: announces itself, waits for the app's hello, starts an engine and answers ready. */
+/** Boots the map page: announces itself, starts an engine on the app's hello and answers ready. */
 export function startMapPage(win: Window, options: PageOptions): void {
   const doc = win.document;
   const container = doc.getElementById('map') ?? doc.body;
@@ -163,7 +164,7 @@ export function startMapPage(win: Window, options: PageOptions): void {
     for (const message of early.splice(0)) refuse(message);
   };
 
-  bridge.listen((raw) => {
+  const receive = (raw: unknown) => {
     const decoded = decodeAppMessage(raw);
     if (!decoded.ok) {
       console.warn(`map page: dropped a message (${decoded.reason})`);
@@ -183,6 +184,10 @@ export function startMapPage(win: Window, options: PageOptions): void {
     if (engine) apply(message);
     else if (unavailable) refuse(message);
     else early.push(message);
-  });
+  };
+  bridge.listen(receive);
   post({ type: 'booted' });
+  // The hello the app wrote into the page, when it did, starts the map now; the app's own answers ready again.
+  const written = helloOfPage(doc);
+  if (written !== null) receive(written);
 }

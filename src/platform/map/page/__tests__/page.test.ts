@@ -7,6 +7,7 @@ import { defaultMarker } from '../../types';
 import type { PageBridge } from '../bridge';
 import { loadKakaoSdk, type KakaoSdk } from '../kakao/loader';
 import { startMapPage } from '../main';
+import { pageWithSession } from '../../session';
 
 const jeju = { latitude: 33.450833, longitude: 126.570738 };
 const hello = (appKey = 'a-real-kakao-javascript-key-0000'): AppMessage => ({
@@ -89,6 +90,12 @@ function bootPage(loadSdk: (doc: Document, key: string) => Promise<KakaoSdk>) {
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The head the app writes into the page it creates. */
+function writeHead(helloText?: string) {
+  const html = pageWithSession('<!doctype html><html><head></head><body></body></html>', 'c0ffee', helloText);
+  document.head.innerHTML = new DOMParser().parseFromString(html, 'text/html').head.innerHTML;
+}
+
 describe('the map page', () => {
   it('announces itself, starts the Kakao map on hello and answers ready once it exists', async () => {
     const kakao = fakeKakao();
@@ -105,6 +112,38 @@ describe('the map page', () => {
     page.send(hello());
     expect(page.posted.at(-1)).toEqual({ type: 'ready', engine: 'kakao' });
     expect(kakao.record.maps).toHaveLength(1);
+  });
+
+  describe('with a hello written into it', () => {
+    it('starts the map as it boots, the texts intact, and answers the app’s own hello with ready again', async () => {
+      const kakao = fakeKakao();
+      const keys: string[] = [];
+      writeHead(encodeAppMessage(hello('key"&<b>\'')));
+      const page = bootPage(async (_, appKey) => {
+        keys.push(appKey);
+        return kakao.sdk;
+      });
+      await settled();
+      expect(keys).toEqual(['key"&<b>\'']);
+      expect(page.posted).toEqual([{ type: 'booted' }, { type: 'ready', engine: 'kakao' }]);
+      page.send(hello());
+      expect(page.posted.at(-1)).toEqual({ type: 'ready', engine: 'kakao' });
+      expect(kakao.record.maps).toHaveLength(1);
+    });
+
+    it('waits for the app’s hello when the written one does not decode', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const kakao = fakeKakao();
+      writeHead(JSON.stringify({ type: 'hello', appKey: 7 }));
+      const page = bootPage(async () => kakao.sdk);
+      await settled();
+      expect(page.posted).toEqual([{ type: 'booted' }]);
+      expect(warn).toHaveBeenCalledTimes(1);
+      page.send(hello());
+      await settled();
+      expect(page.posted.at(-1)).toEqual({ type: 'ready', engine: 'kakao' });
+      warn.mockRestore();
+    });
   });
 
   it('answers requests by id and reports map events', async () => {
