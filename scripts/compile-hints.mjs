@@ -6,11 +6,18 @@ import { join } from 'node:path';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** A source map for the same file with one more line at its top. */
+/** A source map for the same file with one more line at its top: a plain map or one of sections (Metro's). */
 export function mapShiftedDown(text) {
   const map = JSON.parse(text);
-  if (typeof map.mappings !== 'string') throw new Error('only plain source maps (no sections) can be shifted');
-  return JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+  if (typeof map.mappings === 'string') return JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+  if (Array.isArray(map.sections)) {
+    const sections = map.sections.map((section) => ({
+      ...section,
+      offset: { ...section.offset, line: section.offset.line + 1 },
+    }));
+    return JSON.stringify({ ...map, sections });
+  }
+  throw new Error('a source map with neither mappings nor sections');
 }
 
 function scriptsUnder(dir) {
@@ -25,14 +32,15 @@ function scriptsUnder(dir) {
 /** Gives every script of a web export the hint, once, and moves its source map down to match. */
 export function addCompileHints(outputDir) {
   const scripts = scriptsUnder(join(outputDir, '_expo/static/js'));
-  let hinted = 0;
+  // Every file is worked out before any is written, so that a map that cannot be moved leaves the export whole.
+  const writes = [];
   for (const script of scripts) {
     const code = readFileSync(script, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
-    writeFileSync(script, COMPILE_HINT + code);
+    writes.push([script, COMPILE_HINT + code]);
     const map = `${script}.map`;
-    if (existsSync(map)) writeFileSync(map, mapShiftedDown(readFileSync(map, 'utf8')));
-    hinted++;
+    if (existsSync(map)) writes.push([map, mapShiftedDown(readFileSync(map, 'utf8'))]);
   }
-  return { scripts: scripts.length, hinted };
+  for (const [path, text] of writes) writeFileSync(path, text);
+  return { scripts: scripts.length, hinted: writes.filter(([path]) => path.endsWith('.js')).length };
 }

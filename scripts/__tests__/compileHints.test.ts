@@ -31,7 +31,7 @@ function exportDir() {
 }
 
 describe('the compile hint on the web export', () => {
-  it('opens every script with the hint once, and keeps its source map pointing at the same code', async () => {
+  it('opens every script with the hint once, and keeps its source map pointing at the same code', () => {
     const { dist, web } = exportDir();
     const call = `console.log(JSON.stringify(m.addCompileHints(${JSON.stringify(dist)})));`;
     expect(inNode(call)).toEqual({ scripts: 2, hinted: 2 });
@@ -39,13 +39,23 @@ describe('the compile hint on the web export', () => {
     expect(readFileSync(join(web, 'entry-1.js'), 'utf8')).toBe(`${HINT}var a=1;`);
     expect(readFileSync(join(web, 'Sheet-2.js'), 'utf8')).toBe(`${HINT}__d(function(){});`);
     expect(readFileSync(join(dist, 'index.html'), 'utf8')).not.toContain('allFunctionsCalledOnLoad');
-    const shifted = await new SourceMapConsumer(JSON.parse(readFileSync(join(web, 'entry-1.js.map'), 'utf8')));
+    const shifted = new SourceMapConsumer(JSON.parse(readFileSync(join(web, 'entry-1.js.map'), 'utf8')));
     expect(shifted.originalPositionFor({ line: 2, column: 0 })).toMatchObject({ source: 'app.ts', line: 7, column: 1 });
     expect(shifted.originalPositionFor({ line: 1, column: 0 }).source).toBeNull();
   });
 
-  it('refuses a sectioned source map rather than leave it pointing one line off', () => {
-    const sectioned = JSON.stringify({ version: 3, sections: [] });
-    expect(() => inNode(`m.mapShiftedDown(${JSON.stringify(sectioned)});`)).toThrow('no sections');
+  it('moves the sections of an index map (as Metro writes them) down a line, and refuses any other map whole', () => {
+    const section = (line: number) => ({ offset: { line, column: 4 }, map: JSON.parse(map) });
+    const sectioned = JSON.stringify({ version: 3, sections: [section(0), section(3)] });
+    expect(inNode(`console.log(m.mapShiftedDown(${JSON.stringify(sectioned)}));`)).toEqual({
+      version: 3,
+      sections: [section(1), section(4)],
+    });
+
+    const { dist, web } = exportDir();
+    writeFileSync(join(web, 'entry-1.js.map'), JSON.stringify({ version: 3 }));
+    expect(() => inNode(`m.addCompileHints(${JSON.stringify(dist)});`)).toThrow('neither mappings nor sections');
+    expect(readFileSync(join(web, 'Sheet-2.js'), 'utf8')).toBe('__d(function(){});');
+    expect(readFileSync(join(web, 'entry-1.js'), 'utf8')).toBe('var a=1;');
   });
 });
