@@ -1,5 +1,5 @@
 // The web export on a mid-range phone: Chromium with the CPU slowed 4 times, beside a one-screen Expo Router app
-// built from the same node_modules (bench/web/baseline). On a shared machine absolute times follow the host's
+// built from the same node_modules the same way (bench/web/baseline). On a shared machine absolute times follow the host's
 // load, so every figure is a ratio against a baseline measured in the same run, interleaved with it (app,
 // baseline, app, baseline ...): cold loads to a usable map against the one-screen app; the main-thread busy time
 // (CDP TaskDuration) from the last page of a 675-place search to its first row, and of scrolling its sheet to the
@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { SEOUL_CITY_HALL } from '../e2e/lib/browser.mjs';
 import { prepareWeb, root } from '../e2e/lib/harness.mjs';
 import { iconSetsInSource, kb, measureExport } from '../scripts/bundle-budget.mjs';
+import { addCompileHints } from '../scripts/compile-hints.mjs';
 import { startStaticServer } from '../scripts/serve.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -46,6 +47,8 @@ if (process.env.WEB_BENCH_SKIP_BASELINE_EXPORT !== '1') {
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error(`exporting the one-screen app failed with ${result.status}`);
+  // Built as the app's export is, so that the figures compare the apps and not the builds.
+  addCompileHints(baselineDist);
 }
 const baselineServer = await startStaticServer({ root: baselineDist, port: 0 });
 const baselineOrigin = `http://127.0.0.1:${baselineServer.address().port}`;
