@@ -359,7 +359,9 @@ const ResultList = memo(function ResultList({ data, renderItem, itemLayout, padd
   );
 });
 
-function ListHeader() {
+// The list renders its header on every update of its window, which a scroll makes each step; the header
+// changes only with the filter and the notices, and those come through the context.
+const ListHeader = memo(function ListHeader() {
   const state = useContext(ListHeaderContext);
   if (!state) return null;
   const { filter, reachedCap, nearestSearch, onSearchNearest, onHeight } = state;
@@ -369,7 +371,7 @@ function ListHeader() {
       <ResultFilter filter={filter} InputComponent={SheetTextInput} />
     </View>
   );
-}
+});
 
 function EmptyRows() {
   return <Text style={styles.empty}>{FILTER_EMPTY}</Text>;
