@@ -6,10 +6,18 @@ import { useMapChannel } from './useMapChannel';
 
 export function MapView(props: MapViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  // The first connection comes in the commit that inserts the frame; a later one (the view shown again after
+  // being hidden) finds its page loaded.
+  const connectedBefore = useRef(false);
   const { pageHtml } = useMapChannel(
     props,
     (text) => postToFrame(frame.current, text),
-    (channel) => (frame.current ? connectFrame(frame.current, channel) : () => {}),
+    (channel) => {
+      if (!frame.current) return () => {};
+      const justInserted = !connectedBefore.current;
+      connectedBefore.current = true;
+      return connectFrame(frame.current, channel, { justInserted });
+    },
   );
   return (
     <View style={styles.fill} testID={props.testID}>

@@ -7,7 +7,7 @@ import { decodeAppMessage, encodePageMessage } from '../protocol';
 
 const SESSION = 'c0ffee';
 
-function setUp() {
+function setUp({ justInserted = false } = {}) {
   const frame = document.createElement('iframe');
   const stranger = document.createElement('iframe');
   document.body.append(frame, stranger);
@@ -28,7 +28,7 @@ function setUp() {
     callbacks: () => ({ onCreated, onBoundsChanged, onUnavailable }),
     warn: () => {},
   });
-  const disconnect = connectFrame(frame, channel);
+  const disconnect = connectFrame(frame, channel, { justInserted });
   const postFrom = (source: Window | null, data: unknown, origin = window.location.origin) =>
     window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
   return { frame, stranger, sent, onCreated, onBoundsChanged, onUnavailable, disconnect, postFrom, channel };
@@ -45,12 +45,17 @@ afterEach(() => {
 });
 
 describe('the web map frame', () => {
-  it('greets whenever the frame loads, and not before', () => {
+  it('greets at once and again whenever the frame loads', () => {
     const { frame, sent } = setUp();
-    expect(types(sent)).toEqual([]);
-    frame.dispatchEvent(new Event('load'));
     frame.dispatchEvent(new Event('load'));
     expect(types(sent)).toEqual(['hello', 'hello']);
+  });
+
+  it('leaves a frame inserted in the same commit alone until its page loads', () => {
+    const { frame, sent } = setUp({ justInserted: true });
+    expect(types(sent)).toEqual([]);
+    frame.dispatchEvent(new Event('load'));
+    expect(types(sent)).toEqual(['hello']);
   });
 
   it('listens to its own frame only, not to other frames or the app window', () => {
@@ -69,7 +74,7 @@ describe('the web map frame', () => {
     postFrom(frame.contentWindow, ready);
     frame.dispatchEvent(new Event('load'));
     expect(onCreated).not.toHaveBeenCalled();
-    expect(types(sent)).toEqual([]);
+    expect(types(sent)).toEqual(['hello']);
   });
 
   it('addresses what it posts to the app origin only', () => {
@@ -123,7 +128,7 @@ describe('a map frame that is not the app’s own page', () => {
     t.postFrom(t.frame.contentWindow, fake);
     t.frame.dispatchEvent(new Event('load'));
     expect(t.onCreated).not.toHaveBeenCalled();
-    expect(types(t.sent)).toEqual([]);
+    expect(types(t.sent)).toEqual(['hello']);
   });
 
   it.each([
