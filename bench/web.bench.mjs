@@ -1,7 +1,7 @@
 // The web export on a mid-range phone: Chromium with the CPU slowed 4 times, beside a one-screen Expo Router app
-// built from the same node_modules the same way (bench/web/baseline). On a shared machine absolute times follow the host's
-// load, so every figure is a ratio against a baseline measured in the same run, interleaved with it (app,
-// baseline, app, baseline ...): cold loads to a usable map against the one-screen app; the main-thread busy time
+// built the same way from the same node_modules (bench/web/baseline). On a shared machine absolute times follow
+// the host's load, so every figure is a ratio against a baseline measured in the same run, interleaved with it
+// (app, baseline, app, baseline ...): cold loads to a usable map against the one-screen app; the main-thread busy time
 // (CDP TaskDuration) from the last page of a 675-place search to its first row, and of scrolling its sheet to the
 // end, against a bare FlatList of the same rows handed the same places (the baseline's /list). Also the entry
 // bundle, the work of one keystroke in the sheet's in-list search over those 675 places, and the icon fonts.

@@ -11,7 +11,8 @@ export const ENTRY_GZIP_BUDGET = 450 * 1024;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ICON_IMPORT = /['"]@expo\/vector-icons\/(\w+)['"]/g;
 
-function filesUnder(dir) {
+/** Every file under `dir`, however deep. */
+export function filesUnder(dir) {
   const found = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);

@@ -1,8 +1,9 @@
 // Chromium compiles every function of a script that opens with this comment while the script streams in, on a
 // background thread, instead of one at a time on the page's thread the first time each runs. Nearly all of the
 // web bundles' code runs at start or the first time results show, so every script of the export gets it.
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { filesUnder } from './bundle-budget.mjs';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -20,18 +21,10 @@ export function mapShiftedDown(text) {
   throw new Error('a source map with neither mappings nor sections');
 }
 
-function scriptsUnder(dir) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return scriptsUnder(path);
-    return name.endsWith('.js') ? [path] : [];
-  });
-}
-
 /** Gives every script of a web export the hint, once, and moves its source map down to match. */
 export function addCompileHints(outputDir) {
-  const scripts = scriptsUnder(join(outputDir, '_expo/static/js'));
+  const dir = join(outputDir, '_expo/static/js');
+  const scripts = existsSync(dir) ? filesUnder(dir).filter((path) => path.endsWith('.js')) : [];
   // Every file is worked out before any is written, so that a map that cannot be moved leaves the export whole.
   const writes = [];
   for (const script of scripts) {

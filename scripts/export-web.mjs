@@ -16,11 +16,11 @@ export function outputDirOf(args, cwd = root) {
   return resolve(cwd, value);
 }
 
-export function exportWeb(args = [], env = {}) {
+export function exportWeb(args = []) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...args], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', ...env },
+    env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error(`expo export failed with ${result.status ?? result.signal}`);
   const dir = outputDirOf(args);
