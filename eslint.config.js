@@ -109,6 +109,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-*/*',
       'src/generated/*',
+      'public/map-frame.js',
       'node_modules/*',
       '.expo/*',
       'e2e/artifacts/*',

@@ -163,7 +163,12 @@ async function main() {
   writeFileSync(join(out, 'config.ts'), renderConfigModule(config));
   writeFileSync(join(out, 'envAsset.ts'), renderEnvAssetModule(assetText));
   const pageBuild = join(root, 'scripts/build-map-page.mjs');
-  if (existsSync(pageBuild) && !process.env.LUMORA_GENERATED_DIR) await (await import(pageBuild)).buildMapPage();
+  if (existsSync(pageBuild) && !process.env.LUMORA_GENERATED_DIR) {
+    const { buildMapPage, buildMapFrameScript } = await import(pageBuild);
+    await buildMapPage();
+    // It bundles the configuration just written, whose key lists are fresh on every build.
+    await buildMapFrameScript();
+  }
   console.log(`generate: ${config.offline ? 'offline stand-ins (no Kakao keys configured)' : 'Kakao keys configured'}`);
 }
 

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { main } from '../main';
 import { GestureRootView } from '../platform/gestures';
+import { releaseUnusedMapFrame } from '../platform/map';
 import { StateScopeProvider } from '../models/State';
 
 // expo-status-bar 58 declares its web StatusBar without props; it draws nothing there and ignores them.
@@ -35,6 +36,10 @@ export function MainScreen() {
       live = false;
     };
   }, []);
+  // The routes' first commit is over by now: the map the app opened on, if any, has taken its frame.
+  useEffect(() => {
+    if (ready) releaseUnusedMapFrame();
+  }, [ready]);
   if (!ready) return null;
   return (
     <GestureRootView style={styles.root}>

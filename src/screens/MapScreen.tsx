@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { focusControl, focusIsLost } from '../components/focusControl';
 import { Announcer } from '../components/announcer';
 import { DrawerLayout, type DrawerControl } from './DrawerLayout';
-import { MapView } from '../platform/map';
+import { FIRST_MAP_VIEW, MapView } from '../platform/map';
 import type { MapController, MapViewProps, PlaceDocument } from '../platform/map/types';
 import type { SavedSearchView } from '../models/ShownSearch';
 import { PlaceActions, usePlaceActions } from '../components/PlaceActions';
@@ -28,8 +28,6 @@ import { useMapScreenStore } from './map/useMapScreenStore';
 import { usePositionPolling } from './map/usePositionPolling';
 import { useShownSearch } from './map/useShownSearch';
 
-const INITIAL_CENTER = { latitude: 33.450833, longitude: 126.570738 };
-const INITIAL_LEVEL = 3;
 
 const QueryDialog = lazyQueryDialog.Component;
 const SearchBottomSheet = lazySearchBottomSheet.Component;
@@ -92,8 +90,8 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
         <View style={styles.mapArea}>
           <MapViewComponent
             testID="map-view"
-            initialCenter={INITIAL_CENTER}
-            initialLevel={INITIAL_LEVEL}
+            initialCenter={FIRST_MAP_VIEW.center}
+            initialLevel={FIRST_MAP_VIEW.level}
             onCreated={onCreated}
             onMarkerTapped={store.markerTapped}
             onZoomChanged={store.zoomChanged}

@@ -1,8 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView as WebViewOfProps, type WebViewMessageEvent } from 'react-native-webview';
+import { mapPageHtml } from '../../generated/mapPage';
 import { mapCredentials } from './credentials';
 import { mapNavigationAllowed, receiveScript } from './nativeBridge';
+import { pageWithSession } from './session';
 import type { MapViewProps } from './types';
 import { useMapChannel } from './useMapChannel';
 
@@ -20,7 +22,7 @@ export function MapView(props: MapViewProps) {
     channel.current?.pageGone();
     setGeneration((value) => value + 1);
   };
-  const { channel, pageHtml } = useMapChannel(
+  const { channel, session, helloText } = useMapChannel(
     props,
     (text) => webView.current?.injectJavaScript(receiveScript(text)),
     (created) => {
@@ -28,6 +30,7 @@ export function MapView(props: MapViewProps) {
       return () => {};
     },
   );
+  const [pageHtml] = useState(() => pageWithSession(mapPageHtml, session, helloText));
   const { baseUrl } = mapCredentials();
 
   const onMessage = (event: WebViewMessageEvent) => channel.current?.receive(event.nativeEvent.data);
@@ -60,6 +63,9 @@ export function MapView(props: MapViewProps) {
     />
   );
 }
+
+/** Native has no frame started ahead of the app. */
+export function releaseUnusedMapFrame(): void {}
 
 const EVERY_ORIGIN = ['*'];
 

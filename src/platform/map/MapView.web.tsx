@@ -1,31 +1,53 @@
-import { useRef } from 'react';
+import { useRef, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { connectFrame, postToFrame } from './frameTransport';
+import type { MapChannel } from './channel';
+import { connectFrame, createMapFrame, postToFrame, showFrame, writePage } from './frameTransport';
+import { dropPrestartedMapFrame, prestartedMapFrameFor, startedPageHtml, takePrestartedMapFrame } from './prestart';
+import { pageWithSession } from './session';
 import type { MapViewProps } from './types';
 import { useMapChannel } from './useMapChannel';
 
+/**
+ * The map in a frame of the view's own. The frame is the view's, outside React: the first view takes over the
+ * frame the web page started before the app, and any other is given a new one with the page written into it.
+ */
 export function MapView(props: MapViewProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
-  // The first connection comes in the commit that inserts the frame; a later one (the view shown again after
-  // being hidden) finds its page loaded.
-  const connectedBefore = useRef(false);
-  const { pageHtml } = useMapChannel(
+  const host = useRef<ComponentRef<typeof View>>(null);
+  const frame = useRef<HTMLIFrameElement | null>(null);
+
+  const connect = (channel: MapChannel, { helloText }: { helloText: string }) => {
+    const container = host.current as unknown as HTMLElement | null;
+    if (!container) return () => {};
+    // Shown again (its effects run anew) over the page it already has.
+    if (frame.current && frame.current.parentNode === container) return connectFrame(frame.current, channel);
+    const prestarted = takePrestartedMapFrame(window, channel.session);
+    if (prestarted) {
+      showFrame(prestarted);
+      container.moveBefore(prestarted, null);
+      frame.current = prestarted;
+      return connectFrame(prestarted, channel);
+    }
+    const created = createMapFrame(document);
+    container.append(created);
+    frame.current = created;
+    const disconnect = connectFrame(created, channel, { justInserted: true });
+    const html = startedPageHtml(window);
+    if (html === null) channel.unavailable('the map page did not come with the web app (map-frame.js)');
+    else writePage(created, pageWithSession(html, channel.session, helloText));
+    return disconnect;
+  };
+  useMapChannel(
     props,
     (text) => postToFrame(frame.current, text),
-    (channel) => {
-      if (!frame.current) return () => {};
-      const justInserted = !connectedBefore.current;
-      connectedBefore.current = true;
-      return connectFrame(frame.current, channel, { justInserted });
-    },
+    connect,
+    (hello) => prestartedMapFrameFor(window, hello)?.session ?? null,
   );
-  return (
-    <View style={styles.fill} testID={props.testID}>
-      <iframe ref={frame} srcDoc={pageHtml} title="지도" style={frameStyle} />
-    </View>
-  );
+  return <View ref={host} style={styles.fill} testID={props.testID} />;
 }
 
-const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+/** The frame the web page started for a map that the app did not open on goes. */
+export function releaseUnusedMapFrame(): void {
+  dropPrestartedMapFrame(window);
+}
 
 const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });

@@ -96,6 +96,11 @@ export class MapChannel {
     this.controller = this.makeController();
   }
 
+  /** The secret of the page this channel serves. */
+  get session(): string {
+    return this.options.session;
+  }
+
   /** Says hello; safe to repeat, the page answers ready once. Call it when listening starts and when a page loads. */
   greet(): void {
     if (this.phase === 'closed' || this.refused) return;
@@ -130,6 +135,12 @@ export class MapChannel {
    * Another page has taken the map's place (a message of another origin, another page loaded into its frame):
    * the map counts as unavailable for good, and what was asked of it fails.
    */
+  /** The page could not be started at all. */
+  unavailable(reason: string): void {
+    if (this.phase === 'closed' || this.refused) return;
+    this.pageUnavailable(reason);
+  }
+
   refuse(reason: string): void {
     if (this.phase === 'closed' || this.refused) return;
     this.refused = true;

@@ -1,6 +1,8 @@
 import type { MapChannel } from './channel';
+import { sessionOfPage } from './session';
 
-// A srcdoc frame shares the app's origin, so messages to it are addressed to that origin only.
+// The map frame's page is written into it, so it shares the app's origin; messages to it are addressed to that
+// origin only.
 function frameOrigin(host: Window): string {
   const origin = host.location?.origin;
   return origin && origin !== 'null' ? origin : '*';
@@ -10,14 +12,41 @@ export function postToFrame(frame: HTMLIFrameElement | null, text: string, host:
   frame?.contentWindow?.postMessage(text, frameOrigin(host));
 }
 
+const FRAME_STYLE = 'border:0;width:100%;height:100%;display:block';
+
+/** An empty map frame, laid out to fill the view it is put in. */
+export function createMapFrame(doc: Document): HTMLIFrameElement {
+  const frame = doc.createElement('iframe');
+  frame.title = '지도';
+  showFrame(frame);
+  return frame;
+}
+
+/** Gives a frame the map view's own look, whatever it had before. */
+export function showFrame(frame: HTMLIFrameElement): void {
+  frame.style.cssText = FRAME_STYLE;
+}
+
+/**
+ * Writes the page into the frame's own empty document: it runs at once, with no navigation of the frame to
+ * wait for (a srcdoc page is committed a round trip to the browser later).
+ */
+export function writePage(frame: HTMLIFrameElement, html: string): void {
+  const doc = frame.contentDocument;
+  if (!doc) throw new Error('The map frame has no document to write into');
+  doc.open();
+  doc.write(html);
+  doc.close();
+}
+
 /**
  * Whether the frame still shows the page the app wrote into it. A page that a framing site navigated it to
- * is of another origin (its document is out of reach) or, of the app's own, has a web address of its own.
+ * is of another origin (its document is out of reach) or, of the app's own, lacks the page's session.
  */
-function showsOwnPage(frame: HTMLIFrameElement): boolean {
+function showsOwnPage(frame: HTMLIFrameElement, session: string): boolean {
   try {
-    const href = frame.contentWindow?.location.href ?? '';
-    return frame.contentDocument !== null && href.startsWith('about:');
+    const doc = frame.contentDocument;
+    return doc !== null && sessionOfPage(doc) === session;
   } catch {
     return false;
   }
@@ -25,8 +54,8 @@ function showsOwnPage(frame: HTMLIFrameElement): boolean {
 
 type ConnectOptions = {
   /**
-   * The frame was inserted in this same commit, so its page cannot have loaded or spoken yet: it is greeted when
-   * it loads. Reaching into it any sooner would only make the browser build an empty window for it first.
+   * The frame's page is written (or loaded) right after this, so it cannot have spoken yet: it speaks first, and
+   * is greeted when it loads.
    */
   justInserted?: boolean;
   host?: Window;
@@ -48,10 +77,12 @@ export function connectFrame(
     if (event.origin !== host.location.origin) return channel.refuse(`a message from ${event.origin || 'nowhere'}`);
     channel.receive(event.data);
   };
-  const onLoad = () => (showsOwnPage(frame) ? channel.greet() : channel.refuse('the map frame shows another page'));
+  const onLoad = () =>
+    showsOwnPage(frame, channel.session) ? channel.greet() : channel.refuse('the map frame shows another page');
   host.addEventListener('message', onMessage);
   frame.addEventListener('load', onLoad);
-  // A page that loaded before anyone listened (a view shown again, say) lost its first message.
+  // A page that loaded before anyone listened (a view shown again, a frame started before the app) lost its
+  // first messages.
   if (!justInserted) channel.greet();
   return () => {
     host.removeEventListener('message', onMessage);

@@ -1,41 +1,44 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { mapPageHtml } from '../../generated/mapPage';
 import { MapChannel } from './channel';
 import { mapCredentials } from './credentials';
-import { encodeAppMessage, type HelloMessage } from './protocol';
-import { offlineSearchLatency } from './searchLatency';
-import { newMapSession, pageWithSession } from './session';
+import { addressQuery, helloText, pageHello, type PageHello } from './hello';
+import { newMapSession } from './session';
 import type { MapViewProps } from './types';
 
-type Connect = (channel: MapChannel) => () => void;
+type PageStart = { session: string; helloText: string };
+type Connect = (channel: MapChannel, page: PageStart) => () => void;
 
-function helloFor({ initialCenter, initialLevel }: MapViewProps): Omit<HelloMessage, 'type'> {
-  const { appKey, baseUrl } = mapCredentials();
-  const search = typeof window !== 'undefined' && window.location ? window.location.search : '';
-  return {
-    appKey,
-    baseUrl,
-    center: initialCenter,
-    level: Math.round(initialLevel),
-    searchLatencyMs: offlineSearchLatency(search),
-  };
+function helloFor({ initialCenter, initialLevel }: MapViewProps): PageHello {
+  return pageHello(mapCredentials(), initialCenter, initialLevel, addressQuery());
+}
+
+/** The hello a view's page starts on, encoded as the page reads it. */
+export function helloTextFor(props: MapViewProps): string {
+  return helloText(helloFor(props));
 }
 
 /**
- * One channel per mounted view, closed when the view goes, so that its unanswered requests fail; and the page
- * to load, which carries the view's own session and its first hello. The channel is connected in the commit
- * that puts the view on screen, before its page can load and speak.
+ * One channel per mounted view, closed when the view goes, so that its unanswered requests fail; and what the
+ * view's page is started with: its own session and its first hello. `reuse` may give the session of a page
+ * already started on that hello. The channel is connected in the commit that puts the view on screen, before
+ * its page can load and speak.
  */
-export function useMapChannel(props: MapViewProps, send: (text: string) => void, connect?: Connect) {
+export function useMapChannel(
+  props: MapViewProps,
+  send: (text: string) => void,
+  connect?: Connect,
+  reuse?: (helloText: string) => string | null,
+) {
   const latest = useRef({ props, send });
   useLayoutEffect(() => {
     latest.current = { props, send };
   });
   const channel = useRef<MapChannel | null>(null);
-  const [session] = useState(newMapSession);
-  const [pageHtml] = useState(() =>
-    pageWithSession(mapPageHtml, session, encodeAppMessage({ type: 'hello', ...helloFor(props) })),
-  );
+  const [page] = useState((): PageStart => {
+    const hello = helloTextFor(props);
+    return { helloText: hello, session: reuse?.(hello) ?? newMapSession() };
+  });
+  const { session } = page;
 
   useLayoutEffect(() => {
     const created = new MapChannel({
@@ -45,7 +48,7 @@ export function useMapChannel(props: MapViewProps, send: (text: string) => void,
       callbacks: () => latest.current.props,
     });
     channel.current = created;
-    const disconnect = connect?.(created);
+    const disconnect = connect?.(created, page);
     return () => {
       disconnect?.();
       created.close();
@@ -55,5 +58,5 @@ export function useMapChannel(props: MapViewProps, send: (text: string) => void,
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { channel, pageHtml };
+  return { channel, ...page };
 }

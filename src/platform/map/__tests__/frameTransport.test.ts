@@ -7,10 +7,17 @@ import { decodeAppMessage, encodePageMessage } from '../protocol';
 
 const SESSION = 'c0ffee';
 
+/** The frame shows a page with this session, as one written by the app does. */
+function showPage(frame: HTMLIFrameElement, session = SESSION) {
+  const doc = frame.contentDocument as Document;
+  doc.head.innerHTML = `<meta name="lumora-session" content="${session}">`;
+}
+
 function setUp({ justInserted = false } = {}) {
   const frame = document.createElement('iframe');
   const stranger = document.createElement('iframe');
   document.body.append(frame, stranger);
+  showPage(frame);
   const sent: string[] = [];
   const onCreated = jest.fn();
   const onBoundsChanged = jest.fn();
@@ -45,7 +52,7 @@ afterEach(() => {
 });
 
 describe('the web map frame', () => {
-  it('greets at once and again whenever the frame loads', () => {
+  it('greets at once and again whenever the frame loads its own page', () => {
     const { frame, sent } = setUp();
     frame.dispatchEvent(new Event('load'));
     expect(types(sent)).toEqual(['hello', 'hello']);
@@ -115,6 +122,20 @@ describe('a map frame that is not the app’s own page', () => {
       'a load of a page of another origin into the frame',
       (t: Setup) => {
         takeOver(t.frame);
+        t.frame.dispatchEvent(new Event('load'));
+      },
+    ],
+    [
+      'a load of a blank page into the frame',
+      (t: Setup) => {
+        (t.frame.contentDocument as Document).head.innerHTML = '';
+        t.frame.dispatchEvent(new Event('load'));
+      },
+    ],
+    [
+      'a load of a page of the app’s origin with another session',
+      (t: Setup) => {
+        showPage(t.frame, 'bad');
         t.frame.dispatchEvent(new Event('load'));
       },
     ],
