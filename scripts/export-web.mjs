@@ -1,7 +1,10 @@
 // The web export: `expo export --platform web` (further arguments passed on), then the compile hint on its
-// scripts (see compile-hints.mjs). Any static host serves the output directory.
+// scripts (see compile-hints.mjs) and the map frame script named after its content. Any static host serves the
+// output directory.
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addCompileHints } from './compile-hints.mjs';
 
@@ -16,6 +19,26 @@ export function outputDirOf(args, cwd = root) {
   return resolve(cwd, value);
 }
 
+const MAP_FRAME_SCRIPT = 'map-frame.js';
+const MAP_FRAME_TAG = `<script src="/${MAP_FRAME_SCRIPT}"></script>`;
+
+/**
+ * Names the map frame script after its content, as Expo names its bundles, so that no cache hands an old map
+ * page to a new app; index.html, which is not cached, loads it by that name.
+ */
+export function fingerprintMapFrameScript(dir) {
+  const script = join(dir, MAP_FRAME_SCRIPT);
+  const indexHtml = join(dir, 'index.html');
+  if (!existsSync(script)) throw new Error(`${script} is missing: run npm run gen first`);
+  const html = readFileSync(indexHtml, 'utf8');
+  if (html.split(MAP_FRAME_TAG).length !== 2) throw new Error(`index.html must load ${MAP_FRAME_SCRIPT} once`);
+  const hash = createHash('sha256').update(readFileSync(script)).digest('hex').slice(0, 20);
+  const named = `map-frame-${hash}.js`;
+  renameSync(script, join(dir, named));
+  writeFileSync(indexHtml, html.replace(MAP_FRAME_TAG, `<script src="/${named}"></script>`));
+  return named;
+}
+
 export function exportWeb(args = []) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...args], {
     cwd: root,
@@ -27,6 +50,7 @@ export function exportWeb(args = []) {
   const { scripts, hinted } = addCompileHints(dir);
   if (scripts === 0) throw new Error(`the export in ${dir} holds no scripts`);
   console.log(`compile hint: ${hinted} of ${scripts} scripts`);
+  console.log(`map frame script: ${fingerprintMapFrameScript(dir)}`);
   return dir;
 }
 

@@ -36,7 +36,10 @@ const frames = (page) =>
 
 async function waitForDrawnMap(page) {
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="map-view"] iframe')?.contentDocument?.querySelector('canvas.offline-canvas'),
+    () =>
+      document
+        .querySelector('[data-testid="map-view"] iframe')
+        ?.contentDocument?.querySelector('canvas.offline-canvas'),
     null,
     { timeout: 30000 },
   );
@@ -87,6 +90,18 @@ test('a page the app opens on without its map keeps no hidden frame', async () =
     await page.waitForTimeout(500);
     const hidden = (await frames(page)).filter((frame) => frame.hidden);
     assert.deepEqual(hidden, []);
+  } finally {
+    await page.close();
+  }
+});
+
+test('without its map frame script the app says the map could not be loaded, and starts no search', async () => {
+  const page = await browser.newPage();
+  try {
+    await page.route(/\/map-frame[^/]*\.js$/, (route) => route.abort());
+    await openApp(page, '/', '검색');
+    await page.getByText('지도를 불러오지 못했습니다').waitFor({ timeout: 30000 });
+    assert.equal(await byId(page, 'search-bar').getAttribute('aria-disabled'), 'true');
   } finally {
     await page.close();
   }

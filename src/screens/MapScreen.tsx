@@ -28,7 +28,6 @@ import { useMapScreenStore } from './map/useMapScreenStore';
 import { usePositionPolling } from './map/usePositionPolling';
 import { useShownSearch } from './map/useShownSearch';
 
-
 const QueryDialog = lazyQueryDialog.Component;
 const SearchBottomSheet = lazySearchBottomSheet.Component;
 const SearchSheetHost = lazySearchSheetHost.Component;

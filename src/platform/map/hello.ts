@@ -6,7 +6,12 @@ import type { GeoPoint } from './types';
 export type PageHello = Omit<HelloMessage, 'type'>;
 
 /** What a map page starts on: the map's keys, the view it opens on, and the offline search's latency. */
-export function pageHello({ appKey, baseUrl }: MapCredentials, center: GeoPoint, level: number, search: string): PageHello {
+export function pageHello(
+  { appKey, baseUrl }: MapCredentials,
+  center: GeoPoint,
+  level: number,
+  search: string,
+): PageHello {
   return { appKey, baseUrl, center, level: Math.round(level), searchLatencyMs: offlineSearchLatency(search) };
 }
 
