@@ -82,14 +82,12 @@ test('a browser that cannot move a frame without reloading it gets a frame of th
   }
 });
 
-test('a page the app opens on without its map keeps no hidden frame', async () => {
+test('a page the app opens on without its map starts no map frame', async () => {
   const page = await browser.newPage();
   try {
     await page.addInitScript(watchFrames);
-    await openApp(page, '/recent-search', '검색 기록');
-    await page.waitForTimeout(500);
-    const hidden = (await frames(page)).filter((frame) => frame.hidden);
-    assert.deepEqual(hidden, []);
+    await openApp(page, '/recent-search', '검색 기록이 없습니다');
+    assert.deepEqual(await frames(page), []);
   } finally {
     await page.close();
   }

@@ -2,7 +2,7 @@ import { useRef, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { MapChannel } from './channel';
 import { connectFrame, createMapFrame, postToFrame, showFrame, writePage } from './frameTransport';
-import { dropPrestartedMapFrame, prestartedMapFrameFor, startedPageHtml, takePrestartedMapFrame } from './prestart';
+import { claimPrestartedMapFrame, dropPrestartedMapFrame, startedPageHtml, takePrestartedMapFrame } from './prestart';
 import { pageWithSession } from './session';
 import type { MapViewProps } from './types';
 import { useMapChannel } from './useMapChannel';
@@ -40,7 +40,7 @@ export function MapView(props: MapViewProps) {
     props,
     (text) => postToFrame(frame.current, text),
     connect,
-    (hello) => prestartedMapFrameFor(window, hello)?.session ?? null,
+    (hello) => claimPrestartedMapFrame(window, hello),
   );
   return <View ref={host} style={styles.fill} testID={props.testID} />;
 }

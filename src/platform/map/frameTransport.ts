@@ -43,7 +43,7 @@ export function writePage(frame: HTMLIFrameElement, html: string): void {
  * Whether the frame still shows the page the app wrote into it. A page that a framing site navigated it to
  * is of another origin (its document is out of reach) or, of the app's own, lacks the page's session.
  */
-function showsOwnPage(frame: HTMLIFrameElement, session: string): boolean {
+export function showsOwnPage(frame: HTMLIFrameElement, session: string): boolean {
   try {
     const doc = frame.contentDocument;
     return doc !== null && sessionOfPage(doc) === session;

@@ -7,8 +7,10 @@ import { addressQuery, helloText, pageHello } from './hello';
 import { prestartMapFrame } from './prestart';
 
 const credentials = { appKey: Env.kakaoAppKey, baseUrl: Env.kakaoBaseUrl };
+// The map is the app's first page; the others (the history, a saved search) open without one.
+const opensOnMap = window.location.pathname === '/';
 prestartMapFrame(
   window,
   mapPageHtml,
-  helloText(pageHello(credentials, FIRST_MAP_VIEW.center, FIRST_MAP_VIEW.level, addressQuery())),
+  opensOnMap ? helloText(pageHello(credentials, FIRST_MAP_VIEW.center, FIRST_MAP_VIEW.level, addressQuery())) : null,
 );

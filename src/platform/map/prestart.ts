@@ -1,13 +1,13 @@
 // On the web, index.html runs a small script of its own (map-frame.js) before the app's bundle: it hands the app
 // the map page and, where the browser can move a frame without reloading it, starts the first map frame on the
 // map's first view while the bundle is still being parsed. The app's map view then takes that frame over.
-import { createMapFrame, writePage } from './frameTransport';
+import { createMapFrame, showsOwnPage, writePage } from './frameTransport';
 import { newMapSession, pageWithSession } from './session';
 
 /** The first map frame, already showing its page: its session and the hello written into it. */
 export type PrestartedMapFrame = { frame: HTMLIFrameElement; session: string; helloText: string };
 
-type MapFrameStart = { pageHtml: string; prestarted: PrestartedMapFrame | null };
+type MapFrameStart = { pageHtml: string; prestarted: (PrestartedMapFrame & { claimed?: boolean }) | null };
 type StartWindow = Window & { __lumoraMapFrameStart?: MapFrameStart };
 
 // Out of sight and out of reach until a map view takes it: sized like the window, so that its page lays out
@@ -21,11 +21,14 @@ export function canMoveFrames(win: Window): boolean {
   return typeof element?.prototype.moveBefore === 'function';
 }
 
-/** Run by map-frame.js: gives the page to the app and starts the first frame where it can be handed over. */
-export function prestartMapFrame(win: Window, pageHtml: string, helloText: string): void {
+/**
+ * Run by map-frame.js: gives the page to the app and, given the hello of the map the app opens on (null when it
+ * opens on another page), starts that map's frame where it can be handed over.
+ */
+export function prestartMapFrame(win: Window, pageHtml: string, helloText: string | null): void {
   const start: MapFrameStart = { pageHtml, prestarted: null };
   (win as StartWindow).__lumoraMapFrameStart = start;
-  if (!canMoveFrames(win) || !win.document.body) return;
+  if (helloText === null || !canMoveFrames(win) || !win.document.body) return;
   const frame = createMapFrame(win.document);
   frame.style.cssText = WAITING_STYLE;
   win.document.body.append(frame);
@@ -40,28 +43,35 @@ export function startedPageHtml(win: Window): string | null {
 }
 
 /**
- * The prestarted frame for a view whose page would start on `helloText`, without taking it; null when there is
- * none, or it started on another view (then it is of no use and goes).
+ * The session of the prestarted frame, for the one view whose page would start on the same hello; null for any
+ * other view, and when there is no such frame. A frame started on another view is of no use and goes.
  */
-export function prestartedMapFrameFor(win: Window, helloText: string): PrestartedMapFrame | null {
-  const start = (win as StartWindow).__lumoraMapFrameStart;
-  const prestarted = start?.prestarted;
-  if (!start || !prestarted) return null;
-  if (prestarted.helloText === helloText && prestarted.frame.isConnected) return prestarted;
-  dropPrestartedMapFrame(win);
-  return null;
+export function claimPrestartedMapFrame(win: Window, helloText: string): string | null {
+  const prestarted = (win as StartWindow).__lumoraMapFrameStart?.prestarted;
+  if (!prestarted || prestarted.claimed) return null;
+  if (prestarted.helloText !== helloText || !prestarted.frame.isConnected) {
+    dropPrestartedMapFrame(win);
+    return null;
+  }
+  prestarted.claimed = true;
+  return prestarted.session;
 }
 
-/** Hands the prestarted frame to the one view that asks for it by its session; null once it is gone. */
+/**
+ * Hands the prestarted frame to the view that claimed it by its session, while it still shows its own page (a
+ * framing site may have navigated it away before the app ran); null otherwise, and once it has been taken.
+ */
 export function takePrestartedMapFrame(win: Window, session: string): HTMLIFrameElement | null {
   const start = (win as StartWindow).__lumoraMapFrameStart;
   const prestarted = start?.prestarted;
-  if (!start || !prestarted || prestarted.session !== session || !prestarted.frame.isConnected) return null;
+  if (!start || !prestarted || prestarted.session !== session) return null;
   start.prestarted = null;
-  return prestarted.frame;
+  if (prestarted.frame.isConnected && showsOwnPage(prestarted.frame, session)) return prestarted.frame;
+  prestarted.frame.remove();
+  return null;
 }
 
-/** A prestarted frame no map view took (the app opened on another page) is let go. */
+/** A prestarted frame no map view took (the app opened on another page) goes. */
 export function dropPrestartedMapFrame(win: Window): void {
   const start = (win as StartWindow).__lumoraMapFrameStart;
   start?.prestarted?.frame.remove();

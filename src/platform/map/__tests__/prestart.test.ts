@@ -3,9 +3,9 @@
  */
 import { helloText, pageHello } from '../hello';
 import {
+  claimPrestartedMapFrame,
   dropPrestartedMapFrame,
   prestartMapFrame,
-  prestartedMapFrameFor,
   startedPageHtml,
   takePrestartedMapFrame,
 } from '../prestart';
@@ -31,12 +31,15 @@ afterEach(() => {
 });
 
 describe('the map frame started before the app', () => {
-  it('hands over the page and starts no frame where a frame cannot be moved without reloading it', () => {
-    withMoveBefore(false);
-    prestartMapFrame(window, PAGE, HELLO);
+  it.each([
+    ['where a frame cannot be moved without reloading it', false, HELLO],
+    ['for a page the app opens on without a map', true, null],
+  ])('hands over the page and starts no frame %s', (_, movable, hello) => {
+    withMoveBefore(movable);
+    prestartMapFrame(window, PAGE, hello);
     expect(startedPageHtml(window)).toBe(PAGE);
     expect(document.querySelectorAll('iframe')).toHaveLength(0);
-    expect(prestartedMapFrameFor(window, HELLO)).toBeNull();
+    expect(claimPrestartedMapFrame(window, HELLO)).toBeNull();
   });
 
   it('starts one hidden frame with the page, its own session and the hello written in', () => {
@@ -48,37 +51,47 @@ describe('the map frame started before the app', () => {
     expect(frame.title).toBe('지도');
     expect(frame.style.visibility).toBe('hidden');
     const doc = frame.contentDocument as Document;
-    const started = prestartedMapFrameFor(window, HELLO);
-    expect(started?.frame).toBe(frame);
-    expect(started?.session).toMatch(/^[0-9a-f]{32}$/);
-    expect(sessionOfPage(doc)).toBe(started?.session);
+    const session = claimPrestartedMapFrame(window, HELLO);
+    expect(session).toMatch(/^[0-9a-f]{32}$/);
+    expect(sessionOfPage(doc)).toBe(session);
     expect(helloOfPage(doc)).toBe(HELLO);
     expect(doc.getElementById('map')).not.toBeNull();
   });
 
-  it('is taken once, by the session it was started with', () => {
+  it('is claimed by one view and taken once, by the session it was started with', () => {
     withMoveBefore(true);
     prestartMapFrame(window, PAGE, HELLO);
-    const started = prestartedMapFrameFor(window, HELLO);
-    if (!started) throw new Error('no frame was started');
+    const frame = document.querySelector('iframe');
+    const session = claimPrestartedMapFrame(window, HELLO);
+    if (!session) throw new Error('no frame was started');
+    expect(claimPrestartedMapFrame(window, HELLO)).toBeNull();
     expect(takePrestartedMapFrame(window, 'beef')).toBeNull();
-    expect(takePrestartedMapFrame(window, started.session)).toBe(started.frame);
-    expect(takePrestartedMapFrame(window, started.session)).toBeNull();
-    expect(prestartedMapFrameFor(window, HELLO)).toBeNull();
+    expect(takePrestartedMapFrame(window, session)).toBe(frame);
+    expect(takePrestartedMapFrame(window, session)).toBeNull();
     // Taken, it is the view's: letting go of unused frames leaves it be.
     dropPrestartedMapFrame(window);
-    expect(started.frame.isConnected).toBe(true);
+    expect(frame?.isConnected).toBe(true);
+  });
+
+  it('is not handed over once another page was loaded into it, and goes', () => {
+    withMoveBefore(true);
+    prestartMapFrame(window, PAGE, HELLO);
+    const frame = document.querySelector('iframe') as HTMLIFrameElement;
+    const session = claimPrestartedMapFrame(window, HELLO) as string;
+    (frame.contentDocument as Document).head.innerHTML = '';
+    expect(takePrestartedMapFrame(window, session)).toBeNull();
+    expect(frame.isConnected).toBe(false);
   });
 
   it.each([
-    ['a view that starts on another hello', () => expect(prestartedMapFrameFor(window, OTHER_HELLO)).toBeNull()],
+    ['a view that starts on another hello', () => expect(claimPrestartedMapFrame(window, OTHER_HELLO)).toBeNull()],
     ['no view at all', () => dropPrestartedMapFrame(window)],
   ])('goes for %s', (_, happen) => {
     withMoveBefore(true);
     prestartMapFrame(window, PAGE, HELLO);
     happen();
     expect(document.querySelectorAll('iframe')).toHaveLength(0);
-    expect(prestartedMapFrameFor(window, HELLO)).toBeNull();
+    expect(claimPrestartedMapFrame(window, HELLO)).toBeNull();
     expect(startedPageHtml(window)).toBe(PAGE);
   });
 });

@@ -17,7 +17,7 @@ export function createPageBridge(win: Window): PageBridge {
     post(message) {
       const text = encodePageMessage(message, session);
       if (page.ReactNativeWebView) page.ReactNativeWebView.postMessage(text);
-      // A srcdoc frame has the app's origin; the session goes nowhere else.
+      // The app's frame shares the app's origin; the session goes nowhere else.
       else if (page.parent && page.parent !== page) page.parent.postMessage(text, ownOrigin(page));
     },
     listen(handler) {
