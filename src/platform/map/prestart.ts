@@ -4,19 +4,19 @@
 import { createMapFrame, showsOwnPage, writePage } from './frameTransport';
 import { newMapSession, pageWithSession } from './session';
 
-/** The first map frame, already showing its page: its session and the hello written into it. */
-export type PrestartedMapFrame = { frame: HTMLIFrameElement; session: string; helloText: string };
+/** The first map frame, already showing its page: its session, the hello written into it, whether a view claimed it. */
+type PrestartedMapFrame = { frame: HTMLIFrameElement; session: string; helloText: string; claimed?: boolean };
 
-type MapFrameStart = { pageHtml: string; prestarted: (PrestartedMapFrame & { claimed?: boolean }) | null };
+type MapFrameStart = { pageHtml: string; prestarted: PrestartedMapFrame | null };
 type StartWindow = Window & { __lumoraMapFrameStart?: MapFrameStart };
 
-// Out of sight and out of reach until a map view takes it: sized like the window, so that its page lays out
-// and draws as it will on screen.
+// Out of sight and out of reach until a map view takes it; sized like the window, near its size on screen, so
+// that its page lays out and draws for real.
 const WAITING_STYLE =
   'position:fixed;left:0;top:0;width:100vw;height:100vh;border:0;visibility:hidden;pointer-events:none;z-index:-1';
 
 /** Whether this browser can move a frame into the app's view and keep its page (`moveBefore`). */
-export function canMoveFrames(win: Window): boolean {
+function canMoveFrames(win: Window): boolean {
   const element = (win as Window & { Element?: { prototype: { moveBefore?: unknown } } }).Element;
   return typeof element?.prototype.moveBefore === 'function';
 }

@@ -13,7 +13,7 @@ function helloFor({ initialCenter, initialLevel }: MapViewProps): PageHello {
 }
 
 /** The hello a view's page starts on, encoded as the page reads it. */
-export function helloTextFor(props: MapViewProps): string {
+function helloTextFor(props: MapViewProps): string {
   return helloText(helloFor(props));
 }
 
