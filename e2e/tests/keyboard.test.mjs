@@ -179,6 +179,8 @@ test(
     await byId(page, 'sheet-header').waitFor({ timeout: 10000 });
     await page.waitForTimeout(600);
     await expectFocus(null, 'the results sheet takes the focus when the sheet button opens it', SHEET);
+    // Escape closes it from the in-list search too, whose field keeps its keys from the page.
+    await pressUntil(page, '[data-testid="result-filter-input"]', { what: 'the in-list search' });
     await page.keyboard.press('Escape');
     await byId(page, 'sheet-header').waitFor({ state: 'detached', timeout: 10000 });
     await page.waitForTimeout(300);

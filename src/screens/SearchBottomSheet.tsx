@@ -140,7 +140,7 @@ export function SearchBottomSheet({
 
   const dismiss = useCallback(() => sheet.current?.dismiss(), []);
   // The viewer above the sheet takes Escape and the back action while it is open.
-  useEscapeKey(viewerUrl === null, dismiss);
+  useEscapeKey(viewerUrl === null, dismiss, content);
   useEffect(() => {
     if (viewerUrl) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
