@@ -131,16 +131,16 @@ export class MapChannel {
     this.handle(decoded.message);
   }
 
-  /**
-   * Another page has taken the map's place (a message of another origin, another page loaded into its frame):
-   * the map counts as unavailable for good, and what was asked of it fails.
-   */
   /** The page could not be started at all. */
   unavailable(reason: string): void {
     if (this.phase === 'closed' || this.refused) return;
     this.pageUnavailable(reason);
   }
 
+  /**
+   * Another page has taken the map's place (a message of another origin, another page loaded into its frame):
+   * the map counts as unavailable for good, and what was asked of it fails.
+   */
   refuse(reason: string): void {
     if (this.phase === 'closed' || this.refused) return;
     this.refused = true;
