@@ -203,7 +203,8 @@ test('a saved search is shared whole and shown on the map without a new entry', 
     found,
     { timeout: 15000 },
   );
-  assert.ok((await byId(page, 'result-row').count()) > 0);
+  // The rows follow the header once the sheet has begun to slide up.
+  await byId(page, 'result-row').first().waitFor();
   await page.waitForTimeout(600);
   await page.screenshot({ path: join(artifacts, 'screenshot-saved-on-map.png') });
   await closeResultsSheet(page);

@@ -159,20 +159,19 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
       {mapController && (
         <Suspense fallback={null}>
           <SearchSheetHost>
-            {state.isSheetOpen && (
-              <SearchBottomSheet
-                results={places}
-                reachedCap={state.reachedCap}
-                note={state.sheetNote}
-                onClose={store.sheetClosed}
-                routeStart={routeStart}
-                onSelectPlace={chooseFromSheet}
-                nearestSearch={state.nearestSearch}
-                onSearchNearest={
-                  state.request && state.request.sort !== 'distance' ? store.searchNearestHandler : undefined
-                }
-              />
-            )}
+            <SearchBottomSheet
+              open={state.isSheetOpen}
+              results={places}
+              reachedCap={state.reachedCap}
+              note={state.sheetNote}
+              onClose={store.sheetClosed}
+              routeStart={routeStart}
+              onSelectPlace={chooseFromSheet}
+              nearestSearch={state.nearestSearch}
+              onSearchNearest={
+                state.request && state.request.sort !== 'distance' ? store.searchNearestHandler : undefined
+              }
+            />
           </SearchSheetHost>
         </Suspense>
       )}

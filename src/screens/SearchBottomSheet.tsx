@@ -1,9 +1,7 @@
-import {
+import BottomSheet, {
   BottomSheetBackdrop,
   BottomSheetFlatList,
   BottomSheetHandle,
-  BottomSheetModal,
-  BottomSheetModalProvider,
   useBottomSheetTimingConfigs,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
@@ -35,6 +33,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../components/palette';
+import { useClipsStayPut } from '../components/useClipsStayPut';
 import { useEscapeKey } from '../components/useEscapeKey';
 import { useFocusInView } from '../components/useFocusInView';
 import { useFocusTrap } from '../components/useFocusTrap';
@@ -50,6 +49,7 @@ import { NEAREST_FAILED, type NearestSearch } from './map/MapScreenStore';
 import { COMPACT_ROW_HEIGHT, RESULT_LIST_WINDOW, RESULT_ROW_HEIGHT, ResultRow, resultRowKey } from './map/ResultRow';
 import { sheetHeights } from './map/sheetHeights';
 import { sortByDistance } from './map/sortByDistance';
+import { useRowsAfterSlide } from './map/useRowsAfterSlide';
 
 const OPENING_INDEX = 1;
 // The library's handle: its indicator between paddings of 10.
@@ -68,6 +68,8 @@ const WebViewDialog = lazyWebViewDialog.Component;
 void lazyWebViewDialog.preload().catch(() => {});
 
 type Props = {
+  /** The sheet stays mounted, closed, between openings; this slides it up or down. */
+  open: boolean;
   results: PlaceDocument[];
   reachedCap?: boolean;
   note?: string | null;
@@ -91,8 +93,12 @@ const placeFields = (place: PlaceDocument): FilterFields => ({
 /**
  * The places of the last search, nearest first; `results` is sorted in place once per opening, and once more
  * when another search's list arrives while the sheet is open. The in-list search only narrows what is shown.
+ *
+ * The sheet is set up and measured once, closed, before it is first needed: an opening then costs only its
+ * rows. Each opening has a body of its own, so it starts at the top with an empty in-list search.
  */
-export function SearchBottomSheet({
+export const SearchBottomSheet = memo(function SearchBottomSheet({
+  open,
   results,
   reachedCap = false,
   note = null,
@@ -102,20 +108,36 @@ export function SearchBottomSheet({
   onSearchNearest,
   nearestSearch = 'idle',
 }: Props) {
+  const [opening, setOpening] = useState(0);
+  // The body stays through the closing slide and goes once the sheet is down.
+  const [bodyShown, setBodyShown] = useState(false);
+  // The trap starts when an opening's content is laid out. Tab then stays in the sheet, and closing gives the
+  // focus back to the control that had it.
+  const [laidOut, setLaidOut] = useState(false);
+  const [viewerUrl, setViewerUrl] = useState<string | null>(null);
+  const [snapIndex, setSnapIndex] = useState<number>(OPENING_INDEX);
+  const [wasOpen, setWasOpen] = useState(false);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) {
+      setOpening(opening + 1);
+      setBodyShown(true);
+      setLaidOut(false);
+      setViewerUrl(null);
+      setSnapIndex(OPENING_INDEX);
+    }
+  }
   const [sortedList, setSortedList] = useState<PlaceDocument[] | null>(null);
-  if (sortedList !== results) {
+  if (bodyShown && sortedList !== results) {
     sortByDistance(results);
     setSortedList(results);
   }
-  const sheet = useRef<BottomSheetModal>(null);
+  const sheet = useRef<BottomSheet>(null);
   const content = useRef<ComponentRef<typeof View>>(null);
-  // The sheet draws its content only once presented, so the trap starts when the content is laid out. Tab
-  // then stays in the sheet, and closing gives the focus back to the control that had it.
-  const [laidOut, setLaidOut] = useState(false);
+  const layer = useRef<ComponentRef<typeof View>>(null);
+  useClipsStayPut(layer);
   useFocusTrap(content, laidOut);
   useFocusInView(content, laidOut);
-  const [viewerUrl, setViewerUrl] = useState<string | null>(null);
-  const [snapIndex, setSnapIndex] = useState<number>(OPENING_INDEX);
   const slide = useBottomSheetTimingConfigs(SLIDE);
   const { width, height } = useWindowDimensions();
   const { top, bottom } = useSafeAreaInsets();
@@ -133,22 +155,34 @@ export function SearchBottomSheet({
     [height, landscape, landscapeHeader, rowHeight, top, bottom],
   );
 
+  const { sheetMoved, opened } = useParkedSheetRescue(sheet, laidOut);
+  const shownIndex = useRef(-1);
   useEffect(() => {
-    sheet.current?.present();
-  }, []);
-  const sheetMoved = useParkedSheetRescue(sheet, laidOut);
+    if (open) {
+      opened();
+      sheet.current?.snapToIndex(OPENING_INDEX);
+    } else if (shownIndex.current !== -1) sheet.current?.close();
+  }, [open, opened]);
+  const closed = useCallback(() => {
+    shownIndex.current = -1;
+    setBodyShown(false);
+    setLaidOut(false);
+    setViewerUrl(null);
+    onClose();
+  }, [onClose]);
 
-  const dismiss = useCallback(() => sheet.current?.dismiss(), []);
+  const dismiss = useCallback(() => sheet.current?.close(), []);
   // The viewer above the sheet takes Escape and the back action while it is open.
-  useEscapeKey(viewerUrl === null, dismiss, content);
+  const takesKeys = bodyShown && viewerUrl === null;
+  useEscapeKey(takesKeys, dismiss, content);
   useEffect(() => {
-    if (viewerUrl) return;
+    if (!takesKeys) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       dismiss();
       return true;
     });
     return () => subscription.remove();
-  }, [viewerUrl, dismiss]);
+  }, [takesKeys, dismiss]);
 
   const openPlace = useCallback((place: PlaceDocument) => {
     if (place.place_url) setViewerUrl(place.place_url);
@@ -171,9 +205,18 @@ export function SearchBottomSheet({
   const onChange = useCallback(
     (index: number) => {
       sheetMoved();
+      shownIndex.current = index;
       if (index >= 0) setSnapIndex(index);
     },
     [sheetMoved],
+  );
+  const [rowsShown, slideBegan] = useRowsAfterSlide(opening);
+  const onAnimate = useCallback(
+    (_from: number, to: number) => {
+      sheetMoved();
+      if (to >= 0) slideBegan();
+    },
+    [sheetMoved, slideBegan],
   );
   const onLaidOut = useCallback(() => setLaidOut(true), []);
   const listBelow = hiddenBelow(snapPoints, snapIndex);
@@ -182,6 +225,7 @@ export function SearchBottomSheet({
   const body = useMemo(
     () => (
       <SheetBody
+        key={opening}
         contentRef={content}
         onLaidOut={onLaidOut}
         onHeaderHeight={setHeaderHeight}
@@ -195,12 +239,14 @@ export function SearchBottomSheet({
         // The list is laid out at the largest height; below it, a wheel or keyboard scroll at a smaller
         // height would stop with the last rows under the screen's edge (and a notice would show there).
         paddingBottom={bottom + listBelow}
+        rowsShown={rowsShown}
         footer={
           notice && <Snackbar key={noticeKey} text={notice} hiddenBelow={listBelow} testID="place-action-notice" />
         }
       />
     ),
     [
+      opening,
       onLaidOut,
       results,
       reachedCap,
@@ -213,36 +259,40 @@ export function SearchBottomSheet({
       listBelow,
       notice,
       noticeKey,
+      rowsShown,
     ],
   );
 
   return (
     <>
-      <BottomSheetModal
-        ref={sheet}
-        index={OPENING_INDEX}
-        snapPoints={snapPoints}
-        animationConfigs={slide}
-        enableDynamicSizing={false}
-        enablePanDownToClose
-        backdropComponent={Backdrop}
-        handleComponent={Handle}
-        onDismiss={onClose}
-        onAnimate={sheetMoved}
-        onChange={onChange}
-        backgroundComponent={Background}
-        // The sheet's own container would hide the rows from a screen reader as one element.
-        accessible={false}
-        accessibilityLabel={null}
-        // eslint-disable-next-line react-native-a11y/has-valid-accessibility-role -- null clears the sheet's own role
-        accessibilityRole={null}
-      >
-        {body}
-      </BottomSheetModal>
+      {/* Closed, it is out of sight below the screen; screen readers leave it alone too. */}
+      <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none" aria-hidden={!bodyShown}>
+        <BottomSheet
+          ref={sheet}
+          index={-1}
+          snapPoints={snapPoints}
+          animationConfigs={slide}
+          enableDynamicSizing={false}
+          enablePanDownToClose
+          backdropComponent={bodyShown ? Backdrop : undefined}
+          handleComponent={Handle}
+          onClose={closed}
+          onAnimate={onAnimate}
+          onChange={onChange}
+          backgroundComponent={Background}
+          // The sheet's own container would hide the rows from a screen reader as one element.
+          accessible={false}
+          accessibilityLabel={null}
+          // eslint-disable-next-line react-native-a11y/has-valid-accessibility-role -- null clears the sheet's own role
+          accessibilityRole={null}
+        >
+          {bodyShown && body}
+        </BottomSheet>
+      </View>
       <Suspense fallback={null}>{viewerUrl && <WebViewDialog url={viewerUrl} onClose={closeViewer} />}</Suspense>
     </>
   );
-}
+});
 
 type ListHeaderState = Pick<Props, 'reachedCap' | 'nearestSearch' | 'onSearchNearest'> & {
   filter: ResultFilterState;
@@ -260,6 +310,8 @@ type BodyProps = Pick<Props, 'results' | 'reachedCap' | 'nearestSearch' | 'onSea
   renderItem: ListRenderItem<PlaceDocument>;
   rowHeight: number;
   paddingBottom: number;
+  /** Until then the list is empty and says nothing. */
+  rowsShown: boolean;
   footer: ReactNode;
 };
 
@@ -276,6 +328,7 @@ function SheetBody({
   renderItem,
   rowHeight,
   paddingBottom,
+  rowsShown,
   footer,
 }: BodyProps) {
   const filter = useResultFilter(results, placeFields);
@@ -322,7 +375,8 @@ function SheetBody({
       </View>
       <ListHeaderContext.Provider value={headerState}>
         <ResultList
-          data={filter.visibleRows}
+          data={rowsShown ? filter.visibleRows : NO_ROWS}
+          emptyText={rowsShown}
           renderItem={renderItem}
           itemLayout={itemLayout}
           paddingBottom={paddingBottom}
@@ -333,14 +387,18 @@ function SheetBody({
   );
 }
 
+const NO_ROWS: readonly PlaceDocument[] = [];
+
 type ListProps = {
   data: readonly PlaceDocument[];
+  /** Whether an empty list says that nothing matches; not while the rows are still to come. */
+  emptyText: boolean;
   renderItem: ListRenderItem<PlaceDocument>;
   itemLayout: (data: unknown, index: number) => { length: number; offset: number; index: number };
   paddingBottom: number;
 };
 
-const ResultList = memo(function ResultList({ data, renderItem, itemLayout, paddingBottom }: ListProps) {
+const ResultList = memo(function ResultList({ data, emptyText, renderItem, itemLayout, paddingBottom }: ListProps) {
   const contentStyle = useMemo(() => ({ paddingBottom }), [paddingBottom]);
   return (
     <BottomSheetFlatList
@@ -349,7 +407,7 @@ const ResultList = memo(function ResultList({ data, renderItem, itemLayout, padd
       keyboardShouldPersistTaps="handled"
       // Above the rows and scrolled away with them, so that the sheet's opening height still shows rows.
       ListHeaderComponent={ListHeader}
-      ListEmptyComponent={EmptyRows}
+      ListEmptyComponent={emptyText ? EmptyRows : undefined}
       keyExtractor={resultRowKey}
       renderItem={renderItem}
       getItemLayout={itemLayout}
@@ -411,10 +469,11 @@ const RESCUE_CHECKS = 4;
 
 /**
  * The library leaves a sheet parked below the screen for good when its handle is measured after its snap points
- * (seen on a slow, busy page). Once the content is laid out, a sheet that has not begun to move is sent to its
- * opening height; a sheet already on its way ignores that. Returns what the sheet calls once it moves.
+ * (seen on a slow, busy page). Once an opening's content is laid out, a sheet that has not begun to move is sent
+ * to its opening height; a sheet already on its way ignores that. Gives what the sheet calls once it moves, and
+ * what each opening calls before it asks the sheet to move.
  */
-function useParkedSheetRescue(sheet: RefObject<BottomSheetModal | null>, laidOut: boolean): () => void {
+function useParkedSheetRescue(sheet: RefObject<BottomSheet | null>, laidOut: boolean) {
   const moved = useRef(false);
   useEffect(() => {
     if (!laidOut) return;
@@ -426,9 +485,13 @@ function useParkedSheetRescue(sheet: RefObject<BottomSheetModal | null>, laidOut
     }, RESCUE_CHECK_MS);
     return () => clearInterval(timer);
   }, [sheet, laidOut]);
-  return useCallback(() => {
+  const sheetMoved = useCallback(() => {
     moved.current = true;
   }, []);
+  const opened = useCallback(() => {
+    moved.current = false;
+  }, []);
+  return { sheetMoved, opened };
 }
 
 const hiddenBelow = (snapPoints: number[], index: number) =>
@@ -511,7 +574,7 @@ const styles = StyleSheet.create({
 export function SearchSheetHost({ children }: { children: ReactNode }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+      {children}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 // A stand-in for @gorhom/bottom-sheet in jest that behaves like the sheet where tests need it: the backdrop
-// is pressable under its accessible name and dismissing reports onDismiss, as the library's own mock does not.
+// is pressable under its accessible name and closing reports onClose, as the library's own mock does not.
 import { PureComponent, createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -14,15 +14,17 @@ const DismissContext = createContext<() => void>(() => {});
  */
 export const sheetProbe = { props: null as Record<string, unknown> | null, snaps: [] as number[], renders: 0 };
 
-type ModalProps = {
+type SheetProps = {
   children?: ReactNode;
-  onDismiss?: () => void;
+  onClose?: () => void;
+  onAnimate?: (fromIndex: number, toIndex: number) => void;
   backdropComponent?: ComponentType<Record<string, unknown>> | null;
   handleComponent?: ComponentType<Record<string, unknown>> | null;
 };
 
-class BottomSheetModal extends PureComponent<ModalProps> {
-  present() {
+class BottomSheet extends PureComponent<SheetProps> {
+  constructor(props: SheetProps) {
+    super(props);
     sheetProbe.snaps = [];
   }
   snapToIndex(index: number) {
@@ -31,17 +33,17 @@ class BottomSheetModal extends PureComponent<ModalProps> {
   expand() {}
   collapse() {}
   close() {
-    this.dismiss();
+    this.props.onClose?.();
   }
-  dismiss() {
-    this.props.onDismiss?.();
+  forceClose() {
+    this.close();
   }
   render() {
     sheetProbe.props = this.props;
     sheetProbe.renders++;
     const { backdropComponent: Backdrop, handleComponent: Handle, children } = this.props;
     return (
-      <DismissContext.Provider value={() => this.dismiss()}>
+      <DismissContext.Provider value={() => this.close()}>
         {Backdrop && <Backdrop animatedIndex={{ value: 1 }} animatedPosition={{ value: 0 }} style={null} />}
         {Handle && <Handle animatedIndex={{ value: 1 }} animatedPosition={{ value: 0 }} />}
         {children}
@@ -71,4 +73,11 @@ function BottomSheetHandle({ accessibilityLabel }: { accessibilityLabel?: string
   return <View testID="sheet-handle" accessibilityLabel={accessibilityLabel ?? undefined} />;
 }
 
-module.exports = { ...libraryMock, BottomSheetModal, BottomSheetBackdrop, BottomSheetHandle, sheetProbe };
+module.exports = {
+  ...libraryMock,
+  __esModule: true,
+  default: BottomSheet,
+  BottomSheetBackdrop,
+  BottomSheetHandle,
+  sheetProbe,
+};

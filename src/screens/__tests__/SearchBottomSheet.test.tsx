@@ -9,6 +9,7 @@ import { dialogProbe } from '../../testing/fakeDialogs';
 import { PHONE_METRICS, renderInApp } from '../../testing/render';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StateScope, StateScopeProvider } from '../../models/State';
+import { FILTER_EMPTY } from '../../components/ResultFilter';
 import { SHEET_SLIDE_MS, SearchBottomSheet } from '../SearchBottomSheet';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../../testing/fakeBottomSheet'));
@@ -19,7 +20,7 @@ jest.mock('../../components/WebViewDialog', () => ({
 beforeEach(() => dialogProbe.reset());
 
 async function renderSheet(results: PlaceDocument[], onClose = jest.fn()) {
-  await renderInApp(<SearchBottomSheet results={results} onClose={onClose} />);
+  await renderInApp(<SearchBottomSheet open results={results} onClose={onClose} />);
   return onClose;
 }
 
@@ -132,21 +133,22 @@ describe('SearchBottomSheet', () => {
         nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 400 } },
       });
 
+    // The first snap is the opening's own.
     it('is sent to its opening height once its content is laid out, a few times at most', async () => {
       await renderSheet(atDistances('1'));
       await act(async () => jest.advanceTimersByTime(1000));
-      expect(sheetProbe.snaps).toEqual([]);
+      expect(sheetProbe.snaps).toEqual([1]);
       await layOut();
       await act(async () => jest.advanceTimersByTime(5000));
-      expect(sheetProbe.snaps).toEqual([1, 1, 1, 1]);
+      expect(sheetProbe.snaps).toEqual([1, 1, 1, 1, 1]);
     });
 
     it('is left alone once it moves', async () => {
       await renderSheet(atDistances('1'));
-      await act(async () => (sheetProbe.props as { onAnimate: () => void }).onAnimate());
+      await act(async () => (sheetProbe.props as { onAnimate: (from: number, to: number) => void }).onAnimate(-1, 1));
       await layOut();
       await act(async () => jest.advanceTimersByTime(5000));
-      expect(sheetProbe.snaps).toEqual([]);
+      expect(sheetProbe.snaps).toEqual([1]);
     });
   });
 
@@ -155,7 +157,8 @@ describe('SearchBottomSheet', () => {
     const sheet = sheetProbe.props!;
     const host = Dimensions.get('window').height * (9 / 16);
     expect(sheet.snapPoints).toEqual([0.15, 0.4, 0.9].map((share) => Math.round(host * share)));
-    expect(sheet.index).toBe(1);
+    expect(sheet.index).toBe(-1);
+    expect(sheetProbe.snaps).toEqual([1]);
     expect(sheet.enableDynamicSizing).toBe(false);
     expect(sheet.enablePanDownToClose).toBe(true);
     expect(sheet.animationConfigs).toMatchObject({ duration: SHEET_SLIDE_MS });
@@ -225,7 +228,7 @@ describe('SearchBottomSheet in-list search', () => {
 
   it('sorts a new list that arrives while it is open, once, and starts it unfiltered', async () => {
     const Sheet = ({ results }: { results: PlaceDocument[] }) => (
-      <SearchBottomSheet results={results} onClose={jest.fn()} />
+      <SearchBottomSheet open results={results} onClose={jest.fn()} />
     );
     const view = await renderInApp(<Sheet results={mixed()} />);
     await type('약국');
@@ -243,6 +246,41 @@ describe('SearchBottomSheet in-list search', () => {
     expect(screen.getByTestId('result-filter-input').props.value).toBe('');
   });
 
+  it('stays mounted while closed and starts each opening afresh: unsorted, unfiltered, at its opening height', async () => {
+    const places = atDistances('30', '10');
+    const onClose = jest.fn();
+    const rerender = (open: boolean) =>
+      view.rerender(
+        <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+          <StateScopeProvider scope={scope}>
+            <SearchBottomSheet open={open} results={places} onClose={onClose} />
+          </StateScopeProvider>
+        </SafeAreaProvider>,
+      );
+    const scope = new StateScope();
+    const view = await renderInApp(<SearchBottomSheet open={false} results={places} onClose={onClose} />, scope);
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
+    expect(screen.queryByTestId('sheet-backdrop')).toBeNull();
+    expect(places.map((p) => p.distance)).toEqual(['30', '10']);
+    expect(sheetProbe.snaps).toEqual([]);
+
+    await rerender(true);
+    expect(sheetProbe.snaps).toEqual([1]);
+    expect(places.map((p) => p.distance)).toEqual(['10', '30']);
+    await type('없는 이름');
+    expect(screen.getByText(FILTER_EMPTY)).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('result-sheet')).toBeNull();
+    await rerender(false);
+
+    await rerender(true);
+    expect(sheetProbe.snaps).toEqual([1, 1]);
+    expect(screen.getByTestId('result-filter-input').props.value).toBe('');
+    expect(rows()).toHaveLength(2);
+  });
+
   it('shows no chips when every place is of one group', async () => {
     await renderSheet(atDistances('1', '2'));
     expect(screen.queryByTestId('result-facets')).toBeNull();
@@ -251,7 +289,7 @@ describe('SearchBottomSheet in-list search', () => {
 
 describe('SearchBottomSheet cap notice', () => {
   const capped = (extra: object) =>
-    renderInApp(<SearchBottomSheet results={atDistances('5', '1')} reachedCap onClose={jest.fn()} {...extra} />);
+    renderInApp(<SearchBottomSheet open results={atDistances('5', '1')} reachedCap onClose={jest.fn()} {...extra} />);
 
   it('offers the nearest-first run when the screen can run it, and runs it on a press', async () => {
     const onSearchNearest = jest.fn();
