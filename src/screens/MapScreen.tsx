@@ -26,6 +26,7 @@ import { SearchBar } from './map/SearchBar';
 import { SheetButton } from './map/SheetButton';
 import { useMapScreenStore } from './map/useMapScreenStore';
 import { usePositionPolling } from './map/usePositionPolling';
+import { useSheetMounted } from './map/useSheetMounted';
 import { useShownSearch } from './map/useShownSearch';
 
 const QueryDialog = lazyQueryDialog.Component;
@@ -43,6 +44,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
   const placeActions = usePlaceActions();
 
   usePositionPolling(() => store.state.currentPosition, store.positionPolled);
+  const sheetMounted = useSheetMounted(mapController !== null, state.isSheetOpen);
   // A saved search is shown from a page over this screen, and the drawer left open under it would cover it.
   const drawer = useRef<DrawerControl>(null);
   const showSavedSearch = useCallback(
@@ -156,7 +158,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
           {state.viewerUrl && <WebViewDialog url={state.viewerUrl} onClose={store.closeViewer} />}
         </Suspense>
       </DrawerLayout>
-      {mapController && (
+      {mapController && sheetMounted && (
         <Suspense fallback={null}>
           <SearchSheetHost>
             <SearchBottomSheet

@@ -133,6 +133,8 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
     setSortedList(results);
   }
   const sheet = useRef<BottomSheet>(null);
+  // Mounted for an opening, the sheet slides up as it mounts.
+  const [firstIndex] = useState(open ? OPENING_INDEX : -1);
   const content = useRef<ComponentRef<typeof View>>(null);
   const layer = useRef<ComponentRef<typeof View>>(null);
   useClipsStayPut(layer);
@@ -269,7 +271,7 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
       <View ref={layer} style={StyleSheet.absoluteFill} pointerEvents="box-none" aria-hidden={!bodyShown}>
         <BottomSheet
           ref={sheet}
-          index={-1}
+          index={firstIndex}
           snapPoints={snapPoints}
           animationConfigs={slide}
           enableDynamicSizing={false}

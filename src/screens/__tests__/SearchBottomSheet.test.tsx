@@ -157,7 +157,7 @@ describe('SearchBottomSheet', () => {
     const sheet = sheetProbe.props!;
     const host = Dimensions.get('window').height * (9 / 16);
     expect(sheet.snapPoints).toEqual([0.15, 0.4, 0.9].map((share) => Math.round(host * share)));
-    expect(sheet.index).toBe(-1);
+    expect(sheet.index).toBe(1);
     expect(sheetProbe.snaps).toEqual([1]);
     expect(sheet.enableDynamicSizing).toBe(false);
     expect(sheet.enablePanDownToClose).toBe(true);
