@@ -195,7 +195,9 @@ function settle(page) {
 
 /**
  * Resolves in the page at the first frame that shows a result row, after the next click anywhere; the click and
- * that frame leave the marks "bench:press" and "bench:row".
+ * that frame leave the marks "bench:press" and "bench:row". The row is watched with an IntersectionObserver, which
+ * reads each frame as it was drawn: a check in an animation frame callback would see a sliding sheet where the
+ * frame before left it, before the slide's own callback has moved it, and so see the row a frame late.
  */
 function armFirstRow(page) {
   return page.evaluate(() => {
@@ -205,17 +207,20 @@ function armFirstRow(page) {
         () => {
           performance.mark('bench:press');
           const start = performance.now();
-          const poll = () => {
+          const shown = new IntersectionObserver((entries) => {
+            if (!entries.some((entry) => entry.intersectionRect.height > 0)) return;
+            shown.disconnect();
+            performance.mark('bench:row');
+            done(performance.now() - start);
+          });
+          // Watched from its insertion, so that the frame that first draws it is already observed.
+          const inserted = new MutationObserver(() => {
             const row = document.querySelector('[data-testid="result-row"]');
-            const box = row?.getBoundingClientRect();
-            if (box && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
-              requestAnimationFrame(() => {
-                performance.mark('bench:row');
-                done(performance.now() - start);
-              });
-            } else requestAnimationFrame(poll);
-          };
-          poll();
+            if (!row) return;
+            inserted.disconnect();
+            shown.observe(row);
+          });
+          inserted.observe(document.body, { childList: true, subtree: true });
         },
         { capture: true, once: true },
       );

@@ -49,7 +49,7 @@ import { NEAREST_FAILED, type NearestSearch } from './map/MapScreenStore';
 import { COMPACT_ROW_HEIGHT, RESULT_LIST_WINDOW, RESULT_ROW_HEIGHT, ResultRow, resultRowKey } from './map/ResultRow';
 import { sheetHeights } from './map/sheetHeights';
 import { sortByDistance } from './map/sortByDistance';
-import { useRowsAfterSlide } from './map/useRowsAfterSlide';
+import { useContentAfterSlide } from './map/useContentAfterSlide';
 
 const OPENING_INDEX = 1;
 // The library's handle: its indicator between paddings of 10.
@@ -212,7 +212,7 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
     },
     [sheetMoved],
   );
-  const [rowsShown, slideBegan] = useRowsAfterSlide(opening);
+  const [contentShown, slideBegan] = useContentAfterSlide(opening);
   const onAnimate = useCallback(
     (_from: number, to: number) => {
       sheetMoved();
@@ -241,7 +241,6 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
         // The list is laid out at the largest height; below it, a wheel or keyboard scroll at a smaller
         // height would stop with the last rows under the screen's edge (and a notice would show there).
         paddingBottom={bottom + listBelow}
-        rowsShown={rowsShown}
         footer={
           notice && <Snackbar key={noticeKey} text={notice} hiddenBelow={listBelow} testID="place-action-notice" />
         }
@@ -261,7 +260,6 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
       listBelow,
       notice,
       noticeKey,
-      rowsShown,
     ],
   );
 
@@ -288,7 +286,7 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
           // eslint-disable-next-line react-native-a11y/has-valid-accessibility-role -- null clears the sheet's own role
           accessibilityRole={null}
         >
-          {bodyShown && body}
+          {bodyShown && contentShown && body}
         </BottomSheet>
       </View>
       <Suspense fallback={null}>{viewerUrl && <WebViewDialog url={viewerUrl} onClose={closeViewer} />}</Suspense>
@@ -312,8 +310,6 @@ type BodyProps = Pick<Props, 'results' | 'reachedCap' | 'nearestSearch' | 'onSea
   renderItem: ListRenderItem<PlaceDocument>;
   rowHeight: number;
   paddingBottom: number;
-  /** Until then the list is empty and says nothing. */
-  rowsShown: boolean;
   footer: ReactNode;
 };
 
@@ -330,7 +326,6 @@ function SheetBody({
   renderItem,
   rowHeight,
   paddingBottom,
-  rowsShown,
   footer,
 }: BodyProps) {
   const filter = useResultFilter(results, placeFields);
@@ -377,8 +372,7 @@ function SheetBody({
       </View>
       <ListHeaderContext.Provider value={headerState}>
         <ResultList
-          data={rowsShown ? filter.visibleRows : NO_ROWS}
-          emptyText={rowsShown}
+          data={filter.visibleRows}
           renderItem={renderItem}
           itemLayout={itemLayout}
           paddingBottom={paddingBottom}
@@ -389,18 +383,14 @@ function SheetBody({
   );
 }
 
-const NO_ROWS: readonly PlaceDocument[] = [];
-
 type ListProps = {
   data: readonly PlaceDocument[];
-  /** Whether an empty list says that nothing matches; not while the rows are still to come. */
-  emptyText: boolean;
   renderItem: ListRenderItem<PlaceDocument>;
   itemLayout: (data: unknown, index: number) => { length: number; offset: number; index: number };
   paddingBottom: number;
 };
 
-const ResultList = memo(function ResultList({ data, emptyText, renderItem, itemLayout, paddingBottom }: ListProps) {
+const ResultList = memo(function ResultList({ data, renderItem, itemLayout, paddingBottom }: ListProps) {
   const contentStyle = useMemo(() => ({ paddingBottom }), [paddingBottom]);
   return (
     <BottomSheetFlatList
@@ -409,7 +399,7 @@ const ResultList = memo(function ResultList({ data, emptyText, renderItem, itemL
       keyboardShouldPersistTaps="handled"
       // Above the rows and scrolled away with them, so that the sheet's opening height still shows rows.
       ListHeaderComponent={ListHeader}
-      ListEmptyComponent={emptyText ? EmptyRows : undefined}
+      ListEmptyComponent={EmptyRows}
       keyExtractor={resultRowKey}
       renderItem={renderItem}
       getItemLayout={itemLayout}
