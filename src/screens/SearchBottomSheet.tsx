@@ -95,7 +95,7 @@ const placeFields = (place: PlaceDocument): FilterFields => ({
  * when another search's list arrives while the sheet is open. The in-list search only narrows what is shown.
  *
  * The sheet is set up and measured once, closed, before it is first needed: an opening then costs only its
- * rows. Each opening has a body of its own, so it starts at the top with an empty in-list search.
+ * content. Each opening has a body of its own, so it starts at the top with an empty in-list search.
  */
 export const SearchBottomSheet = memo(function SearchBottomSheet({
   open,
