@@ -45,6 +45,26 @@ export async function settledDialogs(page, count = 1) {
   await page.waitForTimeout(600);
 }
 
+/**
+ * Waits until the results sheet shows its first row and has stopped sliding: its rows come while it is still on
+ * its way up, and a click that the browser first scrolls into view would meet a row still moving.
+ */
+export async function settledResults(page) {
+  const row = byId(page, 'result-row').first();
+  await row.waitFor({ timeout: 60000 });
+  await page.waitForFunction(
+    () =>
+      new Promise((done) => {
+        const top = () => document.querySelector('[data-testid="result-sheet"]')?.getBoundingClientRect().top;
+        const before = top();
+        setTimeout(() => done(before !== undefined && top() === before), 150);
+      }),
+    null,
+    { timeout: 15000, polling: 50 },
+  );
+  return row;
+}
+
 /** In the open search dialog: finds places for 서울역 and picks the first; gives the picked place's name. */
 export async function pickSeoulStation(page) {
   await choose(page, 'mode-dropdown', '특정 위치');

@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 import { startStaticServer } from '../../scripts/serve.mjs';
-import { byId, openMapScreen } from '../lib/app.mjs';
+import { byId, openMapScreen, settledResults } from '../lib/app.mjs';
 import { appUrl, launchBrowser } from '../lib/browser.mjs';
 import { root } from '../lib/harness.mjs';
 
@@ -123,8 +123,7 @@ test('a search and a place page run under the content policy without a violation
   await byId(page, 'search-bar').click();
   await byId(page, 'keyword-input').fill('카페');
   await byId(page, 'search-button').click();
-  const row = byId(page, 'result-row').first();
-  await row.waitFor({ timeout: 60000 });
+  const row = await settledResults(page);
   await row.click();
   await page.frameLocator('[data-testid="webview-page"] iframe').locator('h1').waitFor({ timeout: 30000 });
   await byId(page, 'webview-close').click();

@@ -2,7 +2,7 @@
 // origin, and the keyboard in the dialogs and the viewer.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byId, openQueryDialog } from '../lib/app.mjs';
+import { byId, openQueryDialog, settledResults } from '../lib/app.mjs';
 import { launchBrowser, standinUrl } from '../lib/browser.mjs';
 const focusedId = (page) =>
   page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
@@ -22,8 +22,7 @@ async function openNearestPlace(page) {
   await openQueryDialog(page);
   await byId(page, 'keyword-input').fill('카페');
   await byId(page, 'search-button').click();
-  const row = byId(page, 'result-row').first();
-  await row.waitFor({ timeout: 60000 });
+  const row = await settledResults(page);
   await row.click();
   await byId(page, 'webview-dialog').waitFor({ timeout: 30000 });
   const frame = page.frameLocator('[data-testid="webview-page"] iframe');
