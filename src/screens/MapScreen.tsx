@@ -44,7 +44,11 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
   const placeActions = usePlaceActions();
 
   usePositionPolling(() => store.state.currentPosition, store.positionPolled);
-  const sheetMounted = useSheetMounted(mapController !== null, state.isSheetOpen);
+  // Not while the search dialog is open and typed into, unless its search runs.
+  const sheetMounted = useSheetMounted(
+    mapController !== null && queryOpening === null,
+    state.isSheetOpen || state.dialogSearching,
+  );
   // A saved search is shown from a page over this screen, and the drawer left open under it would cover it.
   const drawer = useRef<DrawerControl>(null);
   const showSavedSearch = useCallback(

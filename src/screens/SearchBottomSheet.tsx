@@ -111,8 +111,7 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
   const [opening, setOpening] = useState(0);
   // The body stays through the closing slide and goes once the sheet is down.
   const [bodyShown, setBodyShown] = useState(false);
-  // The trap starts when an opening's content is laid out. Tab then stays in the sheet, and closing gives the
-  // focus back to the control that had it.
+  // Whether an opening's content has been laid out: a sheet still parked then is sent on (see the rescue).
   const [laidOut, setLaidOut] = useState(false);
   const [viewerUrl, setViewerUrl] = useState<string | null>(null);
   const [snapIndex, setSnapIndex] = useState<number>(OPENING_INDEX);
@@ -138,8 +137,12 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
   const content = useRef<ComponentRef<typeof View>>(null);
   const layer = useRef<ComponentRef<typeof View>>(null);
   useClipsStayPut(layer);
-  useFocusTrap(content, laidOut);
-  useFocusInView(content, laidOut);
+  const [contentShown, slideBegan] = useContentAfterSlide(opening);
+  // The trap starts with the content, before a row can be pressed: a trap started later, over the viewer a row
+  // opened, would be in front of it. Tab then stays in the sheet, and closing gives the focus back.
+  const trapped = bodyShown && contentShown;
+  useFocusTrap(content, trapped);
+  useFocusInView(content, trapped);
   const slide = useBottomSheetTimingConfigs(SLIDE);
   const { width, height } = useWindowDimensions();
   const { top, bottom } = useSafeAreaInsets();
@@ -212,7 +215,6 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
     },
     [sheetMoved],
   );
-  const [contentShown, slideBegan] = useContentAfterSlide(opening);
   const onAnimate = useCallback(
     (_from: number, to: number) => {
       sheetMoved();
