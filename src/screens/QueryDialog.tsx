@@ -1,5 +1,6 @@
 import { useRef, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { selectOnFocus } from '../components/selectOnFocus';
 import { Announcer } from '../components/announcer';
 import { Checkbox } from '../components/Checkbox';
 import { DialogFrame, DialogTitle } from '../components/DialogFrame';
@@ -96,7 +97,7 @@ export function QueryDialog({ mapController, onClose, onSearchingChange }: Query
             value={form.radiusText}
             onChangeText={form.setRadiusText}
             keyboardType="decimal-pad"
-            selectTextOnFocus
+            {...selectOnFocus}
             placeholder="반경"
             placeholderTextColor={colors.placeholder}
             accessibilityLabel="반경"
@@ -118,7 +119,7 @@ export function QueryDialog({ mapController, onClose, onSearchingChange }: Query
           onChangeText={form.setKeyword}
           onSubmitEditing={search}
           returnKeyType="search"
-          selectTextOnFocus
+          {...selectOnFocus}
           placeholder="검색어를 입력하세요"
           accessibilityLabel="검색어"
           testID="keyword-input"
