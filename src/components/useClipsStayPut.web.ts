@@ -1,7 +1,6 @@
 import { useEffect, type ComponentRef, type RefObject } from 'react';
 import type { View } from 'react-native';
-
-const scrolls = (element: HTMLElement) => /^(auto|scroll)$/.test(getComputedStyle(element).overflowY);
+import { scrollsItself } from './scrollsItself.web';
 
 /**
  * A browser scrolls even a clipping container to show a control focused inside it, as when the focus comes back
@@ -14,7 +13,7 @@ export function useClipsStayPut(layer: RefObject<ComponentRef<typeof View> | nul
     if (!(element instanceof HTMLElement)) return;
     const onScroll = (event: Event) => {
       const target = event.target;
-      if (target instanceof HTMLElement && target.scrollTop !== 0 && !scrolls(target)) target.scrollTop = 0;
+      if (target instanceof HTMLElement && target.scrollTop !== 0 && !scrollsItself(target)) target.scrollTop = 0;
     };
     // Scroll events do not bubble; the capture phase sees every one inside the layer.
     element.addEventListener('scroll', onScroll, true);

@@ -1,10 +1,9 @@
 import { useEffect, type ComponentRef, type RefObject } from 'react';
 import type { View } from 'react-native';
+import { scrollsItself } from './scrollsItself.web';
 
 // Room left between a control brought into view and the screen's edge.
 const MARGIN = 8;
-
-const scrolls = (element: HTMLElement) => /^(auto|scroll)$/.test(getComputedStyle(element).overflowY);
 
 /**
  * Keeps a Tab's stop in sight inside a view that runs on below the screen's edge, as a sheet short of its
@@ -25,12 +24,12 @@ export function useFocusInView(container: RefObject<ComponentRef<typeof View> | 
       // The browser scrolls into view once the focus has moved; this runs after that, before the next paint.
       frame = requestAnimationFrame(() => {
         for (let node = element.parentElement; node; node = node.parentElement) {
-          if (node.scrollTop !== 0 && !scrolls(node)) node.scrollTop = 0;
+          if (node.scrollTop !== 0 && !scrollsItself(node)) node.scrollTop = 0;
         }
         const below = target.getBoundingClientRect().bottom + MARGIN - window.innerHeight;
         if (below <= 0) return;
         let list = target.parentElement;
-        while (list && list !== element && !scrolls(list)) list = list.parentElement;
+        while (list && list !== element && !scrollsItself(list)) list = list.parentElement;
         if (list && list !== element) list.scrollTop += below;
       });
     };
