@@ -11,9 +11,16 @@ export function useClipsStayPut(layer: RefObject<ComponentRef<typeof View> | nul
   useEffect(() => {
     const element = layer.current as unknown as HTMLElement | null;
     if (!(element instanceof HTMLElement)) return;
+    // The list scrolls on every wheel step; what an element is does not change, so it is asked once.
+    const lists = new WeakMap<HTMLElement, boolean>();
+    const isList = (target: HTMLElement) => {
+      let verdict = lists.get(target);
+      if (verdict === undefined) lists.set(target, (verdict = scrollsItself(target)));
+      return verdict;
+    };
     const onScroll = (event: Event) => {
       const target = event.target;
-      if (target instanceof HTMLElement && target.scrollTop !== 0 && !scrollsItself(target)) target.scrollTop = 0;
+      if (target instanceof HTMLElement && target.scrollTop !== 0 && !isList(target)) target.scrollTop = 0;
     };
     // Scroll events do not bubble; the capture phase sees every one inside the layer.
     element.addEventListener('scroll', onScroll, true);
