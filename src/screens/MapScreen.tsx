@@ -28,6 +28,7 @@ import { useMapScreenStore } from './map/useMapScreenStore';
 import { usePositionPolling } from './map/usePositionPolling';
 import { useSheetMounted } from './map/useSheetMounted';
 import { useShownSearch } from './map/useShownSearch';
+import { whenIdle } from '../utils/whenIdle';
 
 const QueryDialog = lazyQueryDialog.Component;
 const SearchBottomSheet = lazySearchBottomSheet.Component;
@@ -59,10 +60,10 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
     [store],
   );
   useShownSearch(showSavedSearch);
-  // The first screen shows without them; they load once the map is up, so a tap opens them at once.
+  // The first screen shows without them; they load once the map is up and drawn, so a tap opens them at once.
   const onCreated = useCallback(
     (controller: MapController) => {
-      preloadMapScreenParts();
+      whenIdle(preloadMapScreenParts);
       store.mapCreated(controller);
     },
     [store],

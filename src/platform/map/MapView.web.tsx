@@ -22,10 +22,10 @@ export function MapView(props: MapViewProps) {
     if (frame.current && frame.current.parentNode === container) return connectFrame(frame.current, channel);
     const prestarted = takePrestartedMapFrame(window, channel.session);
     if (prestarted) {
-      showFrame(prestarted);
-      container.moveBefore(prestarted, null);
-      frame.current = prestarted;
-      return connectFrame(prestarted, channel);
+      showFrame(prestarted.frame);
+      container.moveBefore(prestarted.frame, null);
+      frame.current = prestarted.frame;
+      return connectFrame(prestarted.frame, channel, { early: prestarted.early });
     }
     const created = createMapFrame(document);
     container.append(created);

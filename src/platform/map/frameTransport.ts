@@ -58,6 +58,8 @@ type ConnectOptions = {
    * is greeted when it loads.
    */
   justInserted?: boolean;
+  /** What the page said before this listened (kept for a frame started before the app), read first. */
+  early?: readonly unknown[];
   host?: Window;
 };
 
@@ -70,7 +72,7 @@ type ConnectOptions = {
 export function connectFrame(
   frame: HTMLIFrameElement,
   channel: MapChannel,
-  { justInserted = false, host = window }: ConnectOptions = {},
+  { justInserted = false, early = [], host = window }: ConnectOptions = {},
 ): () => void {
   const onMessage = (event: MessageEvent) => {
     if (event.source === null || event.source !== frame.contentWindow) return;
@@ -81,8 +83,9 @@ export function connectFrame(
     showsOwnPage(frame, channel.session) ? channel.greet() : channel.refuse('the map frame shows another page');
   host.addEventListener('message', onMessage);
   frame.addEventListener('load', onLoad);
+  for (const message of early) channel.receive(message);
   // A page that loaded before anyone listened (a view shown again, a frame started before the app) lost its
-  // first messages.
+  // first messages, or its answer to the hello written into it may still be on its way.
   if (!justInserted) channel.greet();
   return () => {
     host.removeEventListener('message', onMessage);

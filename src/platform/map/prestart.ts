@@ -4,16 +4,55 @@
 import { createMapFrame, showsOwnPage, writePage } from './frameTransport';
 import { newMapSession, pageWithSession } from './session';
 
-/** The first map frame, already showing its page: its session, the hello written into it, whether a view claimed it. */
-type PrestartedMapFrame = { frame: HTMLIFrameElement; session: string; helloText: string; claimed?: boolean };
+/**
+ * The first map frame, already showing its page: its session, the hello written into it, whether a view claimed
+ * it, and what its page said before any view listened.
+ */
+type PrestartedMapFrame = {
+  frame: HTMLIFrameElement;
+  session: string;
+  helloText: string;
+  claimed?: boolean;
+  early: unknown[];
+  stopListening: () => void;
+};
+
+/** The prestarted frame as its view takes it: the page's messages so far are the view's to read. */
+export type TakenMapFrame = { frame: HTMLIFrameElement; early: readonly unknown[] };
 
 type MapFrameStart = { pageHtml: string; prestarted: PrestartedMapFrame | null };
 type StartWindow = Window & { __lumoraMapFrameStart?: MapFrameStart };
 
-// Out of sight and out of reach until a map view takes it; sized like the window, near its size on screen, so
-// that its page lays out and draws for real.
-const WAITING_STYLE =
-  'position:fixed;left:0;top:0;width:100vw;height:100vh;border:0;visibility:hidden;pointer-events:none;z-index:-1';
+/** Where the first map view will be: the window less the bars above and below it (and the safe area's insets). */
+export type FirstMapArea = { top: number; bottom: number };
+
+// Out of sight and out of reach until a map view takes it; placed where that view will be, so that its page lays
+// out and draws for real, and at the size it will have: taken over, it need not draw again.
+function waitingStyle({ top, bottom }: FirstMapArea): string {
+  return [
+    'position:fixed;left:0;right:0',
+    `top:calc(${top}px + env(safe-area-inset-top, 0px))`,
+    `bottom:calc(${bottom}px + env(safe-area-inset-bottom, 0px))`,
+    'border:0;visibility:hidden;pointer-events:none;z-index:-1',
+  ].join(';');
+}
+
+// The page says little before the app greets it (booted, ready); more than this is not its start.
+const EARLY_MESSAGES_KEPT = 16;
+
+/**
+ * Keeps what the frame's page posts (from that frame and of this origin only) until a view listens, so that the
+ * view reads the page's ready at once instead of greeting it and waiting a round trip behind the app's start.
+ */
+function keepEarlyMessages(win: Window, frame: HTMLIFrameElement, early: unknown[]): () => void {
+  const keep = (event: MessageEvent) => {
+    if (event.source === null || event.source !== frame.contentWindow) return;
+    if (event.origin !== win.location.origin || early.length >= EARLY_MESSAGES_KEPT) return;
+    early.push(event.data);
+  };
+  win.addEventListener('message', keep);
+  return () => win.removeEventListener('message', keep);
+}
 
 /** Whether this browser can move a frame into the app's view and keep its page (`moveBefore`). */
 function canMoveFrames(win: Window): boolean {
@@ -25,16 +64,23 @@ function canMoveFrames(win: Window): boolean {
  * Run by map-frame.js: gives the page to the app and, given the hello of the map the app opens on (null when it
  * opens on another page), starts that map's frame where it can be handed over.
  */
-export function prestartMapFrame(win: Window, pageHtml: string, helloText: string | null): void {
+export function prestartMapFrame(
+  win: Window,
+  pageHtml: string,
+  helloText: string | null,
+  area: FirstMapArea = { top: 0, bottom: 0 },
+): void {
   const start: MapFrameStart = { pageHtml, prestarted: null };
   (win as StartWindow).__lumoraMapFrameStart = start;
   if (helloText === null || !canMoveFrames(win) || !win.document.body) return;
   const frame = createMapFrame(win.document);
-  frame.style.cssText = WAITING_STYLE;
+  frame.style.cssText = waitingStyle(area);
   win.document.body.append(frame);
   const session = newMapSession();
+  const early: unknown[] = [];
+  const stopListening = keepEarlyMessages(win, frame, early);
   writePage(frame, pageWithSession(pageHtml, session, helloText));
-  start.prestarted = { frame, session, helloText };
+  start.prestarted = { frame, session, helloText, early, stopListening };
 }
 
 /** The map page map-frame.js handed over, or null when it did not run. */
@@ -58,22 +104,26 @@ export function claimPrestartedMapFrame(win: Window, helloText: string): string 
 }
 
 /**
- * Hands the prestarted frame to the view that claimed it by its session, while it still shows its own page (a
- * framing site may have navigated it away before the app ran); null otherwise, and once it has been taken.
+ * Hands the prestarted frame, with what its page has said so far, to the view that claimed it by its session,
+ * while it still shows its own page (a framing site may have navigated it away before the app ran); null
+ * otherwise, and once it has been taken. The view listens from then on.
  */
-export function takePrestartedMapFrame(win: Window, session: string): HTMLIFrameElement | null {
+export function takePrestartedMapFrame(win: Window, session: string): TakenMapFrame | null {
   const start = (win as StartWindow).__lumoraMapFrameStart;
   const prestarted = start?.prestarted;
   if (!start || !prestarted || prestarted.session !== session) return null;
   start.prestarted = null;
-  if (prestarted.frame.isConnected && showsOwnPage(prestarted.frame, session)) return prestarted.frame;
-  prestarted.frame.remove();
+  prestarted.stopListening();
+  const { frame, early } = prestarted;
+  if (frame.isConnected && showsOwnPage(frame, session)) return { frame, early };
+  frame.remove();
   return null;
 }
 
 /** A prestarted frame no map view took (the app opened on another page) goes. */
 export function dropPrestartedMapFrame(win: Window): void {
   const start = (win as StartWindow).__lumoraMapFrameStart;
+  start?.prestarted?.stopListening();
   start?.prestarted?.frame.remove();
   if (start) start.prestarted = null;
 }

@@ -13,7 +13,7 @@ function showPage(frame: HTMLIFrameElement, session = SESSION) {
   doc.head.innerHTML = `<meta name="lumora-session" content="${session}">`;
 }
 
-function setUp({ justInserted = false } = {}) {
+function setUp({ justInserted = false, early = [] as unknown[] } = {}) {
   const frame = document.createElement('iframe');
   const stranger = document.createElement('iframe');
   document.body.append(frame, stranger);
@@ -35,7 +35,7 @@ function setUp({ justInserted = false } = {}) {
     callbacks: () => ({ onCreated, onBoundsChanged, onUnavailable }),
     warn: () => {},
   });
-  const disconnect = connectFrame(frame, channel, { justInserted });
+  const disconnect = connectFrame(frame, channel, { justInserted, early });
   const postFrom = (source: Window | null, data: unknown, origin = window.location.origin) =>
     window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
   return { frame, stranger, sent, onCreated, onBoundsChanged, onUnavailable, disconnect, postFrom, channel };
@@ -56,6 +56,15 @@ describe('the web map frame', () => {
     const { frame, sent } = setUp();
     frame.dispatchEvent(new Event('load'));
     expect(types(sent)).toEqual(['hello', 'hello']);
+  });
+
+  it('reads what the page said before it listened, so a ready page is ready at once', () => {
+    const booted = encodePageMessage({ type: 'booted' }, SESSION);
+    const strange = encodePageMessage({ type: 'ready', engine: 'offline' }, 'not-the-session');
+    const { onCreated, sent } = setUp({ early: [strange, booted, ready] });
+    expect(onCreated).toHaveBeenCalledTimes(1);
+    // The page is greeted all the same; it answers a repeated hello with a ready the channel already has.
+    expect(types(sent)).toContain('hello');
   });
 
   it('leaves a frame inserted in the same commit alone until its page loads', () => {

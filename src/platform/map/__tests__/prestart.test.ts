@@ -66,11 +66,42 @@ describe('the map frame started before the app', () => {
     if (!session) throw new Error('no frame was started');
     expect(claimPrestartedMapFrame(window, HELLO)).toBeNull();
     expect(takePrestartedMapFrame(window, 'beef')).toBeNull();
-    expect(takePrestartedMapFrame(window, session)).toBe(frame);
+    expect(takePrestartedMapFrame(window, session)?.frame).toBe(frame);
     expect(takePrestartedMapFrame(window, session)).toBeNull();
     // Taken, it is the view's: letting go of unused frames leaves it be.
     dropPrestartedMapFrame(window);
     expect(frame?.isConnected).toBe(true);
+  });
+
+  it('waits where the first map view will be, at its size', () => {
+    withMoveBefore(true);
+    prestartMapFrame(window, PAGE, HELLO, { top: 40, bottom: 60 });
+    const { style } = document.querySelector('iframe') as HTMLIFrameElement;
+    expect([style.position, style.left, style.right]).toEqual(['fixed', '0px', '0px']);
+    expect(style.top).toContain('40px');
+    expect(style.bottom).toContain('60px');
+  });
+
+  it('keeps what its page says until a view takes it: from that frame and this origin only, and no more after', () => {
+    withMoveBefore(true);
+    const stranger = document.body.appendChild(document.createElement('iframe'));
+    prestartMapFrame(window, PAGE, HELLO);
+    const frame = document.querySelectorAll('iframe')[1];
+    const postFrom = (source: Window | null, data: string, origin = window.location.origin) =>
+      window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
+    postFrom(frame.contentWindow, 'booted');
+    postFrom(stranger.contentWindow, 'from another frame');
+    postFrom(frame.contentWindow, 'from another origin', 'https://elsewhere.example');
+    postFrom(window, 'from the app itself');
+    for (let i = 0; i < 40; i++) postFrom(frame.contentWindow, `chatter ${i}`);
+    const session = claimPrestartedMapFrame(window, HELLO) as string;
+    const taken = takePrestartedMapFrame(window, session);
+    expect(taken?.early[0]).toBe('booted');
+    expect(taken?.early.length).toBeLessThanOrEqual(16);
+    expect(taken?.early.every((text) => text === 'booted' || String(text).startsWith('chatter'))).toBe(true);
+    const kept = taken?.early.length;
+    postFrom(frame.contentWindow, 'after the view took it');
+    expect(taken?.early).toHaveLength(kept as number);
   });
 
   it('is not handed over once another page was loaded into it, and goes', () => {
