@@ -29,10 +29,13 @@ export type FirstMapArea = { top: number; bottom: number };
 // Out of sight and out of reach until a map view takes it; placed where that view will be, so that its page lays
 // out and draws for real, and at the size it will have: taken over, it need not draw again.
 function waitingStyle({ top, bottom }: FirstMapArea): string {
+  const insetTop = 'env(safe-area-inset-top, 0px)';
+  const insetBottom = 'env(safe-area-inset-bottom, 0px)';
+  // A frame keeps its own default size between set edges; it is given its width and height outright.
   return [
-    'position:fixed;left:0;right:0',
-    `top:calc(${top}px + env(safe-area-inset-top, 0px))`,
-    `bottom:calc(${bottom}px + env(safe-area-inset-bottom, 0px))`,
+    'position:fixed;left:0;width:100%',
+    `top:calc(${top}px + ${insetTop})`,
+    `height:calc(100% - ${top + bottom}px - ${insetTop} - ${insetBottom})`,
     'border:0;visibility:hidden;pointer-events:none;z-index:-1',
   ].join(';');
 }

@@ -77,9 +77,10 @@ describe('the map frame started before the app', () => {
     withMoveBefore(true);
     prestartMapFrame(window, PAGE, HELLO, { top: 40, bottom: 60 });
     const { style } = document.querySelector('iframe') as HTMLIFrameElement;
-    expect([style.position, style.left, style.right]).toEqual(['fixed', '0px', '0px']);
+    // A frame between set edges keeps its default size, so it is given its own.
+    expect([style.position, style.left, style.width]).toEqual(['fixed', '0px', '100%']);
     expect(style.top).toContain('40px');
-    expect(style.bottom).toContain('60px');
+    expect(style.height).toContain('100% - 100px');
   });
 
   it('keeps what its page says until a view takes it: from that frame and this origin only, and no more after', () => {
