@@ -187,7 +187,9 @@ export function startMapPage(win: Window, options: PageOptions): void {
   };
   bridge.listen(receive);
   post({ type: 'booted' });
-  // The hello the app wrote into the page, when it did, starts the map now; the app's own answers ready again.
+  // The hello the app wrote into the page, when it did, starts the map in a task of its own, so that the writer
+  // (on the web, the script before the app's bundle) is not held while the map is made and drawn; the app's own
+  // hello is answered with ready again.
   const written = helloOfPage(doc);
-  if (written !== null) receive(written);
+  if (written !== null) win.setTimeout(() => receive(written), 0);
 }
