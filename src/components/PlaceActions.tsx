@@ -135,7 +135,10 @@ export function usePlaceActions() {
     [say],
   );
 
-  return { actionsFor, notice: notice?.text ?? null, noticeKey: notice?.key ?? 0 };
+  // A notice belongs to what showed it: a sheet that closes takes its notice along.
+  const clearNotice = useCallback(() => setNotice(null), []);
+
+  return { actionsFor, notice: notice?.text ?? null, noticeKey: notice?.key ?? 0, clearNotice };
 }
 
 const styles = StyleSheet.create({

@@ -168,13 +168,15 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
       sheet.current?.snapToIndex(OPENING_INDEX);
     } else if (shownIndex.current !== -1) sheet.current?.close();
   }, [open, opened]);
+  const { actionsFor, notice, noticeKey, clearNotice } = usePlaceActions();
   const closed = useCallback(() => {
     shownIndex.current = -1;
     setBodyShown(false);
     setLaidOut(false);
     setViewerUrl(null);
+    clearNotice();
     onClose();
-  }, [onClose]);
+  }, [onClose, clearNotice]);
 
   const dismiss = useCallback(() => sheet.current?.close(), []);
   // The viewer above the sheet takes Escape and the back action while it is open.
@@ -192,7 +194,6 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
   const openPlace = useCallback((place: PlaceDocument) => {
     if (place.place_url) setViewerUrl(place.place_url);
   }, []);
-  const { actionsFor, notice, noticeKey } = usePlaceActions();
   const renderItem = useCallback(
     ({ item, index }: { item: PlaceDocument; index: number }) => {
       const select = onSelectPlace

@@ -281,6 +281,31 @@ describe('SearchBottomSheet in-list search', () => {
     expect(rows()).toHaveLength(2);
   });
 
+  it('leaves what an action did with the opening it was done in', async () => {
+    overridePlatform({ clipboard: new FakeClipboard() });
+    try {
+      const places = [placeDoc('a', { address_name: '서울 중구 태평로1가 31' })];
+      const scope = new StateScope();
+      const sheetOf = (open: boolean) => (
+        <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+          <StateScopeProvider scope={scope}>
+            <SearchBottomSheet open={open} results={places} onClose={() => {}} />
+          </StateScopeProvider>
+        </SafeAreaProvider>
+      );
+      const view = await renderInApp(<SearchBottomSheet open results={places} onClose={() => {}} />, scope);
+      await fireEvent.press(within(screen.getByTestId('result-actions')).getByText('주소 복사'));
+      expect(screen.getByTestId('place-action-notice')).toHaveTextContent('주소를 복사했습니다');
+      await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+      await view.rerender(sheetOf(false));
+      await view.rerender(sheetOf(true));
+      expect(rows()).toHaveLength(1);
+      expect(screen.queryByTestId('place-action-notice')).toBeNull();
+    } finally {
+      resetPlatform();
+    }
+  });
+
   it('shows no chips when every place is of one group', async () => {
     await renderSheet(atDistances('1', '2'));
     expect(screen.queryByTestId('result-facets')).toBeNull();
