@@ -52,6 +52,19 @@ export function showsOwnPage(frame: HTMLIFrameElement, session: string): boolean
   }
 }
 
+/**
+ * Who sent a message to the app's window: the frame's page (of the app's origin), a page of another origin that
+ * took the frame over, or anyone else (another frame, the app itself), whom the frame's listeners ignore.
+ */
+export function senderOf(
+  event: MessageEvent,
+  frame: HTMLIFrameElement,
+  host: Window = window,
+): 'page' | 'foreign' | null {
+  if (event.source === null || event.source !== frame.contentWindow) return null;
+  return event.origin === host.location.origin ? 'page' : 'foreign';
+}
+
 type ConnectOptions = {
   /**
    * The frame's page is written (or loaded) right after this, so it cannot have spoken yet: it speaks first, and
@@ -75,9 +88,9 @@ export function connectFrame(
   { justInserted = false, early = [], host = window }: ConnectOptions = {},
 ): () => void {
   const onMessage = (event: MessageEvent) => {
-    if (event.source === null || event.source !== frame.contentWindow) return;
-    if (event.origin !== host.location.origin) return channel.refuse(`a message from ${event.origin || 'nowhere'}`);
-    channel.receive(event.data);
+    const sender = senderOf(event, frame, host);
+    if (sender === 'foreign') return channel.refuse(`a message from ${event.origin || 'nowhere'}`);
+    if (sender === 'page') channel.receive(event.data);
   };
   const onLoad = () =>
     showsOwnPage(frame, channel.session) ? channel.greet() : channel.refuse('the map frame shows another page');

@@ -1,7 +1,7 @@
 // On the web, index.html runs a small script of its own (map-frame.js) before the app's bundle: it hands the app
 // the map page and, where the browser can move a frame without reloading it, starts the first map frame on the
 // map's first view while the bundle is still being parsed. The app's map view then takes that frame over.
-import { createMapFrame, showsOwnPage, writePage } from './frameTransport';
+import { createMapFrame, senderOf, showsOwnPage, writePage } from './frameTransport';
 import { newMapSession, pageWithSession } from './session';
 
 /**
@@ -49,9 +49,7 @@ const EARLY_MESSAGES_KEPT = 16;
  */
 function keepEarlyMessages(win: Window, frame: HTMLIFrameElement, early: unknown[]): () => void {
   const keep = (event: MessageEvent) => {
-    if (event.source === null || event.source !== frame.contentWindow) return;
-    if (event.origin !== win.location.origin || early.length >= EARLY_MESSAGES_KEPT) return;
-    early.push(event.data);
+    if (senderOf(event, frame, win) === 'page' && early.length < EARLY_MESSAGES_KEPT) early.push(event.data);
   };
   win.addEventListener('message', keep);
   return () => win.removeEventListener('message', keep);
