@@ -207,7 +207,11 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
     const { mapController, currentPosition } = this.value;
     if (!mapController || !currentPosition) return;
     getCurrentLocation(mapController, currentPosition, this.screen).then(
-      (screenPosition) => this.set({ screenPosition }),
+      (screenPosition) => {
+        // A map move is told several times over (its zoom's start and end, then its bounds); an icon that stays
+        // where it is leaves the screen, and the sheet over it, unrendered.
+        if (!samePlaceOnScreen(screenPosition, this.value.screenPosition)) this.set({ screenPosition });
+      },
       () => {},
     );
   };
@@ -533,3 +537,6 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
 function missingDatabase(): AppDatabase {
   throw new Error('No history database was lent to the map screen');
 }
+
+const samePlaceOnScreen = (a: ScreenPosition | null, b: ScreenPosition | null) =>
+  a === b || (a !== null && b !== null && a.left === b.left && a.top === b.top);
