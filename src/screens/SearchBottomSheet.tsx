@@ -47,7 +47,7 @@ import { actionPlaceOfDocument } from '../utils/placeActions';
 import type { FilterFields } from '../utils/placeFilter';
 import { NEAREST_FAILED, type NearestSearch } from './map/MapScreenStore';
 import { COMPACT_ROW_HEIGHT, RESULT_LIST_WINDOW, RESULT_ROW_HEIGHT, ResultRow, resultRowKey } from './map/ResultRow';
-import { sheetHeights } from './map/sheetHeights';
+import { rowsFirstBuilt, sheetHeights } from './map/sheetHeights';
 import { sortByDistance } from './map/sortByDistance';
 import { useContentAfterSlide } from './map/useContentAfterSlide';
 
@@ -160,6 +160,9 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
     [height, landscape, landscapeHeader, rowHeight, top, bottom],
   );
 
+  // Read once, as the list mounts: the estimate keeps a measured header from rendering the sheet again.
+  const firstRows = rowsFirstBuilt(snapPoints, HANDLE_HEIGHT + HEADER_ESTIMATE, rowHeight);
+
   const { sheetMoved, opened } = useParkedSheetRescue(sheet, laidOut);
   const shownIndex = useRef(-1);
   useEffect(() => {
@@ -241,6 +244,7 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
         onSearchNearest={onSearchNearest}
         renderItem={renderItem}
         rowHeight={rowHeight}
+        firstRows={firstRows}
         // The list is laid out at the largest height; below it, a wheel or keyboard scroll at a smaller
         // height would stop with the last rows under the screen's edge (and a notice would show there).
         paddingBottom={bottom + listBelow}
@@ -259,6 +263,7 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
       onSearchNearest,
       renderItem,
       rowHeight,
+      firstRows,
       bottom,
       listBelow,
       notice,
@@ -312,6 +317,7 @@ type BodyProps = Pick<Props, 'results' | 'reachedCap' | 'nearestSearch' | 'onSea
   note: string | null;
   renderItem: ListRenderItem<PlaceDocument>;
   rowHeight: number;
+  firstRows: number;
   paddingBottom: number;
   footer: ReactNode;
 };
@@ -328,6 +334,7 @@ function SheetBody({
   onSearchNearest,
   renderItem,
   rowHeight,
+  firstRows,
   paddingBottom,
   footer,
 }: BodyProps) {
@@ -378,6 +385,7 @@ function SheetBody({
           data={filter.visibleRows}
           renderItem={renderItem}
           itemLayout={itemLayout}
+          firstRows={firstRows}
           paddingBottom={paddingBottom}
         />
       </ListHeaderContext.Provider>
@@ -390,10 +398,11 @@ type ListProps = {
   data: readonly PlaceDocument[];
   renderItem: ListRenderItem<PlaceDocument>;
   itemLayout: (data: unknown, index: number) => { length: number; offset: number; index: number };
+  firstRows: number;
   paddingBottom: number;
 };
 
-const ResultList = memo(function ResultList({ data, renderItem, itemLayout, paddingBottom }: ListProps) {
+const ResultList = memo(function ResultList({ data, renderItem, itemLayout, firstRows, paddingBottom }: ListProps) {
   const contentStyle = useMemo(() => ({ paddingBottom }), [paddingBottom]);
   return (
     <BottomSheetFlatList
@@ -407,6 +416,7 @@ const ResultList = memo(function ResultList({ data, renderItem, itemLayout, padd
       renderItem={renderItem}
       getItemLayout={itemLayout}
       {...RESULT_LIST_WINDOW}
+      initialNumToRender={firstRows}
       contentContainerStyle={contentStyle}
     />
   );
@@ -530,15 +540,15 @@ const styles = StyleSheet.create({
   header: {
     paddingHorizontal: 16,
     paddingTop: 4,
-    paddingBottom: 12,
+    paddingBottom: 8,
     gap: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
   listHeader: {
     paddingHorizontal: 16,
-    paddingVertical: 10,
-    gap: 8,
+    paddingVertical: 8,
+    gap: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },

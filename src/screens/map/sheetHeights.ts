@@ -21,3 +21,14 @@ export function sheetHeights(windowHeight: number, landscape: SheetFrame | null)
   const largest = Math.max(heights[2], Math.min(needed, windowHeight - top));
   return [heights[0], heights[1], Math.round(largest)];
 }
+
+/**
+ * How many rows the sheet's list builds first: as many as its largest height shows below `above` (the handle
+ * and the header that stay while the rows scroll), and one more, as a list scrolled between rows shows a part
+ * of one at each edge. A full screen's ten would build rows the sheet cannot show, in the task that puts its
+ * first row on screen.
+ */
+export function rowsFirstBuilt(heights: number[], above: number, rowHeight: number): number {
+  const shown = Math.max(0, heights[heights.length - 1] - above) / rowHeight;
+  return Math.ceil(shown) + 1;
+}
