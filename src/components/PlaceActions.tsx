@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import type { GeoPoint } from '../platform/map/types';
 import { callPlace, copyAddress, openDirections, type ActionPlace } from '../utils/placeActions';
@@ -20,6 +20,24 @@ export const ACTION_LABELS = {
 /** The screen-reader actions of a row that also opens on a tap: the tap first, then every place action. */
 export function rowAccessibilityActions(openLabel: string, actions: readonly PlaceAction[]) {
   return [{ name: 'activate', label: openLabel }, ...actions.map(({ name, label }) => ({ name, label }))];
+}
+
+/** `make`, answering with the very same actions each time it is asked for one place. */
+function oncePerPlace<P extends object>(make: (place: P) => readonly PlaceAction[]) {
+  const made = new WeakMap<P, readonly PlaceAction[]>();
+  return (place: P): readonly PlaceAction[] => {
+    let actions = made.get(place);
+    if (!actions) made.set(place, (actions = make(place)));
+    return actions;
+  };
+}
+
+/**
+ * The actions of each row's place, made once per place while `make` stays the same. A list on the web renders
+ * every row it holds whenever it builds more; a row given the same place and the same actions is left alone.
+ */
+export function useActionsPerPlace<P extends object>(make: (place: P) => readonly PlaceAction[]) {
+  return useMemo(() => oncePerPlace(make), [make]);
 }
 
 /** Runs the row action a screen reader asked for: 'activate' opens, any other name is a place action. */

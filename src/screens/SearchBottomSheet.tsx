@@ -38,7 +38,7 @@ import { useEscapeKey } from '../components/useEscapeKey';
 import { useFocusInView } from '../components/useFocusInView';
 import { useFocusTrap } from '../components/useFocusTrap';
 import { lazyWebViewDialog } from '../components/lazyWebViewDialog';
-import { usePlaceActions } from '../components/PlaceActions';
+import { useActionsPerPlace, usePlaceActions } from '../components/PlaceActions';
 import { FILTER_EMPTY, ResultFilter, useResultFilter, type ResultFilterState } from '../components/ResultFilter';
 import { SheetTextInput } from '../components/SheetTextInput';
 import { Snackbar } from '../components/Snackbar';
@@ -52,6 +52,9 @@ import { sortByDistance } from './map/sortByDistance';
 import { useContentAfterSlide } from './map/useContentAfterSlide';
 
 const OPENING_INDEX = 1;
+// The list's window in its own heights. The sheet's list is short: five of them held fewer rows ahead than one
+// batch adds, so the list built rows on every scroll step instead of a batch every few.
+const SHEET_WINDOW_SIZE = 11;
 // The library's handle: its indicator between paddings of 10.
 const HANDLE_HEIGHT = 24;
 // The header's height before it has been measured: one line of the count.
@@ -197,18 +200,24 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
   const openPlace = useCallback((place: PlaceDocument) => {
     if (place.place_url) setViewerUrl(place.place_url);
   }, []);
-  const renderItem = useCallback(
-    ({ item, index }: { item: PlaceDocument; index: number }) => {
+  const makeActions = useCallback(
+    (item: PlaceDocument) => {
       const select = onSelectPlace
         ? () => {
             dismiss();
             onSelectPlace(item);
           }
         : undefined;
-      const actions = actionsFor(actionPlaceOfDocument(item), { start: routeStart, select });
-      return <ResultRow place={item} index={index} compact={landscape} onPress={openPlace} actions={actions} />;
+      return actionsFor(actionPlaceOfDocument(item), { start: routeStart, select });
     },
-    [openPlace, actionsFor, routeStart, onSelectPlace, dismiss, landscape],
+    [actionsFor, routeStart, onSelectPlace, dismiss],
+  );
+  const actionsOf = useActionsPerPlace(makeActions);
+  const renderItem = useCallback(
+    ({ item, index }: { item: PlaceDocument; index: number }) => (
+      <ResultRow place={item} index={index} compact={landscape} onPress={openPlace} actions={actionsOf(item)} />
+    ),
+    [openPlace, actionsOf, landscape],
   );
   const closeViewer = useCallback(() => setViewerUrl(null), []);
   const onChange = useCallback(
@@ -416,6 +425,7 @@ const ResultList = memo(function ResultList({ data, renderItem, itemLayout, firs
       renderItem={renderItem}
       getItemLayout={itemLayout}
       {...RESULT_LIST_WINDOW}
+      windowSize={SHEET_WINDOW_SIZE}
       initialNumToRender={firstRows}
       contentContainerStyle={contentStyle}
     />

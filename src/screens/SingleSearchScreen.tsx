@@ -20,6 +20,7 @@ import {
   PlaceActions,
   rowAccessibilityActions,
   runRowAction,
+  useActionsPerPlace,
   usePlaceActions,
   type PlaceAction,
 } from '../components/PlaceActions';
@@ -96,11 +97,12 @@ export function SingleSearchScreen({ id }: { id: number | null }) {
     () => search && { latitude: search.latitude, longitude: search.longitude },
     [search],
   );
+  const actionsOf = useActionsPerPlace(
+    useCallback((item: PlaceData) => actionsFor(actionPlaceOfSaved(item), { start }), [actionsFor, start]),
+  );
   const renderItem: ListRenderItem<PlaceData> = useCallback(
-    ({ item }) => (
-      <PlaceCard place={item} onOpen={openPage} actions={actionsFor(actionPlaceOfSaved(item), { start })} />
-    ),
-    [openPage, actionsFor, start],
+    ({ item }) => <PlaceCard place={item} onOpen={openPage} actions={actionsOf(item)} />,
+    [openPage, actionsOf],
   );
 
   const share = useCallback(() => {

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
-import { usePlaceActions } from '../../../../src/components/PlaceActions';
+import { useActionsPerPlace, usePlaceActions } from '../../../../src/components/PlaceActions';
 import type { PlaceDocument } from '../../../../src/platform/map/types';
 import { RESULT_LIST_WINDOW, RESULT_ROW_HEIGHT, ResultRow, resultRowKey } from '../../../../src/screens/map/ResultRow';
 import { actionPlaceOfDocument } from '../../../../src/utils/placeActions';
@@ -22,16 +22,17 @@ const openNothing = () => {};
 export default function List() {
   const [shown, setShown] = useState(false);
   const { actionsFor } = usePlaceActions();
+  const actionsOf = useActionsPerPlace(
+    useCallback(
+      (item: PlaceDocument) => actionsFor(actionPlaceOfDocument(item), { start: null, select: openNothing }),
+      [actionsFor],
+    ),
+  );
   const renderItem = useCallback(
     ({ item, index }: { item: PlaceDocument; index: number }) => (
-      <ResultRow
-        place={item}
-        index={index}
-        onPress={openNothing}
-        actions={actionsFor(actionPlaceOfDocument(item), { start: null, select: openNothing })}
-      />
+      <ResultRow place={item} index={index} onPress={openNothing} actions={actionsOf(item)} />
     ),
-    [actionsFor],
+    [actionsOf],
   );
   if (!shown) {
     return (
