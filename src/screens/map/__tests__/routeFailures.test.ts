@@ -1,10 +1,9 @@
-import { CertainLocation, CertainLocationName } from '../../../models/State';
 import type { HttpResponse } from '../../../platform/http/types';
 import { FakeHttpClient } from '../../../testing/FakeHttpClient';
 import { FakeMapController, placeDoc } from '../../../testing/FakeMapController';
 import { DIRECTIONS_TIMEOUT_MS, findRoute, MAX_DIRECTIONS_BODY_BYTES } from '../../../utils/Circuit';
 import { ROUTE_FAILED } from '../../../components/texts';
-import { MapScreenStore } from '../MapScreenStore';
+import { testMapScreenStore } from '../../../testing/mapScreenStore';
 
 const device = { latitude: 37.5665, longitude: 126.978 };
 const place = placeDoc('p1', { x: '126.99', y: '37.57' });
@@ -18,22 +17,7 @@ const directions = (vertexes: string): HttpResponse => ({
 async function screenWithRoute() {
   const http = new FakeHttpClient(() => directions('126.978,37.5665,126.99,37.57'));
   const map = new FakeMapController();
-  const store = new MapScreenStore({
-    certainLocation: new CertainLocation(),
-    certainLocationName: new CertainLocationName(),
-    screen: () => ({
-      width: 400,
-      height: 800,
-      insets: { top: 0, bottom: 0, left: 0, right: 0 },
-      bars: { top: 0, bottom: 0 },
-    }),
-    devicePosition: async () => null,
-    findRoute: (origin, destination) => findRoute(origin, destination, http),
-    log: () => {},
-    database: () => {
-      throw new Error('no search is stored here');
-    },
-  });
+  const store = testMapScreenStore({ findRoute: (origin, destination) => findRoute(origin, destination, http) });
   store.mapCreated(map);
   store.positionPolled(device);
   store.queryClosed(0, { label: '카페', places: [place], specificLocation: null, reachedCap: false });

@@ -1,30 +1,12 @@
-import { CertainLocation, CertainLocationName } from '../../../models/State';
 import { FakeMapController } from '../../../testing/FakeMapController';
-import { MapScreenStore } from '../MapScreenStore';
+import { testMapScreenStore } from '../../../testing/mapScreenStore';
 
 const device = { latitude: 37.5, longitude: 127.0 };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function screenWithIcon() {
   const map = new FakeMapController();
-  const store = new MapScreenStore({
-    certainLocation: new CertainLocation(),
-    certainLocationName: new CertainLocationName(),
-    screen: () => ({
-      width: 400,
-      height: 800,
-      insets: { top: 0, bottom: 0, left: 0, right: 0 },
-      bars: { top: 0, bottom: 0 },
-    }),
-    devicePosition: async () => null,
-    findRoute: async () => {
-      throw new Error('no route is asked for here');
-    },
-    log: () => {},
-    database: () => {
-      throw new Error('no search is stored here');
-    },
-  });
+  const store = testMapScreenStore();
   store.mapCreated(map);
   store.positionPolled(device);
   await settle();
