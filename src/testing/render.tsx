@@ -11,13 +11,18 @@ export const PHONE_METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders `ui` inside what the app's root gives every screen: safe-area metrics and a state scope. */
-export function renderInApp(ui: ReactElement, scope: StateScope = new StateScope()) {
-  return render(
+/** `ui` inside what the app's root gives every screen: safe-area metrics and a state scope. */
+export function inApp(ui: ReactElement, scope: StateScope = new StateScope()): ReactElement {
+  return (
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <StateScopeProvider scope={scope}>{ui}</StateScopeProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+/** Renders `ui` as the app's root would (see `inApp`); a test renders again with `view.rerender(inApp(...))`. */
+export function renderInApp(ui: ReactElement, scope: StateScope = new StateScope()) {
+  return render(inApp(ui, scope));
 }
 
 /** The props the map screen last gave its map view; tests call its callbacks as the map would. */

@@ -6,9 +6,8 @@ import { FakeClipboard } from '../../testing/FakeClipboard';
 import { placeDoc } from '../../testing/FakeMapController';
 import { sheetProbe } from '../../testing/fakeBottomSheet';
 import { dialogProbe } from '../../testing/fakeDialogs';
-import { PHONE_METRICS, renderInApp } from '../../testing/render';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StateScope, StateScopeProvider } from '../../models/State';
+import { inApp, renderInApp } from '../../testing/render';
+import { StateScope } from '../../models/State';
 import { FILTER_EMPTY } from '../../components/ResultFilter';
 import { SHEET_SLIDE_MS, SearchBottomSheet } from '../SearchBottomSheet';
 
@@ -234,13 +233,7 @@ describe('SearchBottomSheet in-list search', () => {
     await type('약국');
     expect(count()).toBe('검색 결과 1 / 3개');
     const next = atDistances('900', '5', '40');
-    await view.rerender(
-      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-        <StateScopeProvider scope={new StateScope()}>
-          <Sheet results={next} />
-        </StateScopeProvider>
-      </SafeAreaProvider>,
-    );
+    await view.rerender(inApp(<Sheet results={next} />));
     expect(next.map((p) => p.distance)).toEqual(['5', '40', '900']);
     expect(count()).toBe('검색 결과 3개');
     expect(screen.getByTestId('result-filter-input').props.value).toBe('');
@@ -250,13 +243,7 @@ describe('SearchBottomSheet in-list search', () => {
     const places = atDistances('30', '10');
     const onClose = jest.fn();
     const rerender = (open: boolean) =>
-      view.rerender(
-        <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-          <StateScopeProvider scope={scope}>
-            <SearchBottomSheet open={open} results={places} onClose={onClose} />
-          </StateScopeProvider>
-        </SafeAreaProvider>,
-      );
+      view.rerender(inApp(<SearchBottomSheet open={open} results={places} onClose={onClose} />, scope));
     const scope = new StateScope();
     const view = await renderInApp(<SearchBottomSheet open={false} results={places} onClose={onClose} />, scope);
     expect(screen.queryByTestId('result-sheet')).toBeNull();
@@ -286,13 +273,8 @@ describe('SearchBottomSheet in-list search', () => {
     try {
       const places = [placeDoc('a', { address_name: '서울 중구 태평로1가 31' })];
       const scope = new StateScope();
-      const sheetOf = (open: boolean) => (
-        <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-          <StateScopeProvider scope={scope}>
-            <SearchBottomSheet open={open} results={places} onClose={() => {}} />
-          </StateScopeProvider>
-        </SafeAreaProvider>
-      );
+      const sheetOf = (open: boolean) =>
+        inApp(<SearchBottomSheet open={open} results={places} onClose={() => {}} />, scope);
       const view = await renderInApp(<SearchBottomSheet open results={places} onClose={() => {}} />, scope);
       await fireEvent.press(within(screen.getByTestId('result-actions')).getByText('주소 복사'));
       expect(screen.getByTestId('place-action-notice')).toHaveTextContent('주소를 복사했습니다');
