@@ -197,7 +197,8 @@ function settle(page) {
  * Resolves in the page at the first frame that shows a result row, after the next click anywhere; the click and
  * that frame leave the marks "bench:press" and "bench:row". The row is watched with an IntersectionObserver, which
  * reads each frame as it was drawn: a check in an animation frame callback would see a sliding sheet where the
- * frame before left it, before the slide's own callback has moved it, and so see the row a frame late.
+ * frame before left it, before the slide's own callback has moved it, and so see the row a frame late. The row's
+ * mark takes the time of the observer's entry, that frame's, not the time its callback ran.
  */
 function armFirstRow(page) {
   return page.evaluate(() => {
@@ -208,10 +209,12 @@ function armFirstRow(page) {
           performance.mark('bench:press');
           const start = performance.now();
           const shown = new IntersectionObserver((entries) => {
-            if (!entries.some((entry) => entry.intersectionRect.height > 0)) return;
+            const seen = entries.find((entry) => entry.intersectionRect.height > 0);
+            if (!seen) return;
             shown.disconnect();
-            performance.mark('bench:row');
-            done(performance.now() - start);
+            // The time of the frame that drew it: the callback itself waits in the task queue behind other work.
+            performance.mark('bench:row', { startTime: seen.time });
+            done(seen.time - start);
           });
           // Watched from its insertion, so that the frame that first draws it is already observed.
           const inserted = new MutationObserver(() => {
