@@ -1,26 +1,17 @@
 // The results list in the web build, where the list renders every row it holds each time it builds more.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { byId, openQueryDialog, settledResults } from '../lib/app.mjs';
-import { launchBrowser } from '../lib/browser.mjs';
+import { browserForFile } from '../lib/browser.mjs';
 
-let browser;
-let page;
-
-before(async () => {
-  browser = await launchBrowser();
-  page = await browser.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
-});
-
-after(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 test(
   'a scroll down the list builds more rows and leaves the rows it had as they were',
   { timeout: 120_000 },
   async () => {
+    const page = await browser.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
     await openQueryDialog(page);
     await byId(page, 'radius-input').fill('5');
     await byId(page, 'keyword-input').fill('카페');
