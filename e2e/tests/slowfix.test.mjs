@@ -44,6 +44,32 @@ test('the dialog says it waits for the position and closes while it does', { tim
   assert.match(await byId(page, 'search-bar').innerText(), /검색/);
 });
 
+test(
+  'a search sent with Enter keeps the focus in the dialog while it waits for the position',
+  { timeout: 120000 },
+  async (t) => {
+    const page = await slowFixPage();
+    t.after(() => page.close());
+    await openQueryDialog(page);
+    await byId(page, 'keyword-input').fill('카페');
+    await byId(page, 'keyword-input').press('Enter');
+    await byId(page, 'search-locating').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(300);
+    // The dialog may hold the focus on its own frame, which holds the dialog's element rather than lies in it.
+    const focus = await page.evaluate(() => {
+      const element = document.activeElement;
+      const dialog = document.querySelector('[data-testid="query-dialog"]');
+      return {
+        name: element?.getAttribute('data-testid') ?? element?.tagName,
+        held: !!dialog && element !== document.body && (dialog.contains(element) || element.contains(dialog)),
+      };
+    });
+    assert.ok(focus.held, `the focus left the waiting dialog for ${focus.name}`);
+    await page.keyboard.press('Escape');
+    await byId(page, 'query-dialog').waitFor({ state: 'detached', timeout: 5000 });
+  },
+);
+
 test('a saved search shows on a new map at once, before the first fix', { timeout: 180000 }, async (t) => {
   const storing = await browser.newPage();
   const { placeName, found } = await searchAroundSeoulStation(storing, '카페');

@@ -65,11 +65,26 @@ export function trapFocus(container: HTMLElement): () => void {
     (to ?? container).focus({ preventScroll: true });
   };
 
+  // A control that stops taking the focus (a button disabled while its work runs, a field that lets go of it on
+  // submit) leaves it on the page itself, and no focusin follows to bring it back.
+  let released = false;
+  const onFocusOut = (event: FocusEvent) => {
+    if (event.relatedTarget !== null || !inside(event.target)) return;
+    setTimeout(() => {
+      const now = document.activeElement;
+      if (released || !inFront() || !container.isConnected || (now !== null && now !== document.body)) return;
+      container.focus({ preventScroll: true });
+    }, 0);
+  };
+
   document.addEventListener('keydown', onKeyDown, true);
   document.addEventListener('focusin', onFocusIn, true);
+  document.addEventListener('focusout', onFocusOut, true);
   return () => {
+    released = true;
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', onFocusIn, true);
+    document.removeEventListener('focusout', onFocusOut, true);
     traps.splice(traps.lastIndexOf(container), 1);
     const front = traps[traps.length - 1];
     if (opener?.isConnected && (!front || front.contains(opener))) opener.focus({ preventScroll: true });

@@ -104,6 +104,21 @@ describe('trapFocus', () => {
     releaseOuter();
   });
 
+  it('takes back focus that a control let go of to the page, until it is released', async () => {
+    const { byId, dialog } = setUp();
+    const afterTasks = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const release = trapFocus(dialog);
+    byId('last').focus();
+    byId('last').blur();
+    await afterTasks();
+    expect(focused()).toBe('dialog');
+    release();
+    byId('first').focus();
+    byId('first').blur();
+    await afterTasks();
+    expect(focused()).toBe('BODY');
+  });
+
   it('does not hand the focus to an opener that has gone', () => {
     const { byId, dialog } = setUp();
     byId('before').focus();
