@@ -1,10 +1,36 @@
 // The results list in the web build, where the list renders every row it holds each time it builds more.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { byId, openQueryDialog, settledResults } from '../lib/app.mjs';
+import { byId, openMapScreen, openQueryDialog, settledResults } from '../lib/app.mjs';
 import { browserForFile } from '../lib/browser.mjs';
 
 const browser = browserForFile();
+
+test('the closed sheet renders its hidden body once while the page is idle, never drawn, and drops it', async () => {
+  const page = await browser.newPage();
+  await page.addInitScript(() => {
+    window.__warmUp = [];
+    window.__warmUpDisplay = [];
+    new MutationObserver(() => {
+      const body = document.querySelector('[data-testid="sheet-warm-up"]');
+      if (!body) return;
+      if (!window.__warmUp.includes(body)) window.__warmUp.push(body);
+      window.__warmUpDisplay.push(getComputedStyle(body).display);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openMapScreen(page);
+  await page.waitForFunction(() => window.__warmUp.length > 0 && !window.__warmUp[0].isConnected, null, {
+    timeout: 20000,
+  });
+  const seen = await page.evaluate(() => ({
+    bodies: window.__warmUp.length,
+    rows: window.__warmUp[0].querySelectorAll('[data-testid="result-row"]').length,
+    shown: [...new Set(window.__warmUpDisplay)],
+  }));
+  assert.deepEqual(seen, { bodies: 1, rows: 1, shown: ['none'] });
+  await page.waitForTimeout(1000);
+  assert.equal(await byId(page, 'sheet-warm-up').count(), 0, 'it does not come back');
+});
 
 test(
   'a scroll down the list builds more rows and leaves the rows it had as they were',

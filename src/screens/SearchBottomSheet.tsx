@@ -50,6 +50,7 @@ import { COMPACT_ROW_HEIGHT, RESULT_LIST_WINDOW, RESULT_ROW_HEIGHT, ResultRow, r
 import { rowsFirstBuilt, sheetHeights } from './map/sheetHeights';
 import { sortByDistance } from './map/sortByDistance';
 import { useContentAfterSlide } from './map/useContentAfterSlide';
+import { useSheetWarmUp } from './map/useSheetWarmUp';
 
 const OPENING_INDEX = 1;
 // The list's window in its own heights. The sheet's list is short: five of them held fewer rows ahead than one
@@ -138,9 +139,11 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
   // Mounted for an opening, the sheet slides up as it mounts.
   const [firstIndex] = useState(open ? OPENING_INDEX : -1);
   const content = useRef<ComponentRef<typeof View>>(null);
+  const warmUpRef = useRef<ComponentRef<typeof View>>(null);
   const layer = useRef<ComponentRef<typeof View>>(null);
   useClipsStayPut(layer);
   const [contentShown, slideBegan] = useContentAfterSlide(opening);
+  const warmUpPlaces = useSheetWarmUp(!bodyShown);
   // The trap starts with the content, before a row can be pressed: a trap started later, over the viewer a row
   // opened, would be in front of it. Tab then stays in the sheet, and closing gives the focus back.
   const trapped = bodyShown && contentShown;
@@ -280,6 +283,31 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
     ],
   );
 
+  // Only while the sheet is closed, when it has no body of its own.
+  const warmUp = useMemo(
+    () =>
+      warmUpPlaces && (
+        <View style={styles.warmUp} aria-hidden testID="sheet-warm-up">
+          <SheetBody
+            contentRef={warmUpRef}
+            onLaidOut={ignore}
+            onHeaderHeight={ignore}
+            results={warmUpPlaces}
+            reachedCap
+            note={null}
+            nearestSearch="idle"
+            onSearchNearest={onSearchNearest}
+            renderItem={renderItem}
+            rowHeight={rowHeight}
+            firstRows={1}
+            paddingBottom={0}
+            footer={null}
+          />
+        </View>
+      ),
+    [warmUpPlaces, onSearchNearest, renderItem, rowHeight],
+  );
+
   return (
     <>
       {/* Closed, it is out of sight below the screen; screen readers leave it alone too. */}
@@ -303,13 +331,15 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
           // eslint-disable-next-line react-native-a11y/has-valid-accessibility-role -- null clears the sheet's own role
           accessibilityRole={null}
         >
-          {bodyShown && contentShown && body}
+          {bodyShown && contentShown ? body : warmUp}
         </BottomSheet>
       </View>
       <Suspense fallback={null}>{viewerUrl && <WebViewDialog url={viewerUrl} onClose={closeViewer} />}</Suspense>
     </>
   );
 });
+
+function ignore() {}
 
 type ListHeaderState = Pick<Props, 'reachedCap' | 'nearestSearch' | 'onSearchNearest'> & {
   filter: ResultFilterState;
@@ -546,6 +576,8 @@ function Handle(props: BottomSheetHandleProps) {
 const styles = StyleSheet.create({
   background: { backgroundColor: colors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   content: { flex: 1 },
+  // Rendered, never drawn: out of the layout, the focus order and what a screen reader hears.
+  warmUp: { display: 'none' },
   handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.tertiaryText },
   header: {
     paddingHorizontal: 16,
