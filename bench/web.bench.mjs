@@ -218,7 +218,10 @@ function armFirstRow(page) {
           });
           // Watched from its insertion, so that the frame that first draws it is already observed.
           const inserted = new MutationObserver(() => {
-            const row = document.querySelector('[data-testid="result-row"]');
+            // Not the closed sheet's hidden warm-up row, which is never drawn.
+            const row = [...document.querySelectorAll('[data-testid="result-row"]')].find(
+              (candidate) => !candidate.closest('[data-testid="sheet-warm-up"]'),
+            );
             if (!row) return;
             inserted.disconnect();
             shown.observe(row);

@@ -88,7 +88,8 @@ test(
     assert.equal(await bar.getAttribute('aria-disabled'), 'true', 'the search bar is disabled');
     await bar.click({ force: true });
     assert.equal(await framed.locator('[data-testid="query-dialog"]').count(), 0, 'no search can be started');
-    assert.equal(await framed.locator('[data-testid="result-row"]').count(), 0);
+    // Visible ones: the closed sheet renders a hidden, empty row of its own while the page is idle.
+    assert.equal(await framed.locator('[data-testid="result-row"]:visible').count(), 0, 'no place is listed');
     assert.equal(await framed.getByText('가짜 카페').count(), 0, 'no fake place is listed');
 
     const appFrame = page.frames().find((frame) => frame.url().startsWith(app));
