@@ -59,9 +59,12 @@ export function createOfflineEngine(start: EngineStart, options: OfflineOptions)
   const shapes: { circles: Shape[]; polylines: Shape[] } = { circles: [], polylines: [] };
   let sortedShapes: Shape[] = [];
   let frameRequested = false;
+  // Whether something changed since the last draw: a resize is drawn at once, and its frame need not draw again.
+  let stale = true;
   const paintWaiters: (() => void)[] = [];
 
   const invalidate = () => {
+    stale = true;
     if (frameRequested) return;
     frameRequested = true;
     win.requestAnimationFrame(frame);
@@ -96,6 +99,7 @@ export function createOfflineEngine(start: EngineStart, options: OfflineOptions)
   };
 
   const render = () => {
+    stale = false;
     if (!ctx) return;
     const view = camera.view;
     ctx.setTransform(density, 0, 0, density, 0, 0);
@@ -114,7 +118,7 @@ export function createOfflineEngine(start: EngineStart, options: OfflineOptions)
   function frame(now: number) {
     frameRequested = false;
     if (camera.tick(now)) invalidate();
-    render();
+    if (stale) render();
     camera.settle();
     for (const resolve of paintWaiters.splice(0)) resolve();
   }
