@@ -307,32 +307,35 @@ describe('view and bounds', () => {
   });
 
   test('a resized map is drawn once, at once, and reports its new bounds once', async () => {
-    await call(page, 'setZoomLevel', 7);
-    await flush(page);
-    const from = await eventCount(page);
-    const drawsAfterResize = await page.evaluate(async (narrower) => {
-      const win = window.mapHarness.frame.contentWindow;
-      const frameDone = () => new Promise((done) => win.requestAnimationFrame(() => setTimeout(done, 0)));
-      let draws = 0;
-      const { setTransform } = win.CanvasRenderingContext2D.prototype;
-      win.CanvasRenderingContext2D.prototype.setTransform = function (...args) {
-        draws += 1;
-        return setTransform.apply(this, args);
-      };
-      document.getElementById('host').style.width = `${narrower}px`;
-      await new Promise((done) => win.addEventListener('resize', done, { once: true }));
-      const atOnce = draws;
-      for (let i = 0; i < 3; i++) await frameDone();
-      win.CanvasRenderingContext2D.prototype.setTransform = setTransform;
-      return { atOnce, afterFrames: draws };
-    }, WIDTH - 100);
-    await waitForEvent(page, 'boundsChanged', from);
-    assert.deepEqual(drawsAfterResize, { atOnce: 1, afterFrames: 1 });
-    assert.equal((await eventsOf(page, 'boundsChanged', from)).length, 1);
-    const { southWest, northEast } = await call(page, 'currentBounds');
-    const shown = (northEast.longitude - southWest.longitude) * RAD * R * Math.cos(37.5 * RAD);
-    assert.ok(Math.abs(shown / ((WIDTH - 100) * 0.25 * 2 ** 6) - 1) < 1e-6, 'the bounds are the narrower view’s');
-    await page.evaluate((width) => (document.getElementById('host').style.width = `${width}px`), WIDTH);
+    try {
+      await call(page, 'setZoomLevel', 7);
+      await flush(page);
+      const from = await eventCount(page);
+      const drawsAfterResize = await page.evaluate(async (narrower) => {
+        const win = window.mapHarness.frame.contentWindow;
+        const frameDone = () => new Promise((done) => win.requestAnimationFrame(() => setTimeout(done, 0)));
+        let draws = 0;
+        const { setTransform } = win.CanvasRenderingContext2D.prototype;
+        win.CanvasRenderingContext2D.prototype.setTransform = function (...args) {
+          draws += 1;
+          return setTransform.apply(this, args);
+        };
+        document.getElementById('host').style.width = `${narrower}px`;
+        await new Promise((done) => win.addEventListener('resize', done, { once: true }));
+        const atOnce = draws;
+        for (let i = 0; i < 3; i++) await frameDone();
+        win.CanvasRenderingContext2D.prototype.setTransform = setTransform;
+        return { atOnce, afterFrames: draws };
+      }, WIDTH - 100);
+      await waitForEvent(page, 'boundsChanged', from);
+      assert.deepEqual(drawsAfterResize, { atOnce: 1, afterFrames: 1 });
+      assert.equal((await eventsOf(page, 'boundsChanged', from)).length, 1);
+      const { southWest, northEast } = await call(page, 'currentBounds');
+      const shown = (northEast.longitude - southWest.longitude) * RAD * R * Math.cos(37.5 * RAD);
+      assert.ok(Math.abs(shown / ((WIDTH - 100) * 0.25 * 2 ** 6) - 1) < 1e-6, 'the bounds are the narrower view’s');
+    } finally {
+      await page.evaluate((width) => (document.getElementById('host').style.width = `${width}px`), WIDTH);
+    }
   });
 });
 
