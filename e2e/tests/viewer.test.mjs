@@ -2,7 +2,7 @@
 // origin, and the keyboard in the dialogs and the viewer.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byId, openQueryDialog, settledResults } from '../lib/app.mjs';
+import { byId, openMapScreen, openQueryDialog, settledResults } from '../lib/app.mjs';
 import { launchBrowser, standinUrl } from '../lib/browser.mjs';
 const focusedId = (page) =>
   page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
@@ -134,6 +134,46 @@ test(
     await page.keyboard.press('Escape');
     await byId(page, 'query-dialog').waitFor({ state: 'detached' });
     assert.equal(await focusedId(page), 'search-bar');
+    await page.close();
+  },
+);
+
+test(
+  'a dialog or viewer whose code cannot be fetched closes with a notice, and opens once the network is back',
+  { timeout: 180000 },
+  async () => {
+    const page = await browser.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error));
+    const offline = new Set(['QueryDialog', 'WebViewDialog']);
+    await page.route(/\/(QueryDialog|WebViewDialog)-[0-9a-f]+\.js$/, (route, request) =>
+      [...offline].some((part) => request.url().includes(`/${part}-`)) ? route.abort() : route.continue(),
+    );
+    const notice = byId(page, 'part-not-loaded');
+
+    await openMapScreen(page);
+    await byId(page, 'search-bar').click();
+    await notice.waitFor({ timeout: 15000 });
+    assert.match(await notice.textContent(), /불러오지 못했습니다/);
+    assert.equal(await byId(page, 'query-dialog').count(), 0);
+    assert.equal(await focusedId(page), 'search-bar', 'the focus stays where the user pressed');
+
+    offline.delete('QueryDialog');
+    await openQueryDialog(page, { onMapScreen: true });
+    await byId(page, 'keyword-input').fill('카페');
+    await byId(page, 'search-button').click();
+    const row = await settledResults(page);
+    await row.click();
+    await notice.waitFor({ timeout: 15000 });
+    assert.equal(await byId(page, 'webview-dialog').count(), 0);
+    assert.ok((await page.locator('[data-testid="result-row"]:visible').count()) > 0, 'the results stay');
+
+    offline.delete('WebViewDialog');
+    await row.click();
+    const frame = page.frameLocator('[data-testid="webview-page"] iframe');
+    await frame.locator('h1').waitFor({ timeout: 30000 });
+    assert.equal(await notice.count(), 0, 'the notice goes once the viewer opens');
+    assert.deepEqual(errors, []);
     await page.close();
   },
 );

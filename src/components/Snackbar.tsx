@@ -15,7 +15,14 @@ export function Snackbar({ text, action, hiddenBelow = 0, testID }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View pointerEvents="box-none" style={[styles.place, { bottom: 16 + insets.bottom + hiddenBelow }]}>
-      <View style={styles.bar} testID={testID} accessibilityLiveRegion="polite" accessibilityRole="alert">
+      {/* Without an action it only tells; a tap goes to what lies under it. */}
+      <View
+        style={styles.bar}
+        pointerEvents={action ? 'auto' : 'none'}
+        testID={testID}
+        accessibilityLiveRegion="polite"
+        accessibilityRole="alert"
+      >
         <Text style={styles.text}>{text}</Text>
         {action && (
           <Pressable

@@ -22,3 +22,6 @@ export const LOCATING = '현재 위치를 확인하는 중…';
 
 /** Neither a share sheet nor a clipboard took the text. */
 export const SHARE_FAILED = '공유하지 못했습니다';
+
+/** A part of a screen whose code could not be fetched when it was opened. */
+export const PART_NOT_LOADED = '화면을 불러오지 못했습니다. 연결을 확인하고 다시 시도해 주세요.';

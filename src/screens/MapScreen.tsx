@@ -1,7 +1,8 @@
-import { Suspense, useCallback, useEffect, useRef, type ComponentType, type ComponentRef } from 'react';
+import { useCallback, useEffect, useRef, type ComponentType, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { focusControl, focusIsLost } from '../components/focusControl';
 import { Announcer } from '../components/announcer';
+import { LazyPart } from '../components/LazyPart';
 import { DrawerLayout, type DrawerControl } from './DrawerLayout';
 import { FIRST_MAP_VIEW, MapView } from '../platform/map';
 import type { MapController, MapViewProps, PlaceDocument } from '../platform/map/types';
@@ -151,7 +152,10 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
           <Snackbar key={placeActions.noticeKey} text={placeActions.notice} testID="place-action-notice" />
         )}
         <Announcer text={state.announcement} />
-        <Suspense fallback={null}>
+        <LazyPart
+          open={queryOpening !== null}
+          onClose={() => queryOpening !== null && store.queryClosed(queryOpening, null)}
+        >
           {queryOpening !== null && mapController && (
             <QueryDialog
               key={queryOpening}
@@ -160,11 +164,13 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
               onSearchingChange={store.dialogSearchingChanged}
             />
           )}
+        </LazyPart>
+        <LazyPart open={state.viewerUrl !== null} onClose={store.closeViewer}>
           {state.viewerUrl && <WebViewDialog url={state.viewerUrl} onClose={store.closeViewer} />}
-        </Suspense>
+        </LazyPart>
       </DrawerLayout>
       {mapController && sheetMounted && (
-        <Suspense fallback={null}>
+        <LazyPart open={state.isSheetOpen} onClose={store.sheetClosed}>
           <SearchSheetHost>
             <SearchBottomSheet
               open={state.isSheetOpen}
@@ -180,7 +186,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
               }
             />
           </SearchSheetHost>
-        </Suspense>
+        </LazyPart>
       )}
     </>
   );

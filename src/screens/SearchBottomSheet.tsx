@@ -10,7 +10,6 @@ import BottomSheet, {
 import {
   createContext,
   memo,
-  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -32,6 +31,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { LazyPart } from '../components/LazyPart';
 import { colors } from '../components/palette';
 import { useClipsStayPut } from '../components/useClipsStayPut';
 import { useEscapeKey } from '../components/useEscapeKey';
@@ -334,7 +334,9 @@ export const SearchBottomSheet = memo(function SearchBottomSheet({
           {bodyShown && contentShown ? body : warmUp}
         </BottomSheet>
       </View>
-      <Suspense fallback={null}>{viewerUrl && <WebViewDialog url={viewerUrl} onClose={closeViewer} />}</Suspense>
+      <LazyPart open={viewerUrl !== null} onClose={closeViewer}>
+        {viewerUrl && <WebViewDialog url={viewerUrl} onClose={closeViewer} />}
+      </LazyPart>
     </>
   );
 });

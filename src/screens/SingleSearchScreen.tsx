@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '../components/EmptyState';
 import { IconTile } from '../components/IconTile';
 import type { IconName } from '../components/icons';
+import { LazyPart } from '../components/LazyPart';
 import { FILTER_EMPTY, ResultFilter, useResultFilter } from '../components/ResultFilter';
 import { ListPressable } from '../components/ListPressable';
 import {
@@ -163,9 +164,9 @@ export function SingleSearchScreen({ id }: { id: number | null }) {
         />
       )}
       {notice && <Snackbar key={noticeKey} text={notice} testID="place-action-notice" />}
-      <Suspense fallback={null}>
+      <LazyPart open={pageUrl !== null} onClose={() => setPageUrl(null)}>
         {pageUrl !== null && <WebViewDialog url={pageUrl} onClose={() => setPageUrl(null)} />}
-      </Suspense>
+      </LazyPart>
     </View>
   );
 }
