@@ -7,15 +7,22 @@ export type SortKey<T> = { of: (row: T) => number; descending?: boolean };
 
 /** Sorts `rows` in place by the keys in turn; rows equal in every key keep their order. */
 export function sortBy<T>(rows: T[], ...keys: readonly SortKey<T>[]): T[] {
-  return rows.sort((a, b) => {
-    for (const { of, descending } of keys) {
-      const x = of(a);
-      const y = of(b);
+  // Each key is read once per row, not twice per comparison: reading one may parse a text.
+  const columns = keys.map(({ of }) => rows.map(of));
+  const signs = keys.map(({ descending }) => (descending ? -1 : 1));
+  const order = rows.map((_, index) => index);
+  order.sort((a, b) => {
+    for (let k = 0; k < columns.length; k++) {
+      const x = columns[k][a];
+      const y = columns[k][b];
       // Not a subtraction: Infinity stands for "last" and Infinity - Infinity is no order.
-      if (x !== y) return (x < y ? -1 : 1) * (descending ? -1 : 1);
+      if (x !== y) return (x < y ? -1 : 1) * signs[k];
     }
-    return 0;
+    return a - b;
   });
+  const sorted = order.map((index) => rows[index]);
+  sorted.forEach((row, index) => (rows[index] = row));
+  return rows;
 }
 
 /** Newest first; searches stored within the same second fall back to the later id first. */
