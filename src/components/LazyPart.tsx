@@ -2,6 +2,7 @@ import { Component, Suspense, type ReactNode } from 'react';
 import { LoadAttempt, nextLoadAttempt } from './preloadable';
 import { Snackbar } from './Snackbar';
 import { PART_NOT_LOADED } from './texts';
+import { useTimedNotice } from './useTimedNotice';
 
 const NOTICE_MS = 4000;
 
@@ -13,52 +14,56 @@ type Props = {
   children: ReactNode;
 };
 
-type State = { failed: boolean; wasOpen: boolean; attempt: number; notice: number | null };
-
 /**
  * Where a part whose code loads on first use is shown. While it loads nothing shows; when its code cannot be
  * fetched (offline, a deploy that replaced it), the part closes with a notice instead of taking the screen down.
  */
-export class LazyPart extends Component<Props, State> {
-  state: State = { failed: false, wasOpen: this.props.open, attempt: nextLoadAttempt(), notice: null };
-  private notices = 0;
-  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
+export function LazyPart({ open, onClose, children }: Props) {
+  const { notice, show } = useTimedNotice(NOTICE_MS);
+  return (
+    <>
+      <LoadBoundary
+        open={open}
+        onFailedOpen={() => {
+          onClose();
+          show(PART_NOT_LOADED);
+        }}
+      >
+        {children}
+      </LoadBoundary>
+      {notice && <Snackbar key={notice.key} text={notice.text} testID="part-not-loaded" />}
+    </>
+  );
+}
 
-  static getDerivedStateFromError(): Partial<State> {
+type BoundaryProps = { open: boolean; onFailedOpen: () => void; children: ReactNode };
+type BoundaryState = { failed: boolean; wasOpen: boolean; attempt: number };
+
+class LoadBoundary extends Component<BoundaryProps, BoundaryState> {
+  state: BoundaryState = { failed: false, wasOpen: this.props.open, attempt: nextLoadAttempt() };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
     return { failed: true };
   }
 
-  static getDerivedStateFromProps(props: Props, state: State): Partial<State> | null {
+  static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
     if (props.open === state.wasOpen) return null;
     return props.open && state.failed
-      ? { failed: false, wasOpen: true, attempt: nextLoadAttempt(), notice: null }
+      ? { failed: false, wasOpen: true, attempt: nextLoadAttempt() }
       : { wasOpen: props.open };
   }
 
   componentDidCatch() {
     // A part that failed out of sight (mounted closed, to be ready) says nothing until it is asked for.
-    if (!this.props.open) return;
-    this.props.onClose();
-    clearTimeout(this.noticeTimer);
-    this.noticeTimer = setTimeout(() => this.setState({ notice: null }), NOTICE_MS);
-    this.setState({ notice: ++this.notices });
-  }
-
-  componentWillUnmount() {
-    clearTimeout(this.noticeTimer);
+    if (this.props.open) this.props.onFailedOpen();
   }
 
   render() {
-    const { failed, attempt, notice } = this.state;
+    if (this.state.failed) return null;
     return (
-      <>
-        {!failed && (
-          <LoadAttempt.Provider value={attempt}>
-            <Suspense fallback={null}>{this.props.children}</Suspense>
-          </LoadAttempt.Provider>
-        )}
-        {notice !== null && <Snackbar key={notice} text={PART_NOT_LOADED} testID="part-not-loaded" />}
-      </>
+      <LoadAttempt.Provider value={this.state.attempt}>
+        <Suspense fallback={null}>{this.props.children}</Suspense>
+      </LoadAttempt.Provider>
     );
   }
 }

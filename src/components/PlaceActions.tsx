@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import type { GeoPoint } from '../platform/map/types';
 import { callPlace, copyAddress, openDirections, type ActionPlace } from '../utils/placeActions';
 import { telAddress } from '../utils/placeLinks';
 import type { IconName } from './icons';
 import { colors, shadowBelow } from './palette';
+import { useTimedNotice } from './useTimedNotice';
 
 /** One thing the user can do with a place: a visible button and, on phones, an action of its list row. */
 export type PlaceAction = { readonly name: string; readonly label: string; readonly icon: IconName; onPress(): void };
@@ -100,7 +101,7 @@ type ActionOptions = { start: GeoPoint | null; select?: () => void };
  * is `notice` for a few seconds.
  */
 export function usePlaceActions() {
-  const [notice, setNotice] = useState<{ text: string; key: number } | null>(null);
+  const { notice, show, clear } = useTimedNotice(NOTICE_MS);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -108,15 +109,13 @@ export function usePlaceActions() {
       live.current = false;
     };
   }, []);
-  useEffect(() => {
-    if (!notice) return;
-    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [notice]);
 
-  const say = useCallback((text: string | null) => {
-    if (text && live.current) setNotice((current) => ({ text, key: (current?.key ?? 0) + 1 }));
-  }, []);
+  const say = useCallback(
+    (text: string | null) => {
+      if (text && live.current) show(text);
+    },
+    [show],
+  );
 
   const actionsFor = useCallback(
     (place: ActionPlace, { start, select }: ActionOptions): PlaceAction[] => {
@@ -154,9 +153,7 @@ export function usePlaceActions() {
   );
 
   // A notice belongs to what showed it: a sheet that closes takes its notice along.
-  const clearNotice = useCallback(() => setNotice(null), []);
-
-  return { actionsFor, notice: notice?.text ?? null, noticeKey: notice?.key ?? 0, clearNotice };
+  return { actionsFor, notice: notice?.text ?? null, noticeKey: notice?.key ?? 0, clearNotice: clear };
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCanGoBack, useLocalSearchParams, useRouter } from 'expo-router';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -31,6 +31,7 @@ import { asLine, spokenName } from '../components/spokenText';
 import { Tag } from '../components/Tag';
 import { SHARE_FAILED } from '../components/texts';
 import { useBackAction } from '../components/useBackAction';
+import { useTimedNotice } from '../components/useTimedNotice';
 import { lazyWebViewDialog } from '../components/lazyWebViewDialog';
 import { database, type PlaceData } from '../models/DataBase';
 import { shownSearchProvider } from '../models/ShownSearch';
@@ -81,15 +82,9 @@ export function SingleSearchScreen({ id }: { id: number | null }) {
   const filter = useResultFilter(places, placeFields);
   const [pageUrl, setPageUrl] = useState<string | null>(null);
   // What the last share did when it needs saying: copied instead of shared, or not shared at all.
-  const [shareNotice, setShareNotice] = useState<string | null>(null);
+  const { notice: shareNotice, show: sayShared } = useTimedNotice(NOTICE_MS);
   const router = useRouter();
   const shown = useHolder(shownSearchProvider);
-
-  useEffect(() => {
-    if (!shareNotice) return;
-    const timer = setTimeout(() => setShareNotice(null), NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [shareNotice]);
 
   const openPage = useCallback((place: PlaceData) => setPageUrl(place.placeUrl), []);
   const { actionsFor, notice, noticeKey } = usePlaceActions();
@@ -109,13 +104,13 @@ export function SingleSearchScreen({ id }: { id: number | null }) {
   const share = useCallback(() => {
     if (!search) return;
     platform.share.shareText(savedSearchShareText(search, places), savedSearchLabel(search)).then(
-      (outcome) => outcome === 'copied' && setShareNotice(COPIED),
+      (outcome) => outcome === 'copied' && sayShared(COPIED),
       (error: unknown) => {
         platform.log(`Sharing failed: ${describeError(error)}`);
-        setShareNotice(SHARE_FAILED);
+        sayShared(SHARE_FAILED);
       },
     );
-  }, [search, places]);
+  }, [search, places, sayShared]);
 
   const showOnMap = useCallback(() => {
     if (!search) return;
@@ -158,9 +153,9 @@ export function SingleSearchScreen({ id }: { id: number | null }) {
       )}
       {shareNotice && (
         <Snackbar
-          key={shareNotice}
-          text={shareNotice}
-          testID={shareNotice === COPIED ? 'copied-notice' : 'share-failed-notice'}
+          key={shareNotice.key}
+          text={shareNotice.text}
+          testID={shareNotice.text === COPIED ? 'copied-notice' : 'share-failed-notice'}
         />
       )}
       {notice && <Snackbar key={noticeKey} text={notice} testID="place-action-notice" />}
@@ -209,9 +204,10 @@ function TopBar({ count, ready, onShare, onShowOnMap }: TopBarProps) {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const goBack = useGoBack();
+  const canGoBack = useCanGoBack();
   // Android's back button leads there too; from a page loaded straight from its address it would leave the app.
   const toHistory = useCallback(() => router.replace('/recent-search'), [router]);
-  useBackAction(!router.canGoBack(), toHistory);
+  useBackAction(!canGoBack, toHistory);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <BarButton icon="arrow-back" label="뒤로" onPress={goBack} />
