@@ -1,4 +1,4 @@
-import { Component, Suspense, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, type ReactNode } from 'react';
 import { LoadAttempt, nextLoadAttempt } from './preloadable';
 import { Snackbar } from './Snackbar';
 import { PART_NOT_LOADED } from './texts';
@@ -19,7 +19,11 @@ type Props = {
  * fetched (offline, a deploy that replaced it), the part closes with a notice instead of taking the screen down.
  */
 export function LazyPart({ open, onClose, children }: Props) {
-  const { notice, show } = useTimedNotice(NOTICE_MS);
+  const { notice, show, clear } = useTimedNotice(NOTICE_MS);
+  // Opened again, it is tried again: what the last try said no longer holds.
+  useEffect(() => {
+    if (open) clear();
+  }, [open, clear]);
   return (
     <>
       <LoadBoundary

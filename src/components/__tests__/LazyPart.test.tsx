@@ -59,6 +59,7 @@ describe('a part whose code loads on first use', () => {
     await settle();
     expect(screen.getByTestId('viewer')).toBeOnTheScreen();
     expect(network.fetches).toBe(fetched + 1);
+    expect(screen.queryByTestId('part-not-loaded')).toBeNull();
   });
 
   it('tries again after a failed preload instead of keeping the failure', async () => {
