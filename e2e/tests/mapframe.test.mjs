@@ -93,13 +93,45 @@ test('a page the app opens on without its map starts no map frame', async () => 
   }
 });
 
-test('without its map frame script the app says the map could not be loaded, and starts no search', async () => {
+test('without its map frame script the app says the map could not be loaded, starts no search, and loads it when asked once the script comes', async () => {
   const page = await browser.newPage();
   try {
-    await page.route(/\/map-frame[^/]*\.js$/, (route) => route.abort());
+    let offline = true;
+    let fetches = 0;
+    await page.route(/\/map-frame[^/]*\.js$/, (route) => {
+      fetches += 1;
+      return offline ? route.abort() : route.continue();
+    });
     await openApp(page, '/', '검색');
     await page.getByText('지도를 불러오지 못했습니다').waitFor({ timeout: 30000 });
     assert.equal(await byId(page, 'search-bar').getAttribute('aria-disabled'), 'true');
+    const reload = page.getByRole('button', { name: '지도 다시 불러오기' });
+    await reload.click();
+    await reload.waitFor({ timeout: 30000 });
+    assert.ok(fetches >= 2, 'the reload fetched the script again');
+    assert.equal(await byId(page, 'search-bar').getAttribute('aria-disabled'), 'true');
+
+    // With the keyboard: the focus stays with the chip while it loads, then goes to the usable search bar.
+    offline = false;
+    await reload.focus();
+    await page.keyboard.press('Enter');
+    await waitForDrawnMap(page);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="search-bar"]')?.getAttribute('aria-disabled') !== 'true',
+      null,
+      { timeout: 30000 },
+    );
+    assert.equal(await reload.count(), 0);
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'search-bar',
+      'the focus went on to the search bar',
+    );
+    assert.deepEqual(
+      (await frames(page)).map(({ inMapView, drawn }) => ({ inMapView, drawn })),
+      [{ inMapView: true, drawn: true }],
+      'one frame, the map view’s: the script’s second run left none behind',
+    );
   } finally {
     await page.close();
   }

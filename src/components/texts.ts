@@ -8,6 +8,9 @@ export const NO_RESULTS = '검색 결과가 없습니다.';
 export const HISTORY_IN_USE_NOT_STORED = '검색 기록이 다른 탭이나 창에서 열려 있어 이 검색을 기록하지 못했습니다.';
 
 // The map screen's panel, notices and what it tells a screen reader.
+export const MAP_LOADING = '지도를 불러오는 중…';
+export const MAP_NOT_LOADED = '지도를 불러오지 못했습니다';
+export const MAP_RELOAD = '지도 다시 불러오기';
 export const ROUTE_FINDING = '경로 찾는 중…';
 export const ROUTE_FAILED = '경로를 찾지 못했습니다';
 export const NO_POSITION_FOR_ROUTE = '현재 위치를 확인하지 못해 경로를 표시할 수 없습니다';

@@ -21,6 +21,7 @@ import {
   lazyWebViewDialog,
   preloadMapScreenParts,
 } from './map/lazyParts';
+import { MapReloadChip } from './map/MapReloadChip';
 import { Notice } from './map/Notice';
 import { PositionIcon } from './map/PositionIcon';
 import { SearchBar } from './map/SearchBar';
@@ -83,6 +84,12 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
     },
     [store],
   );
+  // A map loaded again takes the focus its reload chip had, on the search bar it makes usable.
+  const searchBar = useRef<ComponentRef<typeof View>>(null);
+  const reloaded = state.mapLoad > 0;
+  useEffect(() => {
+    if (mapController && reloaded && focusIsLost()) focusControl(searchBar.current);
+  }, [mapController, reloaded]);
   useEffect(() => {
     if (state.isSheetOpen) return;
     const chosen = chosenFromSheet.current;
@@ -96,6 +103,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
       <DrawerLayout ref={drawer} title="지도" barHeight={APP_BAR_HEIGHT}>
         <View style={styles.mapArea}>
           <MapViewComponent
+            key={state.mapLoad}
             testID="map-view"
             initialCenter={FIRST_MAP_VIEW.center}
             initialLevel={FIRST_MAP_VIEW.level}
@@ -107,10 +115,14 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
           />
           {state.screenPosition && <PositionIcon position={state.screenPosition} />}
           <SearchBar
+            ref={searchBar}
             label={state.searchLabel}
             map={state.mapUnavailable ? 'unavailable' : mapController ? 'ready' : 'loading'}
             onPress={store.openQuery}
           />
+          {!mapController && (state.mapUnavailable || state.mapLoad > 0) && (
+            <MapReloadChip loading={!state.mapUnavailable} onReload={store.reloadMap} />
+          )}
           {places.length > 0 && <FitButton onPress={store.fitAllHandler} />}
           {(state.areaChip || state.areaSearching) && (
             <AreaSearchChip

@@ -25,12 +25,18 @@ export function renderInApp(ui: ReactElement, scope: StateScope = new StateScope
   return render(inApp(ui, scope));
 }
 
-/** The props the map screen last gave its map view; tests call its callbacks as the map would. */
-export const mapViewProbe = { props: null as MapViewProps | null };
+/**
+ * The props the map screen last gave its map view; tests call its callbacks as the map would. `mounts` counts the
+ * views made, each a page of its own.
+ */
+export const mapViewProbe = { props: null as MapViewProps | null, mounts: 0 };
 
 export function FakeMapView(props: MapViewProps) {
   useEffect(() => {
     mapViewProbe.props = props;
   });
+  useEffect(() => {
+    mapViewProbe.mounts += 1;
+  }, []);
   return <View testID="map-view" />;
 }

@@ -2,7 +2,13 @@ import { useRef, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { MapChannel } from './channel';
 import { connectFrame, createMapFrame, postToFrame, showFrame, writePage } from './frameTransport';
-import { claimPrestartedMapFrame, dropPrestartedMapFrame, startedPageHtml, takePrestartedMapFrame } from './prestart';
+import {
+  claimPrestartedMapFrame,
+  dropPrestartedMapFrame,
+  loadPageHtml,
+  startedPageHtml,
+  takePrestartedMapFrame,
+} from './prestart';
 import { pageWithSession } from './session';
 import type { MapViewProps } from './types';
 import { useMapChannel } from './useMapChannel';
@@ -31,10 +37,22 @@ export function MapView(props: MapViewProps) {
     container.append(created);
     frame.current = created;
     const disconnect = connectFrame(created, channel, { justInserted: true });
+    const write = (html: string) => writePage(created, pageWithSession(html, channel.session, helloText));
     const html = startedPageHtml(window);
-    if (html === null) channel.unavailable('the map page did not come with the web app (map-frame.js)');
-    else writePage(created, pageWithSession(html, channel.session, helloText));
-    return disconnect;
+    if (html !== null) {
+      write(html);
+      return disconnect;
+    }
+    let connected = true;
+    void loadPageHtml(window).then((loaded) => {
+      if (!connected) return;
+      if (loaded === null) channel.unavailable('the map page did not come with the web app (map-frame.js)');
+      else write(loaded);
+    });
+    return () => {
+      connected = false;
+      disconnect();
+    };
   };
   useMapChannel(
     props,

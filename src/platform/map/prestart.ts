@@ -90,6 +90,28 @@ export function startedPageHtml(win: Window): string | null {
 }
 
 /**
+ * The map page, fetching map-frame.js once more when it did not run (the connection dropped as the app loaded);
+ * null when that fails too. What that second run starts is dropped: the view that asked makes its own frame.
+ */
+export function loadPageHtml(win: Window): Promise<string | null> {
+  const html = startedPageHtml(win);
+  if (html !== null) return Promise.resolve(html);
+  const original = win.document.querySelector<HTMLScriptElement>('script[src*="/map-frame"]');
+  if (!original) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const script = win.document.createElement('script');
+    const done = () => {
+      dropPrestartedMapFrame(win);
+      resolve(startedPageHtml(win));
+    };
+    script.onload = done;
+    script.onerror = done;
+    script.src = original.src;
+    original.replaceWith(script);
+  });
+}
+
+/**
  * The session of the prestarted frame, for the one view whose page would start on the same hello; null for any
  * other view, and when there is no such frame. A frame started on another view is of no use and goes.
  */

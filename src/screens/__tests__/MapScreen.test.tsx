@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import { PlaceData, RecentSearchData } from '../../models/DataBase';
 import type { QueryAnswer } from '../../models/Query';
 import { shownSearchProvider } from '../../models/ShownSearch';
@@ -61,7 +61,10 @@ beforeEach(() => {
   }));
 });
 
-afterEach(stopMapScreenFakes);
+afterEach(() => {
+  stopMapScreenFakes();
+  jest.restoreAllMocks();
+});
 
 const advance = (ms: number) =>
   act(async () => {
@@ -137,11 +140,39 @@ describe('MapScreen before any search', () => {
     expect(screen.queryByTestId('query-dialog')).toBeNull();
   });
 
+  it('loads a map that never came up afresh when asked, and offers it again when that load fails too', async () => {
+    const announced: string[] = [];
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((text) => announced.push(text));
+    await renderScreen();
+    await act(() => mapProps().onUnavailable!());
+    const views = mapViewProbe.mounts;
+
+    await fireEvent.press(screen.getByRole('button', { name: '지도 다시 불러오기' }));
+    expect(mapViewProbe.mounts).toBe(views + 1);
+    expect(screen.getByTestId('map-reload-progress')).toHaveTextContent('지도를 불러오는 중…');
+    expect(screen.queryByRole('button', { name: '지도 다시 불러오기' })).toBeNull();
+
+    await act(() => mapProps().onUnavailable!());
+    expect(screen.getByText('지도를 불러오지 못했습니다')).toBeTruthy();
+    expect(announced).toEqual(['지도를 불러오는 중…', '지도를 불러오지 못했습니다']);
+    await fireEvent.press(screen.getByRole('button', { name: '지도 다시 불러오기' }));
+    expect(mapViewProbe.mounts).toBe(views + 2);
+
+    await act(async () => mapProps().onCreated!(map));
+    expect(screen.queryByTestId('map-reload-progress')).toBeNull();
+    expect(screen.queryByRole('button', { name: '지도 다시 불러오기' })).toBeNull();
+    expect(map.ops()).toEqual(['centerOn']);
+    await fireEvent.press(screen.getByTestId('search-bar'));
+    expect(screen.getByTestId('query-dialog')).toBeTruthy();
+  });
+
   it('says the map is unavailable once a ready map is refused, and ready again once it is back', async () => {
     await renderScreen();
     await act(async () => mapProps().onCreated!(map));
     await act(() => mapProps().onUnavailable!());
     expect(screen.getByText('지도를 불러오지 못했습니다')).toBeTruthy();
+    // It keeps its page, which comes back by itself with what it shows.
+    expect(screen.queryByRole('button', { name: '지도 다시 불러오기' })).toBeNull();
     await fireEvent.press(screen.getByTestId('search-bar'));
     expect(screen.queryByTestId('query-dialog')).toBeNull();
 

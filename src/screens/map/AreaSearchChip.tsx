@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, shadowBelow } from '../../components/palette';
+import { colors } from '../../components/palette';
 import { progressText } from '../../utils/searchText';
 import type { ProgressFeed } from '../query/progressFeed';
+import { chipStyles, MapChip } from './MapChip';
 
 export const AREA_SEARCH = '이 지역 검색';
 
@@ -19,23 +19,18 @@ type Props = {
 /** "이 지역 검색" at the top of the map, and while that search runs its figures with "취소". */
 export function AreaSearchChip({ running, disabled, progress, onSearch, onCancel }: Props) {
   return (
-    <View style={styles.place} pointerEvents="box-none">
+    <View style={chipStyles.place} pointerEvents="box-none">
       {running ? (
         <Running progress={progress} onCancel={onCancel} />
       ) : (
-        <Pressable
+        <MapChip
           testID="area-search-chip"
-          accessibilityRole="button"
-          accessibilityLabel={AREA_SEARCH}
-          accessibilityHint="지도 가운데를 중심으로 같은 조건으로 다시 검색합니다"
-          accessibilityState={{ disabled }}
+          label={AREA_SEARCH}
+          hint="지도 가운데를 중심으로 같은 조건으로 다시 검색합니다"
+          icon="refresh"
           disabled={disabled}
           onPress={onSearch}
-          style={({ pressed }) => [styles.pill, styles.chip, pressed && styles.chipPressed, disabled && styles.faded]}
-        >
-          <MaterialIcons name="refresh" size={18} color={colors.surface} />
-          <Text style={styles.chipText}>{AREA_SEARCH}</Text>
-        </Pressable>
+        />
       )}
     </View>
   );
@@ -44,7 +39,7 @@ export function AreaSearchChip({ running, disabled, progress, onSearch, onCancel
 function Running({ progress, onCancel }: { progress: ProgressFeed; onCancel: () => void }) {
   const figures = useSyncExternalStore(progress.subscribe, progress.snapshot, progress.snapshot);
   return (
-    <View style={[styles.pill, styles.running]} testID="area-search-progress">
+    <View style={[chipStyles.pill, styles.running]} testID="area-search-progress">
       <ActivityIndicator size="small" color={colors.primary} accessibilityLabel="이 지역 검색 중" />
       {/* The spinner says that it searches; the narrow room beside "전체 보기" is kept for the figures. */}
       <Text style={styles.runningText} numberOfLines={1}>
@@ -64,20 +59,6 @@ function Running({ progress, onCancel }: { progress: ProgressFeed; onCancel: () 
 }
 
 const styles = StyleSheet.create({
-  // Under the search bar, left of "전체 보기".
-  place: { position: 'absolute', top: 62, left: 12, right: 136, alignItems: 'flex-start' },
-  pill: {
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderRadius: 22,
-    ...shadowBelow,
-  },
-  chip: { paddingHorizontal: 16, backgroundColor: colors.primary },
-  chipPressed: { backgroundColor: colors.primaryPressed },
-  faded: { opacity: 0.5 },
-  chipText: { fontSize: 14, fontWeight: '600', color: colors.surface },
   running: { maxWidth: '100%', paddingLeft: 14, paddingRight: 2, backgroundColor: colors.surface },
   runningText: { flexShrink: 1, fontSize: 14, color: colors.text },
   cancel: {

@@ -14,6 +14,8 @@ import {
 import type { ScreenSource } from '../../platform/screen';
 import {
   HISTORY_IN_USE_NOT_STORED,
+  MAP_LOADING,
+  MAP_NOT_LOADED,
   NO_POSITION_FOR_ROUTE,
   NO_RESULTS,
   resultsAnnouncement,
@@ -49,6 +51,8 @@ export type RouteStatus =
 export type MapScreenState = {
   readonly mapController: MapController | null;
   readonly mapUnavailable: boolean;
+  /** Each load of a map that never came up is a new map view: a fresh page that fetches its map again. */
+  readonly mapLoad: number;
   readonly searchLabel: string;
   /** The list the results sheet is lent and sorts in place. */
   readonly places: PlaceDocument[];
@@ -97,6 +101,7 @@ export type MapScreenDeps = {
 const INITIAL: MapScreenState = {
   mapController: null,
   mapUnavailable: false,
+  mapLoad: 0,
   searchLabel: '',
   places: [],
   reachedCap: false,
@@ -182,7 +187,21 @@ export class MapScreenStore extends StateHolder<MapScreenState> {
     if (saved) this.showSavedSearch(saved);
   };
 
-  readonly mapFailed = () => this.set({ mapUnavailable: true });
+  readonly mapFailed = () =>
+    this.set({
+      mapUnavailable: true,
+      // Said after a load the user asked for; at the start the search bar says it.
+      announcement: this.value.mapLoad > 0 && !this.value.mapController ? MAP_NOT_LOADED : this.value.announcement,
+    });
+
+  /**
+   * Loads a map that never came up afresh, as once the connection is back. A map that was up and is refused keeps
+   * its view: it comes back by itself, with what it shows.
+   */
+  readonly reloadMap = () => {
+    if (this.value.mapController || !this.value.mapUnavailable) return;
+    this.set({ mapUnavailable: false, mapLoad: this.value.mapLoad + 1, announcement: MAP_LOADING });
+  };
 
   // ---- the device position and its icon
 

@@ -1,24 +1,27 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentRef, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, shadowBelow } from '../../components/palette';
+import { MAP_LOADING, MAP_NOT_LOADED } from '../../components/texts';
 
 const SEARCH_BAR_HEIGHT = 50;
 
 export type MapState = 'loading' | 'ready' | 'unavailable';
 
 const HINTS: Record<MapState, string | null> = {
-  loading: '지도를 불러오는 중…',
+  loading: MAP_LOADING,
   ready: null,
-  unavailable: '지도를 불러오지 못했습니다',
+  unavailable: MAP_NOT_LOADED,
 };
 
-type Props = { label: string; map: MapState; onPress: () => void };
+type Props = { label: string; map: MapState; onPress: () => void; ref?: Ref<ComponentRef<typeof View>> };
 
 /** One tap target across the top of the map; disabled with a hint while the map cannot be searched. */
-export function SearchBar({ label, map, onPress }: Props) {
+export function SearchBar({ label, map, onPress, ref }: Props) {
   const ready = map === 'ready';
   return (
     <Pressable
+      ref={ref}
       testID="search-bar"
       accessibilityRole="button"
       accessibilityLabel={[label || '검색', HINTS[map]].filter(Boolean).join(', ')}
