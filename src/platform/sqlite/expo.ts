@@ -1,4 +1,4 @@
-import * as ExpoSQLite from 'expo-sqlite';
+import type * as ExpoSQLite from 'expo-sqlite';
 import { READ_USER_VERSION, userVersionOf, writeUserVersion } from './sql';
 import { runTransaction } from './transaction';
 import type { SqlDriver, SqlOpener, SqlRow, SqlValue } from './types';
@@ -10,6 +10,23 @@ function splitPath(path: string): { directory: string; name: string } {
     : { directory: path.slice(0, slash) || '/', name: path.slice(slash + 1) };
 }
 
+// Loaded on first use, or once the first screen is up: on the web it brings a worker and SQLite's wasm (some
+// 800 KB), which would otherwise be fetched while the app and its map load. A failed load is tried again.
+let engine: Promise<typeof ExpoSQLite> | null = null;
+
+function loadEngine(): Promise<typeof ExpoSQLite> {
+  engine ??= import('expo-sqlite').catch((error: unknown) => {
+    engine = null;
+    throw error;
+  });
+  return engine;
+}
+
+/** Starts loading the database engine ahead of its first use; nothing is opened. */
+export function preloadDatabaseEngine(): void {
+  loadEngine().catch(() => {});
+}
+
 /**
  * expo-sqlite backend for Android, iOS and web. Only the async API is used: it runs off the UI thread on
  * devices and needs no cross-origin isolation on web. `setup` runs before anything reads the file.
@@ -17,7 +34,8 @@ function splitPath(path: string): { directory: string; name: string } {
 export function expoOpener(setup?: string): SqlOpener {
   return async (path) => {
     const { directory, name } = splitPath(path);
-    const db = await ExpoSQLite.openDatabaseAsync(name, {}, directory);
+    const { openDatabaseAsync } = await loadEngine();
+    const db = await openDatabaseAsync(name, {}, directory);
     try {
       if (setup) await db.execAsync(setup);
     } catch (error) {

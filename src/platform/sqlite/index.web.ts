@@ -5,6 +5,7 @@ import { tabSharedOpener } from './tabs';
 import type { SqlOpener } from './types';
 import { askPersistentStorage, directoryStillStored } from './webStorage';
 
+export { preloadDatabaseEngine } from './expo';
 export type { SqlDriver, SqlOpener, SqlRow, SqlValue } from './types';
 
 // expo-sqlite keeps web files in a pool of storage handles that has no shared memory, so SQLite runs WAL there only

@@ -1,5 +1,6 @@
 import { lazyWebViewDialog } from '../../components/lazyWebViewDialog';
 import { preloadable } from '../../components/preloadable';
+import { preloadDatabaseEngine } from '../../platform/sqlite';
 
 export { lazyWebViewDialog };
 
@@ -14,6 +15,7 @@ export const lazySearchSheetHost = preloadable(() =>
 );
 
 export function preloadMapScreenParts(): void {
+  preloadDatabaseEngine();
   for (const part of [lazyQueryDialog, lazySearchBottomSheet, lazySearchSheetHost, lazyWebViewDialog])
     void part.preload().catch(() => {});
 }
