@@ -12,7 +12,7 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { SEOUL_CITY_HALL } from '../e2e/lib/browser.mjs';
 import { prepareWeb, root } from '../e2e/lib/harness.mjs';
-import { iconSetsInSource, kb, measureExport } from '../scripts/bundle-budget.mjs';
+import { ICON_FONT_BUDGET, kb, measureExport } from '../scripts/bundle-budget.mjs';
 import { addCompileHints } from '../scripts/compile-hints.mjs';
 import { startStaticServer } from '../scripts/serve.mjs';
 
@@ -554,14 +554,13 @@ try {
       nextFrame === keystrokes.length,
     ) && ok;
 
-  const used = iconSetsInSource();
   const fontBytes = measured.fonts.reduce((sum, font) => sum + font.raw, 0);
   ok =
     figure(
-      'icon fonts shipped',
-      `${measured.fonts.length} files of ${measured.iconSets.length} sets (${measured.iconSets.join(', ') || 'none'}, ${kb(fontBytes)} of TTF)`,
-      `only ${used.join(', ')}`,
-      measured.iconSets.every((set) => used.includes(set)),
+      'fonts shipped',
+      `${measured.fonts.length} (${measured.fonts.map((font) => font.file).join(', ') || 'none'}), ${kb(fontBytes)} of TTF`,
+      `only the cut icon font, <= ${kb(ICON_FONT_BUDGET)}`,
+      measured.fonts.every((font) => font.cut && font.raw <= ICON_FONT_BUDGET),
     ) && ok;
 } finally {
   await browser.close();

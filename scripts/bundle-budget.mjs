@@ -1,15 +1,14 @@
 // Checks a web export against the bundle budget: the entry script that index.html loads first, gzipped, and the
-// icon fonts shipped beside it. Lazy chunks are listed but do not count against the entry.
+// icon font shipped beside it, which is the app's own cut (src/generated/icons.ttf). Lazy chunks are listed but do
+// not count against the entry.
 // Usage: node scripts/bundle-budget.mjs [export folder, default dist]
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { basename, dirname, join, relative, resolve, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 export const ENTRY_GZIP_BUDGET = 450 * 1024;
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ICON_IMPORT = /['"]@expo\/vector-icons\/(\w+)['"]/g;
+export const ICON_FONT_BUDGET = 16 * 1024;
 
 /** Every file under `dir`, however deep. */
 export function filesUnder(dir) {
@@ -24,18 +23,8 @@ export function filesUnder(dir) {
 
 const gzipSize = (path) => gzipSync(readFileSync(path)).length;
 
-/** The icon sets the app's own code imports, e.g. ['MaterialIcons']. */
-export function iconSetsInSource(dir = join(root, 'src')) {
-  const sets = new Set();
-  for (const file of filesUnder(dir)) {
-    if (!/\.(ts|tsx|js|jsx)$/.test(file) || file.includes(`${sep}__tests__${sep}`)) continue;
-    for (const match of readFileSync(file, 'utf8').matchAll(ICON_IMPORT)) sets.add(match[1]);
-  }
-  return [...sets].sort();
-}
-
-/** An icon font's set name from its hashed file name: "FontAwesome5_Solid.<hash>.ttf" -> "FontAwesome5". */
-const fontSetOf = (file) => basename(file).split('.')[0].split('_')[0];
+/** Whether a font in the export is the app's own cut of its icons, not a whole icon set. */
+const isCutIconFont = (file) => /(^|\/)src\/generated\/icons(\.[0-9a-f]+)?\.ttf$/.test(file);
 
 /** Sizes of one export: its entry scripts (raw and gzip), its lazy chunks, and the icon fonts it ships. */
 export function measureExport(dist) {
@@ -56,8 +45,9 @@ export function measureExport(dist) {
     })
     .sort((a, b) => b.gzip - a.gzip);
   const fonts = filesUnder(dist)
-    .filter((path) => path.endsWith('.ttf') && path.includes('vector-icons'))
-    .map((path) => ({ file: relative(dist, path), set: fontSetOf(path), raw: statSync(path).size }));
+    .filter((path) => path.endsWith('.ttf'))
+    .map((path) => relative(dist, path).split(sep).join('/'))
+    .map((file) => ({ file, cut: isCutIconFont(file), raw: statSync(join(dist, file)).size }));
   return {
     entry: {
       raw: entries.reduce((sum, entry) => sum + entry.raw, 0),
@@ -66,39 +56,38 @@ export function measureExport(dist) {
     },
     chunks,
     fonts,
-    iconSets: [...new Set(fonts.map((font) => font.set))].sort(),
   };
 }
 
 export const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
 /** Problems of an export against the budget, as lines to print; none when it keeps it. */
-export function budgetProblems(measured, allowedSets) {
+export function budgetProblems(measured) {
   const problems = [];
   if (measured.entry.files.length === 0) problems.push('index.html loads no script');
   if (measured.entry.gzip > ENTRY_GZIP_BUDGET) {
     problems.push(`entry JS is ${kb(measured.entry.gzip)} gzip, over the budget of ${kb(ENTRY_GZIP_BUDGET)}`);
   }
-  const unused = measured.fonts.filter((font) => !allowedSets.includes(font.set));
-  for (const font of unused) problems.push(`icon font of a set the app does not use ships: ${font.file}`);
+  for (const font of measured.fonts) {
+    if (!font.cut) problems.push(`a font other than the app's cut icon font ships: ${font.file}`);
+    else if (font.raw > ICON_FONT_BUDGET) {
+      problems.push(`the icon font is ${kb(font.raw)}, over the budget of ${kb(ICON_FONT_BUDGET)}`);
+    }
+  }
   return problems;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dist = resolve(process.argv[2] ?? 'dist');
   const measured = measureExport(dist);
-  const allowed = iconSetsInSource();
   console.log(
     `bundle budget: entry JS ${kb(measured.entry.gzip)} gzip (${kb(measured.entry.raw)} raw), budget ${kb(ENTRY_GZIP_BUDGET)}`,
   );
   for (const chunk of measured.chunks) {
     console.log(`  loaded later: ${chunk.file}: ${kb(chunk.gzip)} gzip (${kb(chunk.raw)} raw)`);
   }
-  const fontBytes = measured.fonts.reduce((sum, font) => sum + font.raw, 0);
-  console.log(
-    `  icon fonts: ${measured.iconSets.join(', ') || 'none'} (${kb(fontBytes)}); the app uses ${allowed.join(', ') || 'none'}`,
-  );
-  const problems = budgetProblems(measured, allowed);
+  for (const font of measured.fonts) console.log(`  font: ${font.file} (${kb(font.raw)})`);
+  const problems = budgetProblems(measured);
   for (const problem of problems) console.error(`bundle budget: ${problem}`);
   process.exit(problems.length ? 1 : 0);
 }

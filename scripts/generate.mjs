@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildIconFont } from './icon-font.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const defaults = JSON.parse(readFileSync(join(root, 'config/offline-defaults.json'), 'utf8'));
@@ -162,6 +163,7 @@ async function main() {
   mkdirSync(out, { recursive: true });
   writeFileSync(join(out, 'config.ts'), renderConfigModule(config));
   writeFileSync(join(out, 'envAsset.ts'), renderEnvAssetModule(assetText));
+  await buildIconFont(root, out);
   const pageBuild = join(root, 'scripts/build-map-page.mjs');
   if (existsSync(pageBuild) && !process.env.LUMORA_GENERATED_DIR) {
     const { buildMapPage, buildMapFrameScript } = await import(pageBuild);

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 const FONTS = 'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+const CUT_FONT = 'assets/src/generated/icons.0a1b2c.ttf';
 // Random bytes barely compress, so their gzip size is known well enough.
 const incompressible = (kilobytes: number) => randomBytes(kilobytes * 1024).toString('latin1');
 
@@ -23,12 +24,12 @@ function exportWith(entries: string[], files: Record<string, string>) {
 
 const js = (name: string) => `_expo/static/js/web/${name}.js`;
 
-test('only the scripts index.html loads count; a large lazy chunk and the used icon font pass', () => {
+test('only the scripts index.html loads count; a large lazy chunk and the cut icon font pass', () => {
   const result = exportWith([js('entry-1'), js('__common-1')], {
     [js('entry-1')]: incompressible(200),
     [js('__common-1')]: incompressible(200),
     [js('SearchBottomSheet-1')]: incompressible(600),
-    [`${FONTS}/MaterialIcons.abc.ttf`]: 'font',
+    [CUT_FONT]: incompressible(4),
   });
   expect(result.stderr).toBe('');
   expect(result.status).toBe(0);
@@ -42,15 +43,16 @@ test.each([
     /over the budget/,
   ],
   [
-    'an icon font of a set the app does not import ships',
-    { [`${FONTS}/Ionicons.abc.ttf`]: 'font' },
-    /Ionicons\.abc\.ttf/,
+    'a whole icon set ships beside the cut font',
+    { [`${FONTS}/MaterialIcons.abc.ttf`]: 'font' },
+    /MaterialIcons\.abc\.ttf/,
   ],
+  ['the cut icon font grew over its budget', { [CUT_FONT]: incompressible(20) }, /icon font is 20 KB/],
 ])('fails when %s', (_, extra, message) => {
   const result = exportWith([js('entry-1'), js('__common-1')], {
     [js('entry-1')]: incompressible(260),
     [js('__common-1')]: 'x',
-    [`${FONTS}/MaterialIcons.abc.ttf`]: 'font',
+    [CUT_FONT]: 'font',
     ...extra,
   });
   expect(result.status).toBe(1);

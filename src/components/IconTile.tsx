@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 import { StyleSheet, View } from 'react-native';
 import type { IconName } from './icons';
 import { colors } from './palette';

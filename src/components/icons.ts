@@ -1,5 +1,10 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import { iconFont, iconGlyphs } from '../generated/icons';
 
-/** The name of one of the app's icons (Material Icons, the one icon font that ships). */
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+/**
+ * Material Icons cut to the glyphs the app draws, the one icon font that ships. A new icon is named in
+ * config/icons.json; `npm run gen` cuts the font again.
+ */
+export const MaterialIcons = createIconSet(iconGlyphs, 'lumora-material-icons', iconFont);
+
+export type IconName = keyof typeof iconGlyphs;

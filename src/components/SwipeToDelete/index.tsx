@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../icons';
 import { useEffect, useMemo, useState } from 'react';
 import { I18nManager, View, type LayoutChangeEvent } from 'react-native';
 import { ListPressable, TAP_SLOP } from '../ListPressable';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogFrame } from '../DialogFrame';
 import { Dropdown, menuPosition, nextOptionIndex } from '../Dropdown';

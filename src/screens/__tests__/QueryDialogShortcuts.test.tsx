@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';

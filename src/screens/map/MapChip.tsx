@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../components/icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { IconName } from '../../components/icons';
 import { colors, shadowBelow } from '../../components/palette';
