@@ -25,33 +25,42 @@ test('a search stored after the site data was cleared fails as not stored', { ti
   await page.close();
 });
 
-test('a history whose engine could not be fetched is read when tried again', { timeout: 180000 }, async () => {
-  const page = await browser.newPage();
-  const context = page.context();
-  let offline = true;
-  let fetches = 0;
-  // The database worker's script, as when the connection drops or a newer deploy has replaced it.
-  const worker = /\/worker-[0-9a-f]+\.js$/;
-  await context.route(worker, (route) => {
-    fetches += 1;
-    return offline ? route.abort('internetdisconnected') : route.continue();
-  });
-  try {
-    await page.goto(appUrl('/recent-search'));
-    await byId(page, 'history-read-failure').waitFor({ timeout: 30000 });
-    const failedFetches = fetches;
+for (const [what, script] of [
+  ['its database worker', /\/worker-[0-9a-f]+\.js$/],
+  ['the chunk of its database engine', /\/engine-[0-9a-f]+\.js$/],
+]) {
+  test(
+    `a history whose engine could not be fetched (${what}) is read when tried again`,
+    { timeout: 180000 },
+    async () => {
+      const page = await browser.newPage();
+      const context = page.context();
+      let offline = true;
+      let fetches = 0;
+      // As when the connection drops, or a newer deploy has replaced the script.
+      await context.route(script, (route) => {
+        fetches += 1;
+        return offline ? route.abort('internetdisconnected') : route.continue();
+      });
+      try {
+        await page.goto(appUrl('/recent-search'));
+        await byId(page, 'history-read-failure').waitFor({ timeout: 30000 });
+        const failedFetches = fetches;
+        assert.ok(failedFetches > 0, `the app asked for ${what}`);
 
-    offline = false;
-    await page.getByRole('button', { name: '다시 시도' }).click();
-    await byId(page, 'history-read-failure').waitFor({ state: 'detached', timeout: 30000 });
-    await page
-      .locator('[data-testid^="recent-search-"], [data-testid="history-empty"]')
-      .or(page.getByText('검색 기록이 없습니다'))
-      .first()
-      .waitFor({ timeout: 30000 });
-    assert.ok(fetches > failedFetches, 'trying again fetches the engine afresh');
-  } finally {
-    await context.unroute(worker);
-    await page.close();
-  }
-});
+        offline = false;
+        await page.getByRole('button', { name: '다시 시도' }).click();
+        await byId(page, 'history-read-failure').waitFor({ state: 'detached', timeout: 30000 });
+        await page
+          .locator('[data-testid^="recent-search-"]')
+          .or(page.getByText('검색 기록이 없습니다'))
+          .first()
+          .waitFor({ timeout: 30000 });
+        assert.ok(fetches > failedFetches, 'trying again fetches it afresh');
+      } finally {
+        await context.unroute(script);
+        await page.close();
+      }
+    },
+  );
+}

@@ -1,4 +1,4 @@
-import type * as ExpoSQLite from 'expo-sqlite';
+import type * as ExpoSQLite from './engine';
 import { READ_USER_VERSION, userVersionOf, writeUserVersion } from './sql';
 import { runTransaction } from './transaction';
 import type { SqlDriver, SqlOpener, SqlRow, SqlValue } from './types';
@@ -15,7 +15,7 @@ function splitPath(path: string): { directory: string; name: string } {
 let engine: Promise<typeof ExpoSQLite> | null = null;
 
 function loadEngine(): Promise<typeof ExpoSQLite> {
-  engine ??= import('expo-sqlite').catch((error: unknown) => {
+  engine ??= import('./engine').catch((error: unknown) => {
     engine = null;
     throw error;
   });
