@@ -1,4 +1,3 @@
-import { MaterialIcons } from './icons';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type ComponentRef } from 'react';
 import {
   Animated,
@@ -14,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { MaterialIcons } from './icons';
 import { platform } from '../platform/registry';
 import { Backdrop } from './Backdrop';
 import { OverlayProvider, useOverlayLayer, type OverlayFrame } from './Overlay';

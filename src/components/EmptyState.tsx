@@ -1,7 +1,6 @@
-import { MaterialIcons } from './icons';
 import type { ComponentRef, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { IconName } from './icons';
+import { MaterialIcons, type IconName } from './icons';
 import { colors } from './palette';
 
 type Props = {

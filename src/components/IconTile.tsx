@@ -1,6 +1,5 @@
-import { MaterialIcons } from './icons';
 import { StyleSheet, View } from 'react-native';
-import type { IconName } from './icons';
+import { MaterialIcons, type IconName } from './icons';
 import { colors } from './palette';
 
 type Props = { icon: IconName; size?: number; color?: string; background?: string };

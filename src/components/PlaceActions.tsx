@@ -1,10 +1,9 @@
-import { MaterialIcons } from './icons';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import type { GeoPoint } from '../platform/map/types';
 import { callPlace, copyAddress, openDirections, type ActionPlace } from '../utils/placeActions';
 import { telAddress } from '../utils/placeLinks';
-import type { IconName } from './icons';
+import { MaterialIcons, type IconName } from './icons';
 import { colors, shadowBelow } from './palette';
 import { useTimedNotice } from './useTimedNotice';
 

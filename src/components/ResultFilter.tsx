@@ -1,6 +1,6 @@
-import { MaterialIcons } from './icons';
 import { useDeferredValue, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { MaterialIcons } from './icons';
 import {
   applyFilter,
   filterEntries,

@@ -1,4 +1,3 @@
-import { MaterialIcons } from './icons';
 import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentRef } from 'react';
 import { ActivityIndicator, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -7,7 +6,7 @@ import { platform, provideService } from '../platform/registry';
 import { createWebPageKit } from '../platform/webpage';
 import type { WebPageController, WebPageKit } from '../platform/webpage/types';
 import { handleIntentScheme, isWebAddress, launchExternalUrl, navigationVerdict, pageAddress } from '../utils/links';
-import type { IconName } from './icons';
+import { MaterialIcons, type IconName } from './icons';
 import { colors } from './palette';
 import { useFocusTrap } from './useFocusTrap';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../components/icons';
 import {
   createContext,
   useCallback,
@@ -15,6 +14,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { MaterialIcons } from '../components/icons';
 import { MainDrawer } from './MainDrawer';
 import { colors } from '../components/palette';
 import { focusControl, focusIsLost } from '../components/focusControl';

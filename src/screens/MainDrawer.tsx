@@ -1,10 +1,9 @@
-import { MaterialIcons } from '../components/icons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, type ReactNode, type RefObject, type ComponentRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IconTile } from '../components/IconTile';
-import type { IconName } from '../components/icons';
+import { MaterialIcons, type IconName } from '../components/icons';
 import { colors } from '../components/palette';
 import { asLine } from '../components/spokenText';
 import { database } from '../models/DataBase';

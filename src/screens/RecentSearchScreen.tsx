@@ -1,7 +1,7 @@
-import { MaterialIcons } from '../components/icons';
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, type ComponentRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { MaterialIcons } from '../components/icons';
 import { DrawerLayout, useMenuButton } from './DrawerLayout';
 import { EmptyState } from '../components/EmptyState';
 import { IconTile } from '../components/IconTile';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../components/icons';
 import { useCanGoBack, useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
@@ -13,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '../components/EmptyState';
 import { IconTile } from '../components/IconTile';
-import type { IconName } from '../components/icons';
+import { MaterialIcons, type IconName } from '../components/icons';
 import { LazyPart } from '../components/LazyPart';
 import { FILTER_EMPTY, ResultFilter, useResultFilter } from '../components/ResultFilter';
 import { ListPressable } from '../components/ListPressable';

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '../icons';
 import { useEffect, useMemo, useState } from 'react';
 import { I18nManager, View, type LayoutChangeEvent } from 'react-native';
+import { MaterialIcons } from '../icons';
 import { ListPressable, TAP_SLOP } from '../ListPressable';
 import { colors } from '../palette';
 import { ACTIONS, DISMISS_FRACTION, rowStyles as styles, useRowActions } from './shared';

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '../icons';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, I18nManager, PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { MaterialIcons } from '../icons';
 import { ListPressable, TAP_SLOP } from '../ListPressable';
 import { colors } from '../palette';
 import { ACTIONS, DELETE, DISMISS_FRACTION, rowStyles, useRowActions } from './shared';

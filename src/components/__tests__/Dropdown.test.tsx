@@ -1,5 +1,5 @@
-import { MaterialIcons } from '../icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { MaterialIcons } from '../icons';
 import { DialogFrame } from '../DialogFrame';
 import { Dropdown, menuPosition, nextOptionIndex } from '../Dropdown';
 

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '../../components/icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
+import { MaterialIcons } from '../../components/icons';
 import type { KeywordSearchPage, PlaceDocument } from '../../platform/map/types';
 import { overridePlatform, resetPlatform } from '../../platform/registry';
 import { FakeKeyboardMonitor } from '../../testing/FakeKeyboardMonitor';

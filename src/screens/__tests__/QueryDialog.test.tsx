@@ -1,7 +1,7 @@
-import { MaterialIcons } from '../../components/icons';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { MaterialIcons } from '../../components/icons';
 import type { Query, QueryAnswer } from '../../models/Query';
 import {
   certainLocationNameProvider,

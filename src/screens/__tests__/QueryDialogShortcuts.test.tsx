@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../../components/icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { TextInput } from 'react-native';
+import { MaterialIcons } from '../../components/icons';
 import type { QueryAnswer } from '../../models/Query';
 import {
   certainLocationNameProvider,

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '../../components/icons';
 import type { ComponentRef, Ref } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { MaterialIcons } from '../../components/icons';
 import type { PlaceDocument } from '../../platform/map/types';
 import { formatRouteSummary, placeMetresText } from '../../utils/format';
 import { ROUTE_FAILED, ROUTE_FINDING } from '../../components/texts';

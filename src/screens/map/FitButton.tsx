@@ -1,5 +1,5 @@
-import { MaterialIcons } from '../../components/icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { MaterialIcons } from '../../components/icons';
 import { colors, shadowBelow } from '../../components/palette';
 
 /** "전체 보기": fits the map to the search circle and every result marker. */

@@ -1,6 +1,5 @@
-import { MaterialIcons } from '../../components/icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import type { IconName } from '../../components/icons';
+import { MaterialIcons, type IconName } from '../../components/icons';
 import { colors, shadowBelow } from '../../components/palette';
 
 type Props = {

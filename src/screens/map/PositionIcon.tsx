@@ -1,6 +1,6 @@
-import { MaterialIcons } from '../../components/icons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
+import { MaterialIcons } from '../../components/icons';
 import type { ScreenPosition } from '../../utils/Location';
 import { colors } from '../../components/palette';
 

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '../../components/icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '../../components/icons';
 import { ListPressable } from '../../components/ListPressable';
 import { PlaceActions, rowAccessibilityActions, runRowAction, type PlaceAction } from '../../components/PlaceActions';
 import { colors } from '../../components/palette';

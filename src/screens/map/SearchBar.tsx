@@ -1,6 +1,6 @@
-import { MaterialIcons } from '../../components/icons';
 import type { ComponentRef, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '../../components/icons';
 import { colors, shadowBelow } from '../../components/palette';
 import { MAP_LOADING, MAP_NOT_LOADED } from '../../components/texts';
 

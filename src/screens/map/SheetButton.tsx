@@ -1,6 +1,6 @@
-import { MaterialIcons } from '../../components/icons';
 import type { Ref, ComponentRef } from 'react';
 import { Pressable, StyleSheet, type View } from 'react-native';
+import { MaterialIcons } from '../../components/icons';
 import { colors, shadowBelow } from '../../components/palette';
 
 /** Reopens the results sheet; sits in the bottom right corner of the map. */
