@@ -120,7 +120,7 @@ export function MapScreen({ MapViewComponent = MapView }: Props) {
             map={state.mapUnavailable ? 'unavailable' : mapController ? 'ready' : 'loading'}
             onPress={store.openQuery}
           />
-          {!mapController && (state.mapUnavailable || state.mapLoad > 0) && (
+          {!mapController && (state.mapUnavailable || reloaded) && (
             <MapReloadChip loading={!state.mapUnavailable} onReload={store.reloadMap} />
           )}
           {places.length > 0 && <FitButton onPress={store.fitAllHandler} />}

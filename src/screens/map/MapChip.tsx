@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { ComponentRef, Ref } from 'react';
+import { Pressable, StyleSheet, Text, type View } from 'react-native';
 import { MaterialIcons, type IconName } from '../../components/icons';
 import { colors, shadowBelow } from '../../components/palette';
 
@@ -9,12 +10,14 @@ type Props = {
   onPress: () => void;
   disabled?: boolean;
   testID: string;
+  ref?: Ref<ComponentRef<typeof View>>;
 };
 
 /** A filled pill over the top of the map: one action on what the map shows. */
-export function MapChip({ label, hint, icon, onPress, disabled = false, testID }: Props) {
+export function MapChip({ label, hint, icon, onPress, disabled = false, testID, ref }: Props) {
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -36,15 +36,14 @@ export function MapReloadChip({ loading, onReload }: Props) {
           <Text style={styles.loadingText}>{MAP_LOADING}</Text>
         </View>
       ) : (
-        <View ref={button}>
-          <MapChip
-            testID="map-reload"
-            label={MAP_RELOAD}
-            hint="연결을 확인한 뒤 지도를 처음부터 다시 불러옵니다"
-            icon="refresh"
-            onPress={onReload}
-          />
-        </View>
+        <MapChip
+          ref={button}
+          testID="map-reload"
+          label={MAP_RELOAD}
+          hint="연결을 확인한 뒤 지도를 처음부터 다시 불러옵니다"
+          icon="refresh"
+          onPress={onReload}
+        />
       )}
     </View>
   );
