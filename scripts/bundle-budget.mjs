@@ -26,7 +26,7 @@ const gzipSize = (path) => gzipSync(readFileSync(path)).length;
 /** Whether a font in the export is the app's own cut of its icons, not a whole icon set. */
 const isCutIconFont = (file) => /(^|\/)src\/generated\/icons(\.[0-9a-f]+)?\.ttf$/.test(file);
 
-/** Sizes of one export: its entry scripts (raw and gzip), its lazy chunks, and the icon fonts it ships. */
+/** Sizes of one export: its entry scripts (raw and gzip), its lazy chunks, and the fonts it ships. */
 export function measureExport(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const entryPaths = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]);
