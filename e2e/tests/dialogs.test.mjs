@@ -120,6 +120,36 @@ test(
   },
 );
 
+test(
+  'a pasted paragraph is cut to a keyword that searches, in the dialog and in the picker',
+  { timeout: 120000 },
+  async () => {
+    const page = await browser.newPage();
+    await openQueryDialog(page);
+    const paragraph = '카페'.repeat(600);
+
+    await byId(page, 'keyword-input').focus();
+    await page.keyboard.insertText(paragraph);
+    assert.equal(await byId(page, 'keyword-input').inputValue(), paragraph.slice(0, 100));
+    await byId(page, 'search-button').click();
+    // Not the failure that asks to try again later: the keyword is one the search takes.
+    await byId(page, 'query-dialog').waitFor({ state: 'detached', timeout: 15000 });
+
+    await byId(page, 'search-bar').click();
+    await choose(page, 'mode-dropdown', '특정 위치');
+    await byId(page, 'place-search-dialog').waitFor();
+    await byId(page, 'place-search-input').focus();
+    await page.keyboard.insertText(paragraph);
+    assert.equal(await byId(page, 'place-search-input').inputValue(), paragraph.slice(0, 100));
+    await page.keyboard.press('Enter');
+    // Said only of a search that was answered: a failed one leaves the announcer silent.
+    await byId(byId(page, 'place-search-dialog'), 'announcer')
+      .getByText('검색 결과가 없습니다.')
+      .waitFor({ state: 'attached', timeout: 15000 });
+    await page.close();
+  },
+);
+
 test('Enter and Tab right after opening close nothing; a tap outside still closes', { timeout: 120000 }, async () => {
   const page = await browser.newPage();
   await openQueryDialog(page);

@@ -4,6 +4,12 @@ export type SearchMode = '내 주변' | '특정 위치';
 export const AROUND_ME: SearchMode = '내 주변';
 export const SPECIFIC_LOCATION: SearchMode = '특정 위치';
 
+/**
+ * The longest keyword a field takes. A pasted paragraph would only fail at the map page, which refuses keywords
+ * of over 1000 characters, as a search that might work later; no place or category needs more than this.
+ */
+export const KEYWORD_MAX_LENGTH = 100;
+
 /** The remembered search conditions, as the dialog showed them. */
 export type Query = {
   readonly mode: string;

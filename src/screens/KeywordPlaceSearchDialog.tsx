@@ -21,6 +21,7 @@ import type { KeywordSearchPage, MapController, PlaceDocument } from '../platfor
 import { describeError } from '../platform/describeError';
 import { platform } from '../platform/registry';
 import type { RecentPlace } from '../models/DataBase';
+import { KEYWORD_MAX_LENGTH } from '../models/Query';
 import { useRecentPlaces } from './query/useRecentHistory';
 
 import { NO_RESULTS } from '../components/texts';
@@ -117,6 +118,7 @@ export function KeywordPlaceSearchDialog({ mapController, onClose }: KeywordPlac
             boxStyle={styles.field}
             value={text}
             onChangeText={setText}
+            maxLength={KEYWORD_MAX_LENGTH}
             onSubmitEditing={() => findPlaces(text)}
             returnKeyType="search"
             placeholder="장소를 입력하세요"

@@ -11,7 +11,7 @@ import { PrimaryButton } from '../components/PrimaryButton';
 import { SearchField } from '../components/SearchField';
 import { LOCATING } from '../components/texts';
 import { useKeyboardShown } from '../components/useKeyboardShown';
-import type { QueryAnswer, SearchMode } from '../models/Query';
+import { KEYWORD_MAX_LENGTH, type QueryAnswer, type SearchMode } from '../models/Query';
 import type { MapController, PlaceDocument } from '../platform/map/types';
 import { MESSAGES } from '../utils/searchText';
 import { KeywordPlaceSearchDialog } from './KeywordPlaceSearchDialog';
@@ -117,6 +117,7 @@ export function QueryDialog({ mapController, onClose, onSearchingChange }: Query
           inputRef={keywordInput}
           value={form.keyword}
           onChangeText={form.setKeyword}
+          maxLength={KEYWORD_MAX_LENGTH}
           onSubmitEditing={search}
           returnKeyType="search"
           {...selectOnFocus}
