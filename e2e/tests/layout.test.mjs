@@ -1,8 +1,9 @@
-// Tight screens in the web build: 200 % text size (a 206 px wide CSS viewport), a low phone and a phone held sideways.
+// Tight screens in the web build: 200 % text size (a 206 px wide CSS viewport), a low phone, a phone held sideways
+// and one whose system bar covers the bottom of the page.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { byId, openQueryDialog } from '../lib/app.mjs';
-import { launchBrowser } from '../lib/browser.mjs';
+import { byId, closeResultsSheet, openQueryDialog, searchAroundSeoulStation } from '../lib/app.mjs';
+import { appUrl, launchBrowser } from '../lib/browser.mjs';
 
 const browsers = [];
 after(async () => {
@@ -146,5 +147,45 @@ test(
       }
     }
     assert.deepEqual(problems, []);
+  },
+);
+
+test(
+  'under a system bar the last history entry and the last saved place scroll clear of it',
+  { timeout: 180000 },
+  async () => {
+    const page = await pageOf({ width: 360, height: 740 });
+    for (const [at, keyword] of ['카페', '약국', '편의점', '은행'].entries()) {
+      await searchAroundSeoulStation(page, keyword, { onMapScreen: at > 0 });
+      await closeResultsSheet(page);
+    }
+    // A phone's navigation bar or home indicator, 48 px high, over a screen too low for the four entries.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 48 } });
+    await page.setViewportSize({ width: 360, height: 300 });
+    const clearOfBar = 300 - 48;
+    const scrolledBottom = async (last) => {
+      await last.hover();
+      for (let step = 0; step < 6; step++) await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(400);
+      const { y, height } = await box(last);
+      return y + height;
+    };
+
+    await page.goto(appUrl('/recent-search'));
+    const entries = page.locator('[data-testid^="recent-search-"]:not([data-testid$="-delete"])');
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="recent-search-"]:not([data-testid$="-delete"])').length === 4,
+      null,
+      { timeout: 30000 },
+    );
+    const lastEntry = await scrolledBottom(entries.last());
+    assert.ok(lastEntry <= clearOfBar + 1, `the last entry ends at ${lastEntry}, under the bar from ${clearOfBar}`);
+
+    await entries.last().click();
+    const actions = byId(page, 'place-card-actions');
+    await actions.first().waitFor({ timeout: 30000 });
+    const lastPlace = await scrolledBottom(actions.last());
+    assert.ok(lastPlace <= clearOfBar + 1, `the last place ends at ${lastPlace}, under the bar from ${clearOfBar}`);
   },
 );

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useMemo, type ComponentRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '../components/icons';
 import { DrawerLayout, useMenuButton } from './DrawerLayout';
 import { EmptyState } from '../components/EmptyState';
@@ -38,6 +39,8 @@ function RecentSearchList() {
   const [{ searches, read, folded, undoable }, store] = useHistoryStore(() => new RecentSearchStore(database));
   const menuButton = useMenuButton();
   const focus = useRowFocus<number>();
+  // The list runs under the system's navigation bar; its last entry scrolls clear of it.
+  const { bottom } = useSafeAreaInsets();
   const open = useCallback((id: number) => router.push(`/search/${id}`), [router]);
 
   const deleteSearch = useCallback(
@@ -76,6 +79,7 @@ function RecentSearchList() {
           keyExtractor={(search) => String(search.id)}
           renderItem={renderItem}
           ItemSeparatorComponent={Divider}
+          contentContainerStyle={{ paddingBottom: bottom }}
         />
       ) : read.kind === 'read' ? (
         <EmptyState text="검색 기록이 없습니다" textRef={focus.emptyRef} />

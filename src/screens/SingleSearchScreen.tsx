@@ -84,6 +84,8 @@ export function SingleSearchScreen({ id }: { id: number | null }) {
   const { notice: shareNotice, show: sayShared } = useTimedNotice(NOTICE_MS);
   const router = useRouter();
   const shown = useHolder(shownSearchProvider);
+  // The list runs under the system's navigation bar; its last card scrolls clear of it.
+  const { bottom } = useSafeAreaInsets();
 
   const openPage = useCallback((place: PlaceData) => setPageUrl(place.placeUrl), []);
   const { actionsFor, notice, noticeKey } = usePlaceActions();
@@ -147,7 +149,7 @@ export function SingleSearchScreen({ id }: { id: number | null }) {
           renderItem={renderItem}
           getItemLayout={layoutOf}
           ItemSeparatorComponent={Gap}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingBottom: LIST_PADDING + bottom }]}
         />
       )}
       {shareNotice && (
