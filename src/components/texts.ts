@@ -13,7 +13,9 @@ export const MAP_NOT_LOADED = '지도를 불러오지 못했습니다';
 export const MAP_RELOAD = '지도 다시 불러오기';
 export const ROUTE_FINDING = '경로 찾는 중…';
 export const ROUTE_FAILED = '경로를 찾지 못했습니다';
-export const NO_POSITION_FOR_ROUTE = '현재 위치를 확인하지 못해 경로를 표시할 수 없습니다';
+// Also said in the first 5 s, before the first polling tick, while the map is already centred on the device:
+// "아직" tells the user that a tap a little later can work.
+export const NO_POSITION_FOR_ROUTE = '현재 위치를 아직 확인하지 못해 경로를 표시할 수 없습니다';
 
 export const routeAnnouncement = (summary: RouteSummary | null) =>
   summary ? `경로를 표시했습니다. ${formatRouteSummary(summary)}` : '경로를 표시했습니다.';
