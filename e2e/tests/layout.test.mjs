@@ -151,7 +151,7 @@ test(
 );
 
 test(
-  'under a system bar the last history entry and the last saved place scroll clear of it',
+  'the history at 200 % text size cuts no entry, and under a system bar its last entry and the last saved place scroll clear of it',
   { timeout: 180000 },
   async () => {
     const page = await pageOf({ width: 360, height: 740 });
@@ -159,6 +159,28 @@ test(
       await searchAroundSeoulStation(page, keyword, { onMapScreen: at > 0 });
       await closeResultsSheet(page);
     }
+    const entries = page.locator('[data-testid^="recent-search-"]:not([data-testid$="-delete"])');
+    const openHistory = async () => {
+      await page.goto(appUrl('/recent-search'));
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid^="recent-search-"]:not([data-testid$="-delete"])').length === 4,
+        null,
+        { timeout: 30000 },
+      );
+    };
+
+    // Entries differ only in their keywords, the end of their titles: none may be cut off.
+    await page.setViewportSize({ width: 206, height: 430 });
+    await openHistory();
+    const cut = await entries.evaluateAll((rows) =>
+      rows.flatMap((row) =>
+        [...row.querySelectorAll('div[dir="auto"]')]
+          .filter((text) => text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1)
+          .map((text) => text.textContent),
+      ),
+    );
+    assert.deepEqual(cut, []);
+
     // A phone's navigation bar or home indicator, 48 px high, over a screen too low for the four entries.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: 48 } });
@@ -172,13 +194,7 @@ test(
       return y + height;
     };
 
-    await page.goto(appUrl('/recent-search'));
-    const entries = page.locator('[data-testid^="recent-search-"]:not([data-testid$="-delete"])');
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid^="recent-search-"]:not([data-testid$="-delete"])').length === 4,
-      null,
-      { timeout: 30000 },
-    );
+    await openHistory();
     const lastEntry = await scrolledBottom(entries.last());
     assert.ok(lastEntry <= clearOfBar + 1, `the last entry ends at ${lastEntry}, under the bar from ${clearOfBar}`);
 

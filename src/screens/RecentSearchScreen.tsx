@@ -136,13 +136,18 @@ function RecentSearchEntry({ search }: { search: RecentSearchData }) {
     <View style={styles.entry}>
       <IconTile icon="place" />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
+        {/* With large text the keyword, which tells entries apart, comes last and must not be the part cut. */}
+        <Text style={styles.title} numberOfLines={3}>
           {asLine(entryTitle(search))}
         </Text>
         <View style={styles.meta}>
           <Tag text={`반경 ${formatRadius(search.radius)}`} />
-          <Text style={styles.when}>{asLine(formatDate(search.createdAt))}</Text>
-          <Text style={styles.when}>{formatTime(search.createdAt)}</Text>
+          <Text style={styles.when} numberOfLines={1}>
+            {asLine(formatDate(search.createdAt))}
+          </Text>
+          <Text style={styles.when} numberOfLines={1}>
+            {formatTime(search.createdAt)}
+          </Text>
         </View>
       </View>
       <MaterialIcons name="chevron-right" size={24} color={colors.tertiaryText} />
@@ -159,7 +164,8 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 1, gap: 6 },
   title: { fontSize: 16, fontWeight: '600', color: colors.text },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // On a narrow line the radius keeps its whole tag and the date and time go below it.
+  meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
   when: { fontSize: 13, color: colors.tertiaryText },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 70, backgroundColor: colors.divider },
 });
