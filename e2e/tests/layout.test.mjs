@@ -151,7 +151,7 @@ test(
 );
 
 test(
-  'the history at 200 % text size cuts no entry, and under a system bar its last entry and the last saved place scroll clear of it',
+  'the history and its drawer at 200 % text size cut nothing, and under a system bar its last entry and the last saved place scroll clear of it',
   { timeout: 180000 },
   async () => {
     const page = await pageOf({ width: 360, height: 740 });
@@ -180,6 +180,17 @@ test(
       ),
     );
     assert.deepEqual(cut, []);
+    // The drawer fits the narrow screen and leaves a strip of it to tap the drawer closed.
+    await page.getByLabel('메뉴 열기').click();
+    await byId(page, 'history-count').waitFor();
+    await page.waitForTimeout(600);
+    const drawer = await box(byId(page, 'main-drawer'));
+    assert.ok(
+      drawer.x >= 0 && drawer.x + drawer.width <= 206 - 30,
+      `the drawer spans ${drawer.x} to ${drawer.x + drawer.width}`,
+    );
+    await page.keyboard.press('Escape');
+    await byId(page, 'main-drawer').waitFor({ state: 'detached' });
 
     // A phone's navigation bar or home indicator, 48 px high, over a screen too low for the four entries.
     const cdp = await page.context().newCDPSession(page);

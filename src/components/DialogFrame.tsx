@@ -9,7 +9,6 @@ import {
   useWindowDimensions,
   View,
   type StyleProp,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -36,9 +35,6 @@ const SURFACE_TAB_INDEX = Platform.OS === 'web' ? -1 : undefined;
 // widened by padding that a negative margin takes back out of the layout.
 const CLOSE_SLOP = Platform.OS === 'web' ? undefined : 8;
 const closeTarget = Platform.OS === 'web' ? { margin: -6, padding: 6 } : null;
-
-// Korean may break between any two syllables; a wrapped title keeps its words whole (iOS has its own strategy).
-const KEEP_WORDS = Platform.OS === 'web' ? ({ wordBreak: 'keep-all' } as TextStyle) : null;
 
 /**
  * How far up from the bottom of the dialog's window the keyboard reaches. Android gives the keyboard's height
@@ -160,7 +156,8 @@ export function DialogTitle({ title, onClose, closeTestID }: { title: string; on
     <View style={styles.titleRow}>
       {/* A title that does not fit wraps rather than being cut: a narrow card at large text still says it whole. */}
       <Text
-        style={[styles.title, KEEP_WORDS]}
+        style={styles.title}
+        // Korean may break between any two syllables; the web page keeps its words whole for every text.
         lineBreakStrategyIOS="hangul-word"
         accessibilityRole="header"
         nativeID={titleId}

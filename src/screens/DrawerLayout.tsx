@@ -11,7 +11,7 @@ import {
   type RefObject,
   type ComponentRef,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '../components/icons';
@@ -27,6 +27,16 @@ import { useScreenFocused } from '../components/useScreenFocused';
 export type DrawerControl = { close(): void };
 
 type Props = { title: string; barHeight?: number; children: ReactNode; ref?: Ref<DrawerControl> };
+
+/**
+ * 300 px, narrowed on a small screen (a phone at a large text size, a small window) so that a strip of the screen
+ * stays beside it to tap it closed; on the web the drawer is not narrowed by itself, and its start would be cut.
+ */
+function drawerWidth(screenWidth: number): number {
+  return Math.min(300, Math.max(screenWidth - 56, Math.round(screenWidth * 0.85)));
+}
+// Narrower than this the drawer drops its logo and some padding, so that its labels keep whole words.
+const COMPACT_DRAWER_WIDTH = 240;
 
 // A close that interrupts the opening slide does not always report its end; by then the content goes regardless.
 const CLOSED_BY_MS = 600;
@@ -47,6 +57,7 @@ export function useMenuButton(): RefObject<ComponentRef<typeof View> | null> | n
  */
 export function DrawerLayout({ title, barHeight = 56, children, ref }: Props) {
   const insets = useSafeAreaInsets();
+  const width = drawerWidth(useWindowDimensions().width);
   const [open, setOpen] = useState(false);
   const [opening, setOpening] = useState(0);
   const [contentAlive, setContentAlive] = useState(false);
@@ -127,11 +138,11 @@ export function DrawerLayout({ title, barHeight = 56, children, ref }: Props) {
       onTransitionEnd={onTransitionEnd}
       swipeEdgeWidth={32}
       overlayAccessibilityLabel="메뉴 닫기"
-      drawerStyle={styles.drawer}
+      drawerStyle={[styles.drawer, { width }]}
       renderDrawerContent={() =>
         contentAlive ? (
           <View ref={panel} style={styles.panel}>
-            <MainDrawer key={opening} />
+            <MainDrawer key={opening} compact={width < COMPACT_DRAWER_WIDTH} />
           </View>
         ) : null
       }
@@ -161,7 +172,7 @@ export function DrawerLayout({ title, barHeight = 56, children, ref }: Props) {
 }
 
 const styles = StyleSheet.create({
-  drawer: { width: 300, backgroundColor: colors.surface },
+  drawer: { backgroundColor: colors.surface },
   panel: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.surface },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, zIndex: 1 },

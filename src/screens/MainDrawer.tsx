@@ -10,8 +10,11 @@ import { database } from '../models/DataBase';
 import { StoredSearchCount } from './history/StoredSearchCount';
 import { useHistoryStore } from './history/useHistoryRead';
 
-/** The side drawer of the top-level screens; it is built afresh at every opening and counts the history once. */
-export function MainDrawer() {
+/**
+ * The side drawer of the top-level screens; it is built afresh at every opening and counts the history once.
+ * A `compact` drawer, on a narrow screen, leaves out the logo and some padding.
+ */
+export function MainDrawer({ compact = false }: { compact?: boolean }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [count] = useHistoryStore(() => new StoredSearchCount(database));
@@ -25,18 +28,21 @@ export function MainDrawer() {
 
   return (
     <View style={styles.root} accessibilityLabel="메뉴" testID="main-drawer">
-      <View style={[styles.header, { marginTop: insets.top }]}>
-        <View style={styles.logo}>
-          <MaterialIcons name="map" size={30} color={colors.primary} />
-        </View>
-        <View>
+      <View style={[styles.header, compact && styles.compact, { marginTop: insets.top }]}>
+        {!compact && (
+          <View style={styles.logo}>
+            <MaterialIcons name="map" size={30} color={colors.primary} />
+          </View>
+        )}
+        <View style={styles.headerTexts}>
           <Text style={styles.title}>Lumora</Text>
           <Text style={styles.subtitle}>내 주변 장소 찾기</Text>
         </View>
       </View>
-      <Entry icon="map" label="메인 지도" onPress={() => router.push('/')} focusRef={first} />
+      <Entry icon="map" label="메인 지도" compact={compact} onPress={() => router.push('/')} focusRef={first} />
       <Entry
         icon="schedule"
+        compact={compact}
         label="검색 기록"
         // The count stands apart from its counter word, so the name holds the badge's digits as they are shown.
         accessibilityLabel={`검색 기록, ${count} 개`}
@@ -53,20 +59,21 @@ export function MainDrawer() {
 type EntryProps = {
   icon: IconName;
   label: string;
+  compact: boolean;
   accessibilityLabel?: string;
   onPress: () => void;
   focusRef?: RefObject<ComponentRef<typeof View> | null>;
   children?: ReactNode;
 };
 
-function Entry({ icon, label, accessibilityLabel, onPress, focusRef, children }: EntryProps) {
+function Entry({ icon, label, compact, accessibilityLabel, onPress, focusRef, children }: EntryProps) {
   return (
     <Pressable
       ref={focusRef}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.entry, compact && styles.compact, pressed && styles.pressed]}
     >
       <IconTile icon={icon} size={36} />
       <Text style={styles.entryLabel}>{asLine(label)}</Text>
@@ -94,6 +101,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surface,
   },
+  compact: { gap: 12, paddingHorizontal: 16 },
+  headerTexts: { flexShrink: 1 },
   title: { fontSize: 26, fontWeight: '700', color: colors.text },
   subtitle: { marginTop: 2, fontSize: 14, color: colors.secondaryText },
   entry: {
