@@ -157,7 +157,7 @@ export function DialogTitle({ title, onClose, closeTestID }: { title: string; on
       {/* A title that does not fit wraps rather than being cut: a narrow card at large text still says it whole. */}
       <Text
         style={styles.title}
-        // Korean may break between any two syllables; the web page keeps its words whole for every text.
+        // Korean may break between any two syllables: iOS keeps words whole by this strategy, the web by index.html.
         lineBreakStrategyIOS="hangul-word"
         accessibilityRole="header"
         nativeID={titleId}
