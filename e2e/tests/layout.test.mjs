@@ -1,5 +1,5 @@
 // Tight screens in the web build: 200 % text size (a 206 px wide CSS viewport), a low phone, a phone held sideways
-// and one whose system bar covers the bottom of the page.
+// one whose system bar covers the bottom of the page and one held sideways with its notch at a side.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { byId, closeResultsSheet, openQueryDialog, searchAroundSeoulStation } from '../lib/app.mjs';
@@ -216,3 +216,25 @@ test(
     assert.ok(lastPlace <= clearOfBar + 1, `the last place ends at ${lastPlace}, under the bar from ${clearOfBar}`);
   },
 );
+
+test('a phone held sideways keeps the controls and the results clear of its notch', { timeout: 120000 }, async () => {
+  const page = await pageOf({ width: 740, height: 360 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { left: 47, right: 47 } });
+  await openQueryDialog(page);
+  await byId(page, 'keyword-input').fill('카페');
+  await byId(page, 'search-button').click();
+  await byId(page, 'sheet-header').waitFor({ timeout: 60000 });
+  await page.waitForTimeout(800);
+  const under = [];
+  for (const [name, locator] of [
+    ['the menu button', page.getByLabel('메뉴 열기')],
+    ['the search bar', byId(page, 'search-bar')],
+    ['the bottom bar', byId(page, 'bottom-bar')],
+    ['the results header', byId(page, 'sheet-header')],
+  ]) {
+    const { x, width } = await box(locator);
+    if (x < 47 || x + width > 740 - 47) under.push(`${name} spans ${x} to ${x + width}`);
+  }
+  assert.deepEqual(under, []);
+});

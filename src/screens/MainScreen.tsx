@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { main } from '../main';
 import { GestureRootView } from '../platform/gestures';
 import { releaseUnusedMapFrame } from '../platform/map';
@@ -46,12 +46,17 @@ export function MainScreen() {
       {/* Every bar, dialog and the viewer is light; left to itself the bar turns white in dark mode. */}
       <StyledStatusBar style="dark" />
       <SafeAreaProvider>
-        <StateScopeProvider>
-          <MainRouter />
-        </StateScopeProvider>
+        {/* A phone held sideways has its notch at a side; the screens keep their controls clear of it. */}
+        <SafeAreaView edges={SIDES} style={styles.root}>
+          <StateScopeProvider>
+            <MainRouter />
+          </StateScopeProvider>
+        </SafeAreaView>
       </SafeAreaProvider>
     </GestureRootView>
   );
 }
+
+const SIDES = ['left', 'right'] as const;
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
